@@ -1,0 +1,13 @@
+module.exports = {
+  preset: '@react-native/jest-preset',
+  // The app ships on Android: Platform.OS is 'android' in tests.
+  haste: {
+    defaultPlatform: 'android',
+    platforms: ['android', 'ios', 'native'],
+  },
+  setupFiles: ['./jest/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native.*|@react-native.*|@react-navigation|react-redux|nitro-core|immer|@reduxjs/toolkit|redux|redux-thunk|reselect)/)',
+  ],
+};

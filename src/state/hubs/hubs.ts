@@ -1,0 +1,2 @@
+// Placeholder until the hub connections are built.
+export function dropAllHubHandlers(): void {}

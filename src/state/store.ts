@@ -1,37 +1,11 @@
-// Placeholder until the store is built.
-import { combineReducers } from 'redux';
-import auth from './auth/reducer';
-import dashboard from './dashboard/reducer';
-import wallet from './wallet/reducer';
-import walletFee from './walletFee/reducer';
-import deposit from './deposit/reducer';
-import cashback from './cashback/reducer';
-import exchange from './exchange/reducer';
-import invoice from './invoice/reducer';
-import network from './network/reducer';
-import shop from './shop/reducer';
-import profile from './profile/reducer';
-import messengers from './messengers/reducer';
-import purchase from './purchase/reducer';
-import promocode from './promocode/reducer';
-import ui from './ui/reducer';
+import type { Persistor } from 'redux-persist';
+import { createAppStore } from './storeFactory';
 
-export const rootReducer = combineReducers({
-  auth,
-  dashboard,
-  wallet,
-  walletFee,
-  deposit,
-  cashback,
-  exchange,
-  invoice,
-  network,
-  shop,
-  profile,
-  messengers,
-  purchase,
-  promocode,
-  ui,
-});
+export { createAppStore, rootReducer } from './storeFactory';
+export type { AppStore, AppStoreOptions, StoreState } from './storeFactory';
 
-export type StoreState = ReturnType<typeof rootReducer>;
+// The app's single store; restoring the persisted settings starts at once.
+const created = createAppStore();
+
+export const appStore = created.store;
+export const persistor = created.persistor as Persistor;

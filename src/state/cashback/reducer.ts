@@ -1,13 +1,36 @@
+import {
+  CASHBACK_COMPANY_INFO_SUCCESS,
+  GET_CASHBACK_SUCCESS,
+  LOGOUT_ERROR,
+  LOGOUT_SUCCESS,
+} from '../actionTypes';
 import type { Action } from '../types';
+import type { CashbackOrganization } from './types';
 
-// Placeholder until this slice is built.
-export type CashbackState = Record<string, never>;
+export interface CashbackState {
+  cashbacks: CashbackOrganization[];
+  // Form previews gathered by the platform-balance load; nothing shows them.
+  companies: unknown[];
+}
 
-export const initialState: CashbackState = {};
+export const initialState: CashbackState = {
+  cashbacks: [],
+  companies: [],
+};
 
 export default function reducer(
   state: CashbackState = initialState,
-  _action: Action,
+  action: Action,
 ): CashbackState {
-  return state;
+  switch (action.type) {
+    case GET_CASHBACK_SUCCESS:
+      return { ...state, cashbacks: action.payload?.organizations };
+    case CASHBACK_COMPANY_INFO_SUCCESS:
+      return { ...state, companies: [...state.companies, action.payload] };
+    case LOGOUT_SUCCESS:
+    case LOGOUT_ERROR:
+      return { ...initialState };
+    default:
+      return state;
+  }
 }

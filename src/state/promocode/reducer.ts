@@ -1,13 +1,31 @@
+import {
+  CLEAR_PROMOCODE,
+  PROMOCODE_SEND_ERROR,
+  PROMOCODE_SEND_SUCCESS,
+} from '../actionTypes';
 import type { Action } from '../types';
+import type { PromocodeState } from './types';
 
-// Placeholder until this slice is built.
-export type PromocodeState = Record<string, never>;
+export type { PromocodeState };
 
-export const initialState: PromocodeState = {};
+export const initialState: PromocodeState = {
+  data: false,
+  error: false,
+};
 
+// Not reset at logout: the result stays until the box clears it.
 export default function reducer(
   state: PromocodeState = initialState,
-  _action: Action,
+  action: Action,
 ): PromocodeState {
-  return state;
+  switch (action.type) {
+    case PROMOCODE_SEND_SUCCESS:
+      return { ...state, data: action.payload?.data };
+    case PROMOCODE_SEND_ERROR:
+      return { ...state, error: action.payload };
+    case CLEAR_PROMOCODE:
+      return { data: false, error: false };
+    default:
+      return state;
+  }
 }

@@ -1,13 +1,71 @@
+import { Localization } from '../../i18n';
+import {
+  API_END,
+  API_START,
+  CHANGE_FETCHING,
+  SET_LAST_LOGIN,
+  SET_SHOW_PIN,
+  SETTINGS_CHANGE,
+  SETTINGS_LANG_CHANGE,
+  SETTINGS_THEME_CHANGE,
+} from '../actionTypes';
 import type { Action } from '../types';
 
-// Placeholder until this slice is built.
-export type UiState = Record<string, never>;
+// 0: not chosen yet, 1: sign in again with the PIN, 2: go on without a PIN.
+export type PinChoice = 0 | 1 | 2;
 
-export const initialState: UiState = {};
+export interface UiState {
+  // Labelled requests under way plus open busy brackets; never below 0.
+  isFetching: number;
+  language: string;
+  theme: string;
+  showPin: PinChoice;
+  // E-mail address of the last password sign-in.
+  lastLogin: string;
+}
+
+// The fields that survive a restart.
+export const persistedUiFields = [
+  'language',
+  'theme',
+  'showPin',
+  'lastLogin',
+] as const;
+
+export const initialState: UiState = {
+  isFetching: 0,
+  language: Localization.locale.substring(0, 2),
+  theme: 'dark',
+  showPin: 0,
+  lastLogin: '',
+};
 
 export default function reducer(
   state: UiState = initialState,
-  _action: Action,
+  action: Action,
 ): UiState {
-  return state;
+  switch (action.type) {
+    case API_START:
+      return { ...state, isFetching: state.isFetching + 1 };
+    case API_END:
+      return { ...state, isFetching: Math.max(0, state.isFetching - 1) };
+    case CHANGE_FETCHING:
+      return { ...state, isFetching: Math.max(0, Number(action.payload) || 0) };
+    case SETTINGS_CHANGE:
+      return {
+        ...state,
+        language: action.payload.language,
+        theme: action.payload.theme,
+      };
+    case SETTINGS_LANG_CHANGE:
+      return { ...state, language: action.payload };
+    case SETTINGS_THEME_CHANGE:
+      return { ...state, theme: action.payload };
+    case SET_SHOW_PIN:
+      return { ...state, showPin: action.payload.status };
+    case SET_LAST_LOGIN:
+      return { ...state, lastLogin: action.payload.login };
+    default:
+      return state;
+  }
 }

@@ -1,0 +1,72 @@
+import React from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { connect } from 'react-redux';
+import FormButton from '../components/FormButton';
+import ScreenBackground from '../components/ScreenBackground';
+import { drawerScreenOptions } from './navigation/screenOptions';
+import { getThemeStyles } from '../components/theme';
+import { translate } from '../i18n';
+import { API } from '../state/api';
+import { logger } from '../state/logger';
+import type { StoreState } from '../state/store';
+
+interface Props {
+  navigation: NavigationProp<ParamListBase>;
+  language: string;
+  theme: string;
+}
+
+export async function openSupportMail(): Promise<void> {
+  const link = `mailto:${API.supportMail}`;
+  if (await Linking.canOpenURL(link)) {
+    await Linking.openURL(link);
+  } else {
+    logger.debug(`Don't know how to open URI: ${link}`);
+  }
+}
+
+export const supportMainScreenOptions = drawerScreenOptions(
+  'common.labels.menu.Support',
+);
+
+export class SupportMainScreen extends React.Component<Props> {
+  componentDidMount() {
+    this.props.navigation.setParams({
+      themeStyle: getThemeStyles(this.props.theme),
+    });
+  }
+
+  render() {
+    const { language, theme } = this.props;
+    const sheet = getThemeStyles(theme);
+    return (
+      <ScreenBackground theme={theme}>
+        <View style={styles.content}>
+          <Text style={sheet.font13W}>
+            {translate('common.labels.help_note', { locale: language })}
+          </Text>
+          <FormButton
+            style={styles.button}
+            themeStyle={sheet}
+            active
+            label={API.supportMail}
+            onPress={openSupportMail}
+          />
+        </View>
+      </ScreenBackground>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, justifyContent: 'flex-start', padding: 25 },
+  button: { marginTop: 20 },
+});
+
+const mapStateToProps = (state: StoreState) => ({
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+export default connect(mapStateToProps)(SupportMainScreen);

@@ -1,0 +1,110 @@
+import React from 'react';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { crossFadeInterpolator, crossFadeSpec } from './crossFade';
+import { drawerIcons } from './drawerIcons';
+import {
+  authStack,
+  drawerStacks,
+  unreachedStacks,
+  type StackTable,
+} from './routes';
+import { screenEntry } from './screens';
+import MenuDrawer from '../MenuDrawer';
+
+const Root = createStackNavigator();
+const Drawer = createDrawerNavigator();
+const Stack = createStackNavigator();
+
+const stackOptions: StackNavigationOptions = {
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+function stackNavigator(table: StackTable, drawerFirst: boolean) {
+  function StackNavigator() {
+    return (
+      <Stack.Navigator screenOptions={stackOptions}>
+        {table.routes.map((name, index) => {
+          const entry = screenEntry(name, drawerFirst && index === 0);
+          return (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={entry.component}
+              options={entry.options}
+            />
+          );
+        })}
+      </Stack.Navigator>
+    );
+  }
+  StackNavigator.displayName = `${table.name}Stack`;
+  return StackNavigator;
+}
+
+export const AuthStack = stackNavigator(authStack, false);
+
+const drawerStackScreens = drawerStacks.map(table => ({
+  name: table.name,
+  component: stackNavigator(table, true),
+}));
+
+// Built but placed nowhere: no route of the running app reaches them.
+export const unreachedStackNavigators = Object.fromEntries(
+  unreachedStacks.map(table => [table.name, stackNavigator(table, true)]),
+);
+
+const drawerContent = (props: DrawerContentComponentProps) => (
+  <MenuDrawer {...props} />
+);
+
+export function MainDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={drawerContent}
+      screenOptions={{ headerShown: false, drawerType: 'slide' }}
+    >
+      {drawerStackScreens.map(({ name, component }) => (
+        <Drawer.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{ drawerIcon: drawerIcons[name] }}
+        />
+      ))}
+    </Drawer.Navigator>
+  );
+}
+
+const switchOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyleInterpolator: crossFadeInterpolator,
+  transitionSpec: crossFadeSpec,
+};
+
+export function RootNavigator() {
+  return (
+    <Root.Navigator initialRouteName="Splash" screenOptions={switchOptions}>
+      <Root.Screen
+        name="Splash"
+        component={screenEntry('Splash', false).component}
+      />
+      <Root.Screen name="Auth" component={AuthStack} />
+      <Root.Screen name="Main" component={MainDrawer} />
+      <Root.Screen
+        name="RegisterPincode"
+        component={screenEntry('RegisterPincode', false).component}
+      />
+      <Root.Screen
+        name="LoginByPincode"
+        component={screenEntry('LoginByPincode', false).component}
+      />
+    </Root.Navigator>
+  );
+}

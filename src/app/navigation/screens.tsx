@@ -1,0 +1,69 @@
+import type React from 'react';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { makePlaceholderScreen } from './PlaceholderScreen';
+import SplashScreen from '../SplashScreen';
+import { drawerScreenOptions } from './screenOptions';
+import SupportMainScreen, {
+  supportMainScreenOptions,
+} from '../SupportMainScreen';
+
+type OptionsFn = (props: {
+  route: RouteProp<ParamListBase>;
+  navigation: any;
+}) => StackNavigationOptions;
+
+export interface ScreenEntry {
+  component: React.ComponentType<any>;
+  options?: StackNavigationOptions | OptionsFn;
+}
+
+// A screen module's header options, given whether it opens its drawer stack.
+export type ScreenOptionsFactory = (drawerFirst: boolean) => OptionsFn;
+
+interface ScreenModule {
+  component: React.ComponentType<any>;
+  options?: ScreenOptionsFactory;
+}
+
+// Screens by route name; every other route shows a placeholder until its screen lands.
+const screenModules: Record<string, ScreenModule> = {
+  Splash: { component: SplashScreen },
+  SupportMain: {
+    component: SupportMainScreen,
+    options: supportMainScreenOptions,
+  },
+};
+
+const placeholders = new Map<string, React.ComponentType<any>>();
+
+export function screenEntry(name: string, drawerFirst: boolean): ScreenEntry {
+  const known = screenModules[name];
+  if (known) {
+    return {
+      component: known.component,
+      options: known.options?.(drawerFirst),
+    };
+  }
+  let component = placeholders.get(name);
+  if (!component) {
+    component = makePlaceholderScreen(name);
+    placeholders.set(name, component);
+  }
+  return { component, options: placeholderOptions(name, drawerFirst) };
+}
+
+// Screens without the profile routes in their stack keep the right side free.
+const withoutProfile = new Set([
+  'LogoutMain',
+  'Login',
+  'Restore',
+  'Register',
+  'RegisterPincode',
+]);
+
+function placeholderOptions(name: string, drawerFirst: boolean) {
+  return drawerScreenOptions(name, {
+    right: withoutProfile.has(name) ? 'none' : 'profile',
+  })(drawerFirst);
+}

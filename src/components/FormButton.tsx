@@ -1,0 +1,54 @@
+import React from 'react';
+import { Text, TouchableOpacity } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { AppStyles } from './theme';
+import type { ThemeStyleSheet } from './theme';
+
+export interface FormButtonProps {
+  label: string;
+  onPress: () => void;
+  themeStyle: ThemeStyleSheet;
+  // The blue look; the button acts only while it is active.
+  active?: boolean;
+  small?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+// The app's form button: translucent grey with a dim label until the action is
+// available, then blue with a white label.
+export default function FormButton({
+  label,
+  onPress,
+  themeStyle,
+  active = true,
+  small = false,
+  style,
+  testID,
+}: FormButtonProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !active }}
+      disabled={!active}
+      onPress={onPress}
+      testID={testID}
+      style={[
+        AppStyles.formButton,
+        small && AppStyles.formButtonSmall,
+        active && AppStyles.formButtonActive,
+        style,
+      ]}
+    >
+      <Text
+        style={[
+          themeStyle.formButtonText,
+          small && AppStyles.formButtonTextSmall,
+          active && AppStyles.formButtonTextActive,
+        ]}
+      >
+        {label}
+      </Text>
+    </TouchableOpacity>
+  );
+}

@@ -1,0 +1,64 @@
+import React from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface PopupProps {
+  visible: boolean;
+  // The back key while shown; the key never reaches the screen below.
+  onBackPress?: () => void;
+  // Taps beside the popup; nothing happens when absent.
+  onBackdropPress?: () => void;
+  backdropColor?: string;
+  // Fraction of the window's width.
+  widthRatio?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+  testID?: string;
+}
+
+const ignore = () => {};
+
+// A centred popup over a backdrop.
+export default function Popup({
+  visible,
+  onBackPress = ignore,
+  onBackdropPress,
+  backdropColor = 'rgba(0, 0, 0, 0.7)',
+  widthRatio = 0.9,
+  style,
+  children,
+  testID,
+}: PopupProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <Modal
+      transparent
+      statusBarTranslucent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onBackPress}
+      testID={testID}
+    >
+      <View style={[styles.backdrop, { backgroundColor: backdropColor }]}>
+        {onBackdropPress ? (
+          <Pressable
+            accessible={false}
+            style={StyleSheet.absoluteFill}
+            onPress={onBackdropPress}
+          />
+        ) : null}
+        <View style={[{ width: width * widthRatio }, style]}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,87 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { translate } from '../i18n';
+import { get2faCode } from '../state/auth/actions';
+import FormButton from './FormButton';
+import { useAppDispatch, useAppSelector } from './storeHooks';
+import { AppStyles, getThemeStyles } from './theme';
+
+export interface TwoFactorCodeFieldProps {
+  faCode: string;
+  onChangeText: (text: string) => void;
+  isFACodeFocused: boolean;
+  onFACodeFocus: () => void;
+  onFACodeBlur: () => void;
+}
+
+// The type whose codes an authenticator app makes: the server sends none.
+const AUTHENTICATOR_APP = 'ga';
+
+export default function TwoFactorCodeField({
+  faCode,
+  onChangeText,
+  isFACodeFocused,
+  onFACodeFocus,
+  onFACodeBlur,
+}: TwoFactorCodeFieldProps) {
+  const language = useAppSelector(state => state.ui.language);
+  const theme = useAppSelector(state => state.ui.theme);
+  const faType = useAppSelector(state => state.profile['2fa_type']);
+  const dispatch = useAppDispatch();
+  // Fixed when the field is built; a press sets it in the language of that moment.
+  const [buttonText, setButtonText] = useState(() =>
+    translate('common.labels.2fa_code_btn', { locale: language }),
+  );
+  const sheet = getThemeStyles(theme);
+
+  const requestCode = () => {
+    dispatch(get2faCode());
+    setButtonText(
+      translate('common.labels.2fa_code_btn_more', { locale: language }),
+    );
+  };
+
+  return (
+    <View>
+      <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.caption]}>
+        {translate('common.labels.2fa_code', { locale: language })}
+      </Text>
+      <View style={styles.row}>
+        <TextInput
+          style={[
+            styles.cell,
+            sheet.formTextInputNew,
+            AppStyles.formTextInputSmall,
+            isFACodeFocused && sheet.formInputViewFocused,
+          ]}
+          placeholder={translate('common.labels.2fa_code_enter', {
+            locale: language,
+          })}
+          placeholderTextColor={sheet.placeholder.color as string}
+          selectionColor={sheet.text.color as string}
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={faCode}
+          onChangeText={onChangeText}
+          onFocus={onFACodeFocus}
+          onBlur={onFACodeBlur}
+        />
+        {faType === AUTHENTICATOR_APP ? null : (
+          <FormButton
+            small
+            label={buttonText}
+            themeStyle={sheet}
+            style={styles.cell}
+            onPress={requestCode}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  cell: { flex: 1 },
+});

@@ -1,0 +1,144 @@
+import React, { useState } from 'react';
+import { Keyboard, Text, TouchableOpacity } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { translate } from '../i18n';
+import { API_TYPE } from '../state/actionTypes';
+import Checkbox from './Checkbox';
+import DismissKeyboard from './DismissKeyboard';
+import SelectMenu from './SelectMenu';
+import TwoFactorCodeField from './TwoFactorCodeField';
+import { renderWithStore } from './renderWithStore';
+import { darkStyleSheet, lightStyleSheet } from './theme';
+
+describe('Checkbox', () => {
+  function Form({ onCheck }: { onCheck: () => void }) {
+    const [checked, setChecked] = useState(false);
+    return (
+      <Checkbox
+        checked={checked}
+        onCheck={() => {
+          onCheck();
+          setChecked(!checked);
+        }}
+      />
+    );
+  }
+
+  it('reports each press and shows the flag its caller keeps', () => {
+    const onCheck = jest.fn();
+    render(<Form onCheck={onCheck} />);
+    const box = screen.getByRole('checkbox');
+    expect(box).not.toBeChecked();
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(onCheck).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('SelectMenu', () => {
+  const menu = [
+    { label: 'USD', value: 'USD' },
+    { label: 'EUR', value: 'EUR' },
+  ];
+
+  it('reports a choice and leaves the shown label to its caller', () => {
+    const onValueChange = jest.fn();
+    render(
+      <SelectMenu
+        menu={menu}
+        value="USD"
+        theme="dark"
+        onValueChange={onValueChange}
+      />,
+    );
+    fireEvent.press(screen.getByRole('combobox'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'EUR' }));
+    expect(onValueChange).toHaveBeenCalledWith('EUR');
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.getByRole('combobox')).toHaveAccessibilityValue({
+      text: 'USD',
+    });
+  });
+
+  it('takes the theme name over a given sheet', () => {
+    render(
+      <SelectMenu
+        menu={menu}
+        value="EUR"
+        theme="light"
+        themeStyle={darkStyleSheet}
+      />,
+    );
+    expect(screen.getByText('EUR')).toHaveStyle({
+      color: lightStyleSheet.text.color,
+    });
+  });
+});
+
+describe('TwoFactorCodeField', () => {
+  const field = (
+    <TwoFactorCodeField
+      faCode=""
+      onChangeText={() => {}}
+      isFACodeFocused={false}
+      onFACodeFocus={() => {}}
+      onFACodeBlur={() => {}}
+    />
+  );
+  const getCode = translate('common.labels.2fa_code_btn', { locale: 'en' });
+  const onceAgain = translate('common.labels.2fa_code_btn_more', {
+    locale: 'en',
+  });
+
+  it('has no request button for an authenticator app', () => {
+    renderWithStore(field, { profile: { '2fa_type': 'ga' } });
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(
+      screen.getByPlaceholderText(
+        translate('common.labels.2fa_code_enter', { locale: 'en' }),
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each([['sms'], ['email'], [undefined]])(
+    'with type %p every press asks for a code',
+    type => {
+      const { dispatched } = renderWithStore(field, {
+        profile: { '2fa_type': type },
+      });
+      fireEvent.press(screen.getByRole('button', { name: getCode }));
+      fireEvent.press(screen.getByRole('button', { name: onceAgain }));
+      fireEvent.press(screen.getByRole('button', { name: onceAgain }));
+      const requests = dispatched.filter(action => action.type === API_TYPE);
+      expect(requests).toHaveLength(3);
+      expect(requests[0].payload).toMatchObject({
+        url: 'ui/auth/post_request2facode',
+        method: 'POST',
+        label: '',
+      });
+    },
+  );
+});
+
+describe('DismissKeyboard', () => {
+  it('closes the keyboard on a tap beside the controls, not on a button', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const onPress = jest.fn();
+    render(
+      <DismissKeyboard>
+        <Text>Form</Text>
+        <TouchableOpacity accessibilityRole="button" onPress={onPress}>
+          <Text>Send</Text>
+        </TouchableOpacity>
+      </DismissKeyboard>,
+    );
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(dismiss).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Form'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
+  });
+});

@@ -1,0 +1,105 @@
+// Records of the main back-end's session, sign-in and PIN requests.
+
+// Difficulty of the proof-of-work challenge: a number, or its decimal text.
+export type PowN = number | string;
+
+export interface Verification {
+  // "not_verified" for an account that is not verified.
+  status?: string;
+  [field: string]: unknown;
+}
+
+export interface StatusAnswer {
+  logged_in: boolean;
+  csrf_token: string;
+  pow_n: PowN;
+  pow_token: string;
+  ui_token: string;
+  verification: Verification;
+}
+
+// Answer of sign-in, registration and recovery; extra fields land in the slice as well.
+export interface AuthAnswer {
+  success: boolean;
+  error?: string;
+  // Fresh challenge (sign-in and registration).
+  pow_n?: PowN;
+  pow_token?: string;
+  [field: string]: unknown;
+}
+
+export type LoginAnswer = AuthAnswer;
+export type RegisterAnswer = AuthAnswer;
+export type RecoverAnswer = AuthAnswer;
+
+export interface LogoutAnswer {
+  success?: boolean;
+  [field: string]: unknown;
+}
+
+export interface PinRegisterAnswer {
+  success: boolean;
+  pin_token?: string;
+  error?: string;
+}
+
+export interface PinLoginAnswer {
+  success: boolean;
+  error?: string;
+}
+
+// Form fields of the requests, in the order they are sent.
+export interface LoginRequest {
+  email: string;
+  password: string;
+  pow_p: string;
+}
+
+export interface RegisterRequest {
+  firstname: string;
+  lastname: string;
+  email: string;
+  password: string;
+  // Referral code; may be empty.
+  code: string;
+  pow_p: string;
+}
+
+export interface RecoverRequest {
+  email: string;
+  pow_p: string;
+}
+
+export interface PinRegisterRequest {
+  pin_code: string;
+}
+
+export interface PinLoginRequest {
+  pin_code: string;
+  pin_token: string;
+}
+
+export interface AuthState {
+  isAuthorized: boolean;
+  isRegistered: boolean;
+  isRecovered: boolean;
+  pow_n: PowN;
+  pow_token: string;
+  // CSRF token of the form mode.
+  token: string;
+  // Bearer token; absent until the first status answer.
+  ui_token?: string;
+  verification?: Verification;
+  loginError: boolean;
+  loginErrorMessage: string;
+  registerError: boolean;
+  registerErrorMessage: string;
+  recoverError: boolean;
+  recoverErrorMessage: string;
+  pincodeRegistered: PinRegisterAnswer | Record<string, never>;
+  pincodeLogined: PinLoginAnswer | Record<string, never>;
+  // False while a status request is under way, true once its answer is stored.
+  canNavigate: boolean;
+  // Accepted answers are merged whole.
+  [field: string]: unknown;
+}

@@ -1,0 +1,171 @@
+// Invoices: the list, issuing and spam reports on the invoice service; paying on the
+// main back-end's transfer endpoint.
+import {
+  INVOICE_CLEAR,
+  INVOICE_GET,
+  INVOICE_GET_SUCCESS,
+  INVOICE_PAY_CLEAR,
+  INVOICE_PAY_SUCCESS,
+  INVOICE_SEND,
+  INVOICE_SEND_SUCCESS,
+  INVOICE_SPAM,
+  INVOICE_SPAM_CLEAR,
+  INVOICE_SPAM_SUCCESS,
+} from '../actionTypes';
+import { isPlainDecimal } from '../amounts';
+import { API } from '../api';
+import { apiAction } from '../apiAction';
+import {
+  isRecord,
+  NO_ANSWER,
+  readableAnswer,
+  refusedAmount,
+  unconfirmedResult,
+} from '../deposit/results';
+import { logFailure } from '../logger';
+import type { Action, ApiAction, RequestFailure } from '../types';
+import type {
+  InvoiceIssueRequest,
+  InvoicePayRequest,
+  InvoiceRecord,
+} from './types';
+
+const bearer = { useUIToken: true };
+
+const count = (value: unknown): number =>
+  typeof value === 'number' ? value : 0;
+
+const invoicesLoaded = (body: unknown): Action => {
+  const answer = isRecord(body) ? body : {};
+  return {
+    type: INVOICE_GET_SUCCESS,
+    payload: {
+      invoices: Array.isArray(answer.list)
+        ? (answer.list as InvoiceRecord[])
+        : [],
+      total_count: count(answer.totalCount),
+      skip: count(answer.skip),
+      count: count(answer.count),
+    },
+  };
+};
+
+const logInvoicesFailure = (failure: RequestFailure): void =>
+  logFailure('getInvoices', failure);
+
+export const getInvoices = (): ApiAction =>
+  apiAction({
+    domen: API.invoices_domen,
+    url: API.endpoints.invoices,
+    label: INVOICE_GET,
+    onSuccess: invoicesLoaded,
+    onFailure: logInvoicesFailure,
+    options: bearer,
+  });
+
+const issued = (body: unknown): Action => ({
+  type: INVOICE_SEND_SUCCESS,
+  payload: body,
+});
+
+// The service answers a refusal with its code as the body text. A body that is not a
+// text is reduced to a code, so the screen never shows a record as its message.
+function refusalCode(failure: RequestFailure): string {
+  const body = failure.response?.data;
+  if (typeof body === 'string' && body !== '') {
+    return body;
+  }
+  if (isRecord(body) && typeof body.error === 'string' && body.error !== '') {
+    return body.error;
+  }
+  return failure.code || NO_ANSWER;
+}
+
+const issueFailed = (failure: RequestFailure): Action | undefined =>
+  failure.response
+    ? { type: INVOICE_SEND_SUCCESS, payload: { error: refusalCode(failure) } }
+    : undefined;
+
+// Arguments in the order of the issuing form; `expiry` is a UTC date-time text. An
+// amount that is not a plain decimal is refused without a request.
+export function invoiceSend(
+  emailFrom: string,
+  emailTo: string,
+  amount: string,
+  comment: string,
+  expiry: string,
+): ApiAction | Action {
+  if (!isPlainDecimal(amount)) {
+    return { type: INVOICE_SEND_SUCCESS, payload: refusedAmount() };
+  }
+  const data: InvoiceIssueRequest = {
+    emailFrom,
+    emailTo,
+    dueDateUtc: expiry,
+    amount,
+    comment,
+  };
+  return apiAction({
+    domen: API.invoices_domen,
+    url: API.endpoints.invoiceSend,
+    method: 'POST',
+    data,
+    label: INVOICE_SEND,
+    onSuccess: issued,
+    onFailure: issueFailed,
+    options: bearer,
+  });
+}
+
+export const clearInvoiceSend = (): Action => ({ type: INVOICE_CLEAR });
+
+const paid = (body: unknown): Action => ({
+  type: INVOICE_PAY_SUCCESS,
+  payload: readableAnswer(body),
+});
+
+// A payment without a readable answer is reported as unconfirmed.
+const payFailed = (failure: RequestFailure): Action => {
+  logFailure('invoicePay', failure);
+  return { type: INVOICE_PAY_SUCCESS, payload: unconfirmedResult(failure) };
+};
+
+// Labelled like the issue request, as the paying screen's busy counter expects.
+export function invoicePay(id: number | string, code: string): ApiAction {
+  const data: InvoicePayRequest = { invoice_id: id, '2fa_code': code };
+  return apiAction({
+    url: API.endpoints.depositPay,
+    method: 'POST',
+    data,
+    label: INVOICE_SEND,
+    onSuccess: paid,
+    onFailure: payFailed,
+  });
+}
+
+export const clearInvoicePay = (): Action => ({ type: INVOICE_PAY_CLEAR });
+
+const emptyBody = (body: unknown): boolean =>
+  body === '' || body === null || body === undefined;
+
+const spamReported = (body: unknown, status: number): Action => ({
+  type: INVOICE_SPAM_SUCCESS,
+  payload: { success: status === 200 && emptyBody(body) },
+});
+
+const logSpamFailure = (failure: RequestFailure): void =>
+  logFailure('invoiceSpam', failure);
+
+export const invoiceSpam = (id: number | string): ApiAction =>
+  apiAction({
+    domen: API.invoices_domen,
+    url: API.endpoints.invoiceSpam,
+    method: 'POST',
+    data: { invoiceId: id },
+    label: INVOICE_SPAM,
+    onSuccess: spamReported,
+    onFailure: logSpamFailure,
+    options: bearer,
+  });
+
+export const clearInvoiceSpam = (): Action => ({ type: INVOICE_SPAM_CLEAR });

@@ -1,0 +1,96 @@
+import {
+  MESSENGERS_ACCEPT,
+  MESSENGERS_ACCEPT_ERROR,
+  MESSENGERS_ACCEPT_SUCCESS,
+  MESSENGERS_CANCEL,
+  MESSENGERS_CANCEL_ERROR,
+  MESSENGERS_CANCEL_SUCCESS,
+  MESSENGERS_CLEAR,
+  MESSENGERS_GET,
+  MESSENGERS_GET_SUCCESS,
+  MESSENGERS_GET_URL,
+  MESSENGERS_GET_URL_SUCCESS,
+} from '../actionTypes';
+import { API, endpoints } from '../api';
+import { apiAction } from '../apiAction';
+import { logOnly } from '../auth/logOnly';
+import { logFailure } from '../logger';
+import type { Action, ApiAction, RequestFailure } from '../types';
+import type {
+  MessangerType,
+  MessengerAnswer,
+  MessengerBinding,
+  MessengerRefusal,
+  MessengerResult,
+  MessengerTypeRequest,
+  MessengerUrlRequest,
+} from './types';
+
+const dataAs =
+  <T>(type: string) =>
+  (answer: MessengerAnswer<T>): Action<T> => ({
+    type,
+    payload: answer?.data,
+  });
+
+// A refusal the service explained goes to the screen; no answer at all only logs.
+const refusalAs =
+  (creator: string, type: string) =>
+  (failure: RequestFailure): Action | undefined => {
+    logFailure(creator, failure);
+    const error = (failure.response?.data as MessengerRefusal | null)?.error;
+    return typeof error === 'object' && error !== null
+      ? { type, payload: error }
+      : undefined;
+  };
+
+// Every messenger request is a bearer-mode GET, its data in the query.
+const messengerRequest = (
+  url: string,
+  data: MessengerUrlRequest | MessengerTypeRequest | null,
+  label: string,
+) => ({
+  domen: API.messengersDomen,
+  url,
+  method: 'GET',
+  data,
+  label,
+  options: { useUIToken: true },
+});
+
+export const getMessengers = (): ApiAction =>
+  apiAction({
+    ...messengerRequest(endpoints.getMessengers, null, MESSENGERS_GET),
+    onSuccess: dataAs<MessengerBinding[]>(MESSENGERS_GET_SUCCESS),
+    onFailure: logOnly('getMessengers'),
+  });
+
+export const getUrl = (type: MessangerType): ApiAction => {
+  const data: MessengerUrlRequest = { MessangerType: type };
+  return apiAction({
+    ...messengerRequest(endpoints.getMessengerUrl, data, MESSENGERS_GET_URL),
+    onSuccess: dataAs<string>(MESSENGERS_GET_URL_SUCCESS),
+    onFailure: logOnly('getUrl'),
+  });
+};
+
+export const accept = (type: MessangerType): ApiAction => {
+  const data: MessengerTypeRequest = { messangerType: type };
+  return apiAction({
+    ...messengerRequest(endpoints.acceptMessenger, data, MESSENGERS_ACCEPT),
+    onSuccess: dataAs<MessengerResult>(MESSENGERS_ACCEPT_SUCCESS),
+    onFailure: refusalAs('accept', MESSENGERS_ACCEPT_ERROR),
+  });
+};
+
+export const cancel = (type: MessangerType): ApiAction => {
+  const data: MessengerTypeRequest = { messangerType: type };
+  return apiAction({
+    ...messengerRequest(endpoints.cancelMessenger, data, MESSENGERS_CANCEL),
+    onSuccess: dataAs<MessengerResult>(MESSENGERS_CANCEL_SUCCESS),
+    onFailure: refusalAs('cancel', MESSENGERS_CANCEL_ERROR),
+  });
+};
+
+// Not the request layer's clearErrors: this one empties the binding results only.
+export const clearErrors = (): Action => ({ type: MESSENGERS_CLEAR });

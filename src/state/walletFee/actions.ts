@@ -1,0 +1,1 @@
+export { getWalletFee } from '../wallet/walletActions';

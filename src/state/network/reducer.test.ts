@@ -88,10 +88,19 @@ describe('network slice', () => {
     '%s empties the queue and keeps the connectivity flag',
     type => {
       const before = { ...queued(status()), isConnected: false };
-      expect(reducer(before, { type, payload: {} })).toEqual({
+      expect(reducer(before, { type, payload: { success: true } })).toEqual({
         queue: [],
         isConnected: false,
       });
     },
   );
+
+  it('a refused PIN sign-in keeps the queue', () => {
+    const before = queued(status());
+    const refused = {
+      type: LOGIN_PIN_CODE,
+      payload: { success: false, error: 'wrong_pin' },
+    };
+    expect(reducer(before, refused)).toBe(before);
+  });
 });

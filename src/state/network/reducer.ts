@@ -22,12 +22,17 @@ export const initialState: NetworkState = {
 };
 
 // A session ends or begins: nothing queued in one session may be sent in another.
+// A PIN sign-in answer carries its own outcome: only an accepted one begins a session.
 export const QUEUE_RESET_TYPES: readonly string[] = [
   LOGOUT_SUCCESS,
   LOGOUT_ERROR,
   LOGIN_SUCCESS,
   LOGIN_PIN_CODE,
 ];
+
+const endsOrBeginsSession = (action: Action): boolean =>
+  QUEUE_RESET_TYPES.includes(action.type) &&
+  (action.type !== LOGIN_PIN_CODE || action.payload?.success === true);
 
 function removeFromQueue(queue: ApiAction[], payload: unknown): ApiAction[] {
   if (payload === null || typeof payload !== 'object') {
@@ -44,7 +49,7 @@ export default function reducer(
   state: NetworkState = initialState,
   action: Action,
 ): NetworkState {
-  if (QUEUE_RESET_TYPES.includes(action.type)) {
+  if (endsOrBeginsSession(action)) {
     return state.queue.length === 0 ? state : { ...state, queue: [] };
   }
   switch (action.type) {

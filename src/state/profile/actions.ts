@@ -18,13 +18,7 @@ import { API, endpoints } from '../api';
 import { apiAction } from '../apiAction';
 import { logOnly } from '../auth/logOnly';
 import { solveHeldChallenge, WRONG_POW_P } from '../auth/challenge';
-import { logFailure } from '../logger';
-import type {
-  Action,
-  ApiAction,
-  DeferredAction,
-  RequestFailure,
-} from '../types';
+import type { Action, ApiAction, DeferredAction } from '../types';
 import { investorProfileFields } from './types';
 import type {
   BonusesInfo,

@@ -1,0 +1,242 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { API_TYPE, DEPOSIT, SET_SHOW_PIN } from '../state/actionTypes';
+import { API } from '../state/api';
+import { setLanguage } from '../state/ui/actions';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import {
+  makeTestStore,
+  pointApiAt,
+  type TestStore,
+} from '../testing/testStore';
+import { AppShell } from './AppRoot';
+
+// The app's own tree over a store wired like the app's and a real status server.
+let server: TestServer;
+let restoreApi: () => void;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  restoreApi = pointApiAt(server.url);
+});
+afterEach(async () => {
+  restoreApi();
+  await server.close();
+});
+
+const status = (logged_in: boolean, pow_token = 'challenge') => ({
+  json: {
+    logged_in,
+    csrf_token: 'csrf',
+    pow_n: 1,
+    pow_token,
+    ui_token: 'bearer',
+  },
+});
+
+async function startApp(showPin = 0): Promise<TestStore> {
+  const t = makeTestStore({ persist: true, persistTimeout: 0 });
+  await t.restored();
+  t.dispatch({ type: SET_SHOW_PIN, payload: { status: showPin } });
+  render(<AppShell store={t.store} persistor={t.persistor!} />);
+  await act(async () => {
+    await t.restored();
+  });
+  return t;
+}
+
+// Lets the splash screen's 500 ms timer fire and the status answer arrive.
+async function untilStatusAnswered(t: TestStore) {
+  await act(async () => {
+    await new Promise(resolve => setTimeout(resolve, 550));
+    await t.settled();
+  });
+}
+
+describe('splash screen routing by the status answer', () => {
+  it.each([
+    ['signed in, no PIN choice', 'RegisterPincode', true, 0],
+    ['signed in, with PIN', 'DashboardMain', true, 1],
+    ['signed in, without PIN', 'DashboardMain', true, 2],
+    ['signed out, with PIN', 'LoginByPincode', false, 1],
+    ['signed out, no PIN choice', 'Login', false, 0],
+    ['signed out, without PIN', 'Login', false, 2],
+  ])('%s opens %s', async (_case, route, loggedIn, showPin) => {
+    server.reply('GET', '/ui/get_status', status(loggedIn));
+    const t = await startApp(showPin);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await untilStatusAnswered(t);
+    expect(server.requestsTo('GET', '/ui/get_status')).toHaveLength(1);
+    expect(
+      await screen.findByText(route, { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+
+  it('stays on the splash screen while the answer brings no challenge', async () => {
+    server.reply('GET', '/ui/get_status', status(true, ''));
+    const t = await startApp(2);
+    await untilStatusAnswered(t);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(
+      screen.queryByText('DashboardMain', { includeHiddenElements: true }),
+    ).toBeNull();
+  });
+});
+
+describe('connectivity', () => {
+  const report = (isConnected: boolean) => {
+    const listener = (NetInfo.addEventListener as jest.Mock).mock.calls.at(
+      -1,
+    )[0];
+    act(() => listener({ isConnected }));
+  };
+  const offlineTitle = () =>
+    screen.queryByText('Network error', { includeHiddenElements: true });
+
+  beforeEach(() => (NetInfo.addEventListener as jest.Mock).mockClear());
+
+  it('starting online shows no notice and the first report replays nothing', async () => {
+    server.reply('GET', '/ui/get_status', status(false));
+    const t = await startApp();
+    report(true);
+    expect(offlineTitle()).toBeNull();
+    expect(t.ofType(API_TYPE)).toHaveLength(0);
+  });
+
+  it('offline shows the notice; back online replays the queued reads in order, once', async () => {
+    server.reply('GET', '/ui/get_status', status(false));
+    const t = await startApp();
+    report(false);
+    expect(offlineTitle()).toBeTruthy();
+
+    server.reply('GET', '/ui/wallet/get_data', { drop: true });
+    server.reply('GET', '/ui/depository/get_data', { json: { address: 'a' } });
+    const { getWallet } = require('../state/wallet/walletActions');
+    const { getDepositWOCashback } = require('../state/deposit/actions');
+    await act(async () => {
+      t.dispatch(getWallet());
+      t.dispatch(getDepositWOCashback());
+      await t.settled();
+    });
+    // The wallet read failed; the deposit read, answered, is not queued.
+    expect(t.getState().network.queue.map(item => item.payload.url)).toEqual([
+      API.endpoints.wallet,
+    ]);
+
+    // The wallet read fails again during the replay: queued once more, once.
+    server.requests.length = 0;
+    report(true);
+    expect(offlineTitle()).toBeNull();
+    expect(t.getState().network.isConnected).toBe(true);
+    await act(async () => {
+      await t.settled();
+    });
+    expect(server.requests.map(r => r.path)).toEqual(['/ui/wallet/get_data']);
+    expect(t.getState().network.queue).toHaveLength(1);
+
+    // A repeated online report replays nothing.
+    report(true);
+    await act(async () => {
+      await t.settled();
+    });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('shows the notice in the interface language', async () => {
+    server.reply('GET', '/ui/get_status', status(false));
+    const t = await startApp();
+    t.dispatch(setLanguage('ru'));
+    report(false);
+    expect(
+      screen.getByText('Ошибка подключения', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('Проверьте подключение к сети', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+  });
+});
+
+describe('coming back to the foreground', () => {
+  const change = (next: string) => {
+    const listener = (AppState.addEventListener as jest.Mock).mock.calls.at(
+      -1,
+    )[1];
+    act(() => listener(next));
+  };
+  const depositReads = (t: TestStore) =>
+    t.ofType(API_TYPE).filter(a => a.payload.label === DEPOSIT);
+
+  beforeEach(() => {
+    jest.spyOn(AppState, 'addEventListener');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reloads the platform balance once, only with a session', async () => {
+    server.reply('GET', '/ui/get_status', status(true));
+    const t = await startApp(2);
+    await untilStatusAnswered(t);
+
+    change('background');
+    change('inactive');
+    expect(depositReads(t)).toHaveLength(0);
+    change('active');
+    expect(depositReads(t)).toHaveLength(1);
+  });
+
+  it('does nothing while signed out', async () => {
+    server.reply('GET', '/ui/get_status', status(false));
+    const t = await startApp(1);
+    await untilStatusAnswered(t);
+    change('background');
+    change('active');
+    expect(depositReads(t)).toHaveLength(0);
+  });
+});
+
+describe('the drawer', () => {
+  it('lists the nine stacks in order and opens each', async () => {
+    server.reply('GET', '/ui/get_status', status(true));
+    const t = await startApp(2);
+    await untilStatusAnswered(t);
+    await screen.findByText('DashboardMain', { includeHiddenElements: true });
+
+    const labels = [
+      'Main',
+      'Deposit',
+      'Exchange VLT-ORVI',
+      'Exchange',
+      'Vault',
+      'Shop',
+      'History',
+      'Support',
+      'Logout',
+    ];
+    const entries = screen
+      .getAllByRole('button', { includeHiddenElements: true })
+      .map(node => node.props.accessibilityLabel)
+      .filter((label: string) => labels.includes(label));
+    expect(entries).toEqual(labels);
+
+    const firstScreens: [string, string][] = [
+      ['Deposit', 'DepositMain'],
+      ['Exchange', 'ExchangeList'],
+      ['Support', 'For any questions, please contact VLT Rizuv support'],
+      ['Main', 'DashboardMain'],
+    ];
+    for (const [label, shown] of firstScreens) {
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Show navigation menu' }),
+      );
+      fireEvent.press(
+        screen.getByLabelText(label, { includeHiddenElements: true }),
+      );
+      expect(
+        await screen.findByText(shown, { includeHiddenElements: true }),
+      ).toBeTruthy();
+    }
+  });
+});

@@ -1,0 +1,228 @@
+// One full road of the real request creators, gateway, store and hubs against the real
+// stand-in: status, password sign-in with the proof of work, a form-mode read with the
+// session cookie and CSRF token, a bearer read, and hub pushes landing in the store.
+import type { DevServer } from './server';
+import { call, signIn } from './testing';
+
+// Real servers and sockets: leave room for a busy machine.
+jest.setTimeout(20000);
+
+// The app's hosts point at this test's stand-in, whose ports the system chooses, so the
+// test runs beside a stand-in started by hand. Filled before the app's modules load.
+const mockHosts: Record<string, string> = {};
+jest.mock('../src/state/hosts', () => ({ hosts: mockHosts }));
+
+type StateModules = {
+  store: typeof import('../src/state/storeFactory');
+  gateway: typeof import('../src/state/apiMiddleware');
+  auth: typeof import('../src/state/auth/actions');
+  deposit: typeof import('../src/state/deposit/actions');
+  wallet: typeof import('../src/state/wallet/actions');
+  hubs: typeof import('../src/state/hubs/hubs');
+};
+
+// Node's fetch keeps no cookies; the phone's network stack and the browser do. This jar
+// plays their part: cookies per host name, sent and stored only for requests made with
+// credentials, as a browser does.
+type LooseFetch = (input: unknown, init?: unknown) => Promise<Response>;
+type LooseRequest = new (input: unknown, init?: unknown) => Request;
+
+function installCookieJar(): () => void {
+  const original = globalThis.fetch;
+  const send = original as unknown as LooseFetch;
+  const NodeRequest = globalThis.Request as unknown as LooseRequest;
+  const jar = new Map<string, Map<string, string>>();
+  const jarFetch: LooseFetch = async (input, init) => {
+    let request = new NodeRequest(input, init);
+    const host = new URL(request.url).hostname;
+    const withCredentials = request.credentials === 'include';
+    const cookies = jar.get(host);
+    if (withCredentials && cookies?.size) {
+      const headers = new Headers(
+        request.headers as unknown as Record<string, string>,
+      );
+      headers.set(
+        'cookie',
+        [...cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+      );
+      request = new NodeRequest(request, { headers });
+    }
+    const response = await send(request);
+    if (withCredentials) {
+      const headers = response.headers as unknown as {
+        getSetCookie(): string[];
+      };
+      for (const line of headers.getSetCookie()) {
+        const [pair] = line.split(';');
+        const eq = pair.indexOf('=');
+        const map = jar.get(host) ?? new Map<string, string>();
+        map.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
+        jar.set(host, map);
+      }
+    }
+    return response;
+  };
+  globalThis.fetch = jarFetch as unknown as typeof fetch;
+  return () => {
+    globalThis.fetch = original;
+  };
+}
+
+async function until<T>(
+  read: () => T,
+  ok: (value: T) => boolean,
+  what: string,
+): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = read();
+    if (ok(value)) {
+      return value;
+    }
+    await new Promise(r => setTimeout(r, 25));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+describe('the app against the stand-in services', () => {
+  let server: DevServer;
+  let m: StateModules;
+  let restoreFetch: () => void;
+
+  beforeAll(async () => {
+    // The stand-in loads the app's service configuration too: keep its copy apart.
+    let devserver!: typeof import('./server');
+    jest.isolateModules(() => {
+      devserver = require('./server');
+    });
+    server = await devserver.startDevServer({
+      control: true,
+      ports: devserver.anyPorts(),
+    });
+    Object.assign(mockHosts, server.urls, { allianceDomen: server.urls.domen });
+    restoreFetch = installCookieJar();
+    m = {
+      store: require('../src/state/storeFactory'),
+      gateway: require('../src/state/apiMiddleware'),
+      auth: require('../src/state/auth/actions'),
+      deposit: require('../src/state/deposit/actions'),
+      wallet: require('../src/state/wallet/actions'),
+      hubs: require('../src/state/hubs/hubs'),
+    };
+    // No restart timers left behind when the connections end with the test.
+    m.hubs.setHubScheduler(() => () => undefined);
+  });
+
+  afterAll(async () => {
+    await m?.hubs.shutdownHubs();
+    restoreFetch?.();
+    await server?.close();
+  });
+
+  it('signs in, reads with both credential modes and takes live pushes', async () => {
+    const { store } = m.store.createAppStore({ persist: false });
+    const settle = m.gateway.whenRequestsSettle;
+    const control = server.control!;
+    const demo = server.settings.accounts.demo;
+
+    store.dispatch(m.auth.getStatus());
+    await settle();
+    const afterStatus = store.getState().auth;
+    expect(afterStatus).toMatchObject({
+      isAuthorized: false,
+      canNavigate: true,
+    });
+    expect(afterStatus.token).not.toBe('');
+
+    store.dispatch(m.auth.loginInit(demo.email, demo.password) as never);
+    await settle();
+    expect(store.getState().auth).toMatchObject({
+      isAuthorized: true,
+      loginError: false,
+    });
+    const [login] = control.requests({ path: 'ui/auth/post_login' });
+    expect(login.form?.map(([name]) => name)).toEqual([
+      'email',
+      'password',
+      'pow_p',
+    ]);
+
+    store.dispatch(m.deposit.getDepositWOCashback());
+    await settle();
+    expect(store.getState().deposit).toMatchObject({
+      balance_depository: '1250.5',
+    });
+    const [read] = control.requests({ path: 'ui/depository/get_data' });
+    expect(read.headers['x-csrf-token']).toBe(store.getState().auth.token);
+    expect(read.headers.cookie).toMatch(/^vlt_sid=/);
+
+    store.dispatch(m.wallet.getSafeBalances());
+    await settle();
+    const wallets = store.getState().wallet.wallets as Array<{
+      ticker: string;
+      currentAmount: string;
+    }>;
+    expect(wallets.map(w => w.ticker)).toEqual([
+      'VLT',
+      'ORVI',
+      'ETH',
+      'PROOF',
+      'XEM',
+    ]);
+    const [bearer] = control.requests({
+      host: 'balanceDomen',
+      path: 'Balance/Details',
+    });
+    expect(bearer.headers.authorization).toBe(
+      `Bearer ${store.getState().auth.ui_token}`,
+    );
+    expect(bearer.headers.cookie).toBeUndefined();
+
+    // Subscribe to the pair; then another account places an order and sends the demo
+    // account 1 VLT, and both hubs push the changes.
+    store.dispatch(m.hubs.getOrdersInit(1) as never);
+    await settle();
+    const { st } = await signIn(server, 'newcomer');
+    await until(
+      () =>
+        control.hubConnections('exchange') * control.hubConnections('balance'),
+      n => n > 0,
+      'both hub connections',
+    );
+    const other = { authorization: `Bearer ${st.ui_token}` };
+    const placed = await call(
+      `${server.urls.exchangeDomen}/Market/PlaceOrder`,
+      {
+        headers: other,
+        json: '{"orderType":"buy","price":12500000,"amount":1000000000,"pairId":1}',
+      },
+    );
+    expect(placed.status).toBe(200);
+    const book = await until(
+      () =>
+        store.getState().exchange.orders as {
+          snapshot?: { buy_orders: Array<{ price: number }> };
+        },
+      b => !!b.snapshot?.buy_orders.some(e => e.price === 12500000),
+      'the pushed order book',
+    );
+    expect(book.snapshot!.buy_orders.map(e => e.price)).toContain(12500000);
+
+    const vltBefore = BigInt(wallets[0].currentAmount);
+    const sent = await call(`${server.urls.safeDomen}/Depository/Pay`, {
+      headers: other,
+      json: JSON.stringify({
+        code2Fa: server.settings.devTwoFaCode,
+        amount: (10n ** 8n).toString(16),
+        recipientId: store.getState().deposit.address,
+        ticker: 'VLT',
+      }),
+    });
+    expect(sent.status).toBe(200);
+    await until(
+      () =>
+        (store.getState().wallet.wallets as typeof wallets)[0].currentAmount,
+      amount => BigInt(amount) === vltBefore + 10n ** 8n,
+      'the pushed balance',
+    );
+  });
+});

@@ -6,6 +6,8 @@ module.exports = {
     platforms: ['android', 'ios', 'native'],
   },
   setupFiles: ['./jest/setup.ts'],
+  // Many suites run real servers and sockets; half the cores keeps them from starving.
+  maxWorkers: '50%',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native.*|@react-native.*|@react-navigation|react-redux|nitro-core|immer|@reduxjs/toolkit|redux|redux-thunk|reselect)/)',

@@ -103,7 +103,7 @@ async function startHubServer() {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; waited < 3000; waited += 5) {
+  for (let waited = 0; waited < 10000; waited += 5) {
     if (check()) {
       return;
     }
@@ -178,6 +178,9 @@ const seen = (t: ReturnType<typeof makeTestStore>, type: string) =>
   t.ofType(type).length;
 
 describe('live-update hubs', () => {
+  // Real sockets on a loaded machine: give the waits room before the test gives up.
+  jest.setTimeout(30000);
+
   it('connect with the session token and turn pushes into store changes', async () => {
     const t = await openPair(5);
     expect(

@@ -556,6 +556,37 @@ describe('offline queue: only requests safe to repeat', () => {
     await t.settled();
     expect(server.requests).toHaveLength(1);
   });
+
+  it.each([
+    ['a logout', { type: 'LOGOUT_ERROR', payload: { isAuthorized: false } }],
+    ['a sign-in', { type: 'LOGIN_PIN_CODE', payload: { success: true } }],
+  ])(
+    'a read under way at %s that fails after it is not queued',
+    async (_name, sessionChange) => {
+      let answer = () => {};
+      const gate = new Promise<void>(resolve => (answer = resolve));
+      server.replyOnce('GET', '/ui/wallet/get_data', {
+        after: gate,
+        drop: true,
+      });
+      const t = makeTestStore();
+      t.dispatch(request({ url: API.endpoints.wallet }));
+      await server.waitForRequests(1);
+
+      t.dispatch(sessionChange);
+      answer();
+      await t.settled();
+
+      expect(t.types()).toContain(FAILED);
+      expect(t.getState().network.queue).toEqual([]);
+
+      // A read of the new session is queued as before.
+      server.replyOnce('GET', '/ui/wallet/get_data', { drop: true });
+      t.dispatch(request({ url: API.endpoints.wallet }));
+      await t.settled();
+      expect(t.getState().network.queue).toHaveLength(1);
+    },
+  );
 });
 
 describe('no secret in a failure, an action or a log line', () => {

@@ -6,6 +6,7 @@ import { API } from './api';
 import { apiEnd, apiError, apiStart } from './apiAction';
 import { logger } from './logger';
 import { netwAddQueue } from './network/actions';
+import { endsOrBeginsSession } from './network/reducer';
 import { isSafeToRepeat } from './queuePolicy';
 import type {
   Action,
@@ -136,6 +137,11 @@ function watchNotLoggedIn(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
+// Counts the session changes (sign-in, logout) the gateway has seen. A read that fails
+// after the session it started in has ended is not queued: the queue of the new session
+// was emptied, and nothing of the old one may be sent in it.
+let session = 0;
+
 // Requests between their dispatch and their end step, for waiting in tests and tools.
 let inFlight = 0;
 let idleWaiters: Array<() => void> = [];
@@ -163,6 +169,7 @@ async function perform(
   state: StoreState,
 ): Promise<void> {
   const request = action.payload;
+  const startedIn = session;
   const base = request.domen || API.domen;
   const timeout =
     (request.options && request.options.timeout) || DEFAULT_TIMEOUT;
@@ -219,7 +226,10 @@ async function perform(
     const failure = toFailure(error, cancelledByTimer);
     try {
       dispatch(apiError(failure));
-      if (isSafeToRepeat(request.domen, request.url, request.method)) {
+      if (
+        startedIn === session &&
+        isSafeToRepeat(request.domen, request.url, request.method)
+      ) {
         dispatch(netwAddQueue(action));
       }
       dispatchResult(dispatch, request.onFailure(failure, request.data));
@@ -243,6 +253,9 @@ export const apiMiddleware: Middleware =
   next =>
   (action: unknown) => {
     const result = next(action);
+    if (endsOrBeginsSession(action as Action)) {
+      session += 1;
+    }
     if ((action as Action | undefined)?.type !== API_TYPE) {
       return result;
     }

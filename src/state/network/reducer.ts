@@ -30,7 +30,7 @@ export const QUEUE_RESET_TYPES: readonly string[] = [
   LOGIN_PIN_CODE,
 ];
 
-const endsOrBeginsSession = (action: Action): boolean =>
+export const endsOrBeginsSession = (action: Action): boolean =>
   QUEUE_RESET_TYPES.includes(action.type) &&
   (action.type !== LOGIN_PIN_CODE || action.payload?.success === true);
 

@@ -3,6 +3,13 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import SplashScreen from '../SplashScreen';
+import { authScreens } from '../../screens/account/authRoutes';
+import { profileScreens } from '../../screens/account/profileRoutes';
+import { dashboardScreens } from '../../screens/wallet/dashboardRoutes';
+import { depositScreens } from '../../screens/wallet/depositRoutes';
+import { safeScreens } from '../../screens/wallet/safeRoutes';
+import { shopScreens } from '../../screens/shop/routes';
+import { exchangeScreens } from '../../screens/exchange/routes';
 import { drawerScreenOptions } from './screenOptions';
 import SupportMainScreen, {
   supportMainScreenOptions,
@@ -21,13 +28,20 @@ export interface ScreenEntry {
 // A screen module's header options, given whether it opens its drawer stack.
 export type ScreenOptionsFactory = (drawerFirst: boolean) => OptionsFn;
 
-interface ScreenModule {
+export interface ScreenModule {
   component: React.ComponentType<any>;
   options?: ScreenOptionsFactory;
 }
 
 // Screens by route name; every other route shows a placeholder until its screen lands.
 const screenModules: Record<string, ScreenModule> = {
+  ...authScreens,
+  ...profileScreens,
+  ...dashboardScreens,
+  ...depositScreens,
+  ...safeScreens,
+  ...shopScreens,
+  ...exchangeScreens,
   Splash: { component: SplashScreen },
   SupportMain: {
     component: SupportMainScreen,

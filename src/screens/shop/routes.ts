@@ -1,0 +1,4 @@
+import type { ScreenModule } from '../../app/navigation/screens';
+
+// This feature's screens by route name, with their header options.
+export const shopScreens: Record<string, ScreenModule> = {};

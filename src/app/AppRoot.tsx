@@ -28,13 +28,14 @@ interface Props {
 
 interface State {
   isConnected: boolean;
-  appState: AppStateStatus;
 }
 
 // The top of the screen tree: the store, the restored settings, the navigation tree,
 // the offline notice, and the app's connectivity and foreground handling.
 export class AppShell extends React.Component<Props, State> {
-  state: State = { isConnected: true, appState: AppState.currentState };
+  state: State = { isConnected: true };
+  // Not drawn, so kept outside React state: every change must see the one before it.
+  private appState: AppStateStatus = AppState.currentState;
 
   private unsubscribeNetInfo?: () => void;
   private appStateSubscription?: NativeEventSubscription;
@@ -69,13 +70,12 @@ export class AppShell extends React.Component<Props, State> {
   _handleAppStateChange = (next: AppStateStatus) => {
     const { store } = this.props;
     const wasAway =
-      this.state.appState === 'inactive' ||
-      this.state.appState === 'background';
+      this.appState === 'inactive' || this.appState === 'background';
     // Without a session the reload would fail and send a PIN user to the password screen.
     if (wasAway && next === 'active' && store.getState().auth.isAuthorized) {
       store.dispatch(getDepositWOCashback());
     }
-    this.setState({ appState: next });
+    this.appState = next;
   };
 
   render() {

@@ -95,20 +95,25 @@ export class SplashScreen extends React.Component<Props> {
           <View style={styles.background}>
             <SplashBackground />
           </View>
-          <Logo colour={logoColour} />
+          {/* In a view of its own so that it paints over the background in the browser too. */}
+          <View>
+            <Logo colour={logoColour} />
+          </View>
         </View>
       </ScreenBackground>
     );
   }
 }
 
+// Stretched over its whole box, so the glow fades out before every edge of it
+// whatever the screen's width: cropping it would cut the glow off in straight lines.
 function SplashBackground() {
   return (
     <Svg
       width="100%"
       height="100%"
       viewBox="0 0 500 300"
-      preserveAspectRatio="xMidYMid slice"
+      preserveAspectRatio="none"
     >
       <Defs>
         <RadialGradient id="glow" cx="50%" cy="50%" r="50%">
@@ -147,12 +152,13 @@ function Logo({ colour }: { colour: string }) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Centred ((100% - 250%) / 2), then 50 further to the left.
   background: {
     position: 'absolute',
     width: '250%',
     height: 300,
-    alignSelf: 'center',
-    left: -50,
+    left: '-75%',
+    marginLeft: -50,
   },
 });
 

@@ -5,7 +5,7 @@ import { connect } from 'react-redux';
 import FormButton from '../components/FormButton';
 import ScreenBackground from '../components/ScreenBackground';
 import { drawerScreenOptions } from './navigation/screenOptions';
-import { getThemeStyles } from '../components/theme';
+import { AppStyles, getThemeStyles } from '../components/theme';
 import { translate } from '../i18n';
 import { API } from '../state/api';
 import { logger } from '../state/logger';
@@ -43,7 +43,7 @@ export class SupportMainScreen extends React.Component<Props> {
     return (
       <ScreenBackground theme={theme}>
         <View style={styles.content}>
-          <Text style={sheet.font13W}>
+          <Text style={[AppStyles.fontUbuntu, sheet.font13W]}>
             {translate('common.labels.help_note', { locale: language })}
           </Text>
           <FormButton

@@ -1,0 +1,256 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { inflateSync } from 'node:zlib';
+import type {
+  Browser,
+  BrowserContext,
+  ConsoleMessage,
+  Page,
+} from 'playwright-core';
+import { launchBrowser } from './browser';
+import { serveStatic } from './staticServer';
+import { startDevServer, type DevServer } from '../devserver/server';
+import type { Control, RequestFilter } from '../devserver/control';
+import type { RecordedRequest } from '../devserver/http';
+import { solvePow } from '../devserver/pow';
+import type { DemoAccountSettings } from '../devserver/settings';
+
+// One stand-in, one static server for the browser build and one browser per test file;
+// every test gets a fresh context (no cookies, no stored settings).
+
+const SCREENSHOTS = path.join('e2e', 'screenshots');
+const PHONE = { width: 390, height: 844 };
+const WAIT_MS = 10000;
+
+export interface Stand {
+  dev: DevServer;
+  control: Control;
+  appUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startStand(): Promise<Stand> {
+  const dev = await startDevServer({ control: true });
+  const web = await serveStatic('dist').catch(async e => {
+    await dev.close();
+    throw e;
+  });
+  const browser = await launchBrowser().catch(async e => {
+    await web.close();
+    await dev.close();
+    throw e;
+  });
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return {
+    dev,
+    control: dev.control!,
+    appUrl: web.url,
+    browser,
+    async close() {
+      await browser.close();
+      await web.close();
+      await dev.close();
+    },
+  };
+}
+
+// The persisted settings as redux-persist writes them: each field JSON-encoded.
+export interface StoredUi {
+  language: string;
+  theme: string;
+  showPin: number;
+  lastLogin: string;
+}
+
+export const UI_KEY = 'persist:ui';
+
+export function encodeUi(ui: StoredUi): string {
+  const record = { ...ui, _persist: { version: -1, rehydrated: true } };
+  return JSON.stringify(
+    Object.fromEntries(
+      Object.entries(record).map(([k, v]) => [k, JSON.stringify(v)]),
+    ),
+  );
+}
+
+export function decodeUi(stored: string): Record<string, unknown> {
+  const outer = JSON.parse(stored) as Record<string, string>;
+  return Object.fromEntries(
+    Object.entries(outer).map(([k, v]) => [k, JSON.parse(v)]),
+  );
+}
+
+export const defaultUi: StoredUi = {
+  language: 'en',
+  theme: 'dark',
+  showPin: 0,
+  lastLogin: '',
+};
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  // Throws when the page raised or logged an error that was not allowed.
+  assertNoErrors(): void;
+  // Console errors matching this are expected for now (say, failed loads while offline).
+  allowConsoleError(pattern: RegExp | null): void;
+}
+
+// A fresh context on a phone-sized window, with the given settings stored before the
+// app's first load.
+export async function openContext(
+  stand: Stand,
+  ui?: Partial<StoredUi>,
+): Promise<Session> {
+  const origin = new URL(stand.appUrl).origin;
+  const context = await stand.browser.newContext({
+    viewport: PHONE,
+    locale: 'en-US',
+    storageState: {
+      cookies: [],
+      origins: ui
+        ? [
+            {
+              origin,
+              localStorage: [
+                { name: UI_KEY, value: encodeUi({ ...defaultUi, ...ui }) },
+              ],
+            },
+          ]
+        : [],
+    },
+  });
+  context.setDefaultTimeout(WAIT_MS);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  let allowed: RegExp | null = null;
+  page.on('pageerror', e => errors.push(`page error: ${e.message}`));
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.type() === 'error' && !allowed?.test(m.text())) {
+      errors.push(`console error: ${m.text()}`);
+    }
+  });
+  return {
+    context,
+    page,
+    assertNoErrors() {
+      if (errors.length) {
+        throw new Error(errors.join('\n'));
+      }
+    },
+    allowConsoleError(pattern) {
+      allowed = pattern;
+    },
+  };
+}
+
+// Signs the context's session in at the main back-end as the app's gateway would:
+// the status gives the CSRF token and the challenge, the login form carries the answer.
+export async function signIn(
+  stand: Stand,
+  context: BrowserContext,
+  account: DemoAccountSettings,
+): Promise<void> {
+  const main = stand.dev.urls.domen;
+  const status = await context.request.get(`${main}/ui/get_status`, {
+    headers: { 'Accept-Language': 'en' },
+  });
+  const challenge = (await status.json()) as {
+    csrf_token: string;
+    pow_n: number;
+    pow_token: string;
+  };
+  const answer = await context.request.post(`${main}/ui/auth/post_login`, {
+    headers: { 'Accept-Language': 'en', 'X-CSRF-TOKEN': challenge.csrf_token },
+    multipart: {
+      email: account.email,
+      password: account.password,
+      pow_p: solvePow(challenge),
+    },
+  });
+  const body = (await answer.json()) as { success?: boolean };
+  if (!body.success) {
+    throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
+  }
+}
+
+// Waits until the stand-in has received a matching request.
+export async function receivedRequest(
+  control: Control,
+  filter: RequestFilter,
+  timeoutMs = WAIT_MS,
+): Promise<RecordedRequest> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const found = control.requests(filter)[0];
+    if (found) {
+      return found;
+    }
+    if (Date.now() > until) {
+      throw new Error(`no request ${JSON.stringify(filter)} received`);
+    }
+    await new Promise(resolve => setTimeout(resolve, 25));
+  }
+}
+
+// Saved once two captures in a row are the same: after slides and fades have ended.
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const until = Date.now() + WAIT_MS;
+  let last = await page.screenshot({ animations: 'allow' });
+  for (;;) {
+    const next = await page.screenshot({ animations: 'allow' });
+    if (next.equals(last) || Date.now() > until) {
+      writeFileSync(path.join(SCREENSHOTS, `${name}.png`), next);
+      return;
+    }
+    last = next;
+  }
+}
+
+// The colour a person sees at one point of the page, as "#rrggbb".
+export async function colourAt(
+  page: Page,
+  x: number,
+  y: number,
+): Promise<string> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('ascii', at + 4, at + 8);
+    const data = png.subarray(at + 8, at + 8 + length);
+    // 8-bit RGB or RGBA is what the browser writes.
+    if (type === 'IHDR' && (data[8] !== 8 || ![2, 6].includes(data[9]))) {
+      throw new Error('unexpected PNG pixel format');
+    }
+    if (type === 'IDAT') {
+      chunks.push(data);
+    }
+    at += length + 12;
+  }
+  // One pixel in one row: every filter leaves the bytes after the filter byte as they are.
+  const rgb = [...inflateSync(Buffer.concat(chunks)).subarray(1, 4)];
+  return '#' + rgb.map(v => v.toString(16).padStart(2, '0')).join('');
+}
+
+// Waits until the point shows the colour, for as long as a transition may run.
+export async function waitForColour(
+  page: Page,
+  x: number,
+  y: number,
+  expected: string,
+  timeoutMs = WAIT_MS,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const seen = await colourAt(page, x, y);
+    if (seen === expected.toLowerCase()) {
+      return;
+    }
+    if (Date.now() > until) {
+      throw new Error(`(${x}, ${y}) shows ${seen}, not ${expected}`);
+    }
+    await new Promise(resolve => setTimeout(resolve, 25));
+  }
+}

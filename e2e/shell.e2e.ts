@@ -1,0 +1,287 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  decodeUi,
+  encodeUi,
+  openContext,
+  receivedRequest,
+  screenshot,
+  signIn,
+  startStand,
+  UI_KEY,
+  type Session,
+  type Stand,
+  type StoredUi,
+  waitForColour,
+} from './harness';
+
+// The app shell in a real browser against the stand-in services: start and routing,
+// the drawer, the stored settings, and the offline notice with the replay.
+
+// Run inside the page; the project's type library has no DOM.
+declare const document: {
+  dispatchEvent(event: Event): boolean;
+};
+
+let stand: Stand;
+let session: Session | undefined;
+
+before(async () => {
+  stand = await startStand();
+});
+
+after(async () => {
+  await stand?.close();
+});
+
+beforeEach(() => {
+  stand.control.reset();
+  stand.control.clearAnswers();
+  stand.control.clearRequests();
+});
+
+afterEach(async () => {
+  const current = session;
+  session = undefined;
+  await current?.context.close();
+  current?.assertNoErrors();
+});
+
+async function open(ui?: Partial<StoredUi>): Promise<Page> {
+  session = await openContext(stand, ui);
+  return session.page;
+}
+
+// Signed in at the server, with the PIN choice stored in the browser.
+async function openSignedIn(ui: Partial<StoredUi>): Promise<Page> {
+  const page = await open(ui);
+  await signIn(stand, session!.context, stand.dev.settings.accounts.demo);
+  await page.goto(stand.appUrl);
+  return page;
+}
+
+const status = { host: 'domen', method: 'GET', path: 'ui/get_status' } as const;
+
+// A placeholder screen shows its route name; a drawer stack's first screen its header too.
+async function showsScreen(page: Page, text: string, heading?: string) {
+  await page.getByText(text, { exact: true }).waitFor();
+  if (heading) {
+    await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+  }
+}
+
+const drawerToggle = (page: Page) =>
+  page
+    .getByRole('button', { name: 'Show navigation menu', exact: true })
+    .filter({ visible: true });
+
+const storedUi = async (page: Page) =>
+  decodeUi((await page.evaluate(key => localStorage.getItem(key), UI_KEY))!);
+
+describe('cold start', () => {
+  it('shows the splash, asks the status and opens the sign-in stack when signed out', async () => {
+    // The answer is held back a moment, so the splash is still up when looked at.
+    stand.control.setNextAnswer({ ...status, delayMs: 400 });
+    const page = await open();
+    await page.goto(stand.appUrl);
+    await page.getByTestId('splash').waitFor();
+    const logo = page.getByRole('img', { name: 'VLT Rizuv' });
+    const box = (await logo.boundingBox())!;
+    // The ring of the logo, in the dark theme's white over the background glow.
+    await waitForColour(page, box.x + box.width / 2, box.y + 12, '#ffffff');
+    await screenshot(page, '01-splash');
+
+    const asked = await receivedRequest(stand.control, status);
+    assert.equal(asked.headers['accept-language'], 'en');
+    await showsScreen(page, 'Login', 'LOGIN');
+    await screenshot(page, '02-sign-in');
+    assert.equal(stand.control.requests(status).length, 1);
+  });
+});
+
+describe('signed-in start', () => {
+  const cases = [
+    {
+      choice: 'no PIN choice yet',
+      showPin: 0,
+      screen: 'RegisterPincode',
+      shot: '03-register-pincode',
+    },
+    {
+      choice: 'without PIN',
+      showPin: 2,
+      screen: 'DashboardMain',
+      heading: 'DASHBOARDMAIN',
+      shot: '04-home',
+    },
+  ];
+  for (const { choice, showPin, screen, heading, shot } of cases) {
+    it(`${choice} opens ${screen}`, async () => {
+      const page = await openSignedIn({ showPin });
+      await showsScreen(page, screen, heading);
+      await screenshot(page, shot);
+      if (showPin === 2) {
+        await drawerToggle(page).waitFor();
+      }
+      assert.equal((await storedUi(page)).showPin, showPin);
+    });
+  }
+});
+
+describe('drawer menu', () => {
+  // Each entry with the first screen of its stack.
+  const entries = [
+    { label: 'Main', text: 'DashboardMain', heading: 'DASHBOARDMAIN' },
+    { label: 'Deposit', text: 'DepositMain', heading: 'DEPOSITMAIN' },
+    {
+      label: 'Exchange VLT-ORVI',
+      text: 'OrviExchangeMain',
+      heading: 'ORVIEXCHANGEMAIN',
+    },
+    { label: 'Exchange', text: 'ExchangeList', heading: 'EXCHANGELIST' },
+    { label: 'Vault', text: 'SafeMain', heading: 'SAFEMAIN' },
+    { label: 'Shop', text: 'ShopMain', heading: 'SHOPMAIN' },
+    { label: 'History', text: 'HistoryMain', heading: 'HISTORYMAIN' },
+    {
+      label: 'Support',
+      text: 'For any questions, please contact VLT Rizuv support',
+      heading: 'SUPPORT',
+    },
+    // Last: the logout screen ends the session when it shows.
+    { label: 'Logout', text: 'LogoutMain', heading: 'LOGOUTMAIN' },
+  ];
+
+  const entry = (page: Page, label: string) =>
+    page.getByRole('button', { name: label, exact: true });
+
+  it('lists its nine entries in order, and each opens its stack', async () => {
+    const page = await openSignedIn({ showPin: 2 });
+    await showsScreen(page, 'DashboardMain', 'DASHBOARDMAIN');
+
+    await drawerToggle(page).click();
+    const tops: number[] = [];
+    for (const { label } of entries) {
+      await entry(page, label).waitFor();
+      tops.push((await entry(page, label).boundingBox())!.y);
+    }
+    assert.deepEqual(
+      tops,
+      [...tops].sort((a, b) => a - b),
+      'entries out of order',
+    );
+    await screenshot(page, '05-drawer');
+
+    for (const [i, { label, text, heading }] of entries.entries()) {
+      if (i > 0) {
+        await drawerToggle(page).click();
+      }
+      await entry(page, label).click();
+      await showsScreen(page, text, heading);
+      if (label === 'Support') {
+        await screenshot(page, '06-support');
+      }
+    }
+  });
+});
+
+describe('stored settings', () => {
+  it('show the light theme and Russian after a reload', async () => {
+    const page = await openSignedIn({ showPin: 2 });
+    await showsScreen(page, 'DashboardMain', 'DASHBOARDMAIN');
+    await waitForColour(page, 195, 4, '#2f2e36');
+
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      UI_KEY,
+      encodeUi({ language: 'ru', theme: 'light', showPin: 2, lastLogin: '' }),
+    ] as const);
+    await page.reload();
+    await showsScreen(page, 'DashboardMain', 'DASHBOARDMAIN');
+    await waitForColour(page, 195, 4, '#ffffff');
+    await waitForColour(page, 195, 700, '#ffffff');
+    await screenshot(page, '07-light-home');
+
+    await drawerToggle(page).click();
+    const labels = [
+      'Главная',
+      'Пополнить',
+      'Обмен VLT-ORVI',
+      'Биржа',
+      'Сейф',
+      'Магазин',
+      'История',
+      'Поддержка',
+      'Выход',
+    ];
+    for (const label of labels) {
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    await waitForColour(page, 200, 400, '#ebebeb');
+    await screenshot(page, '08-light-drawer');
+
+    await page.getByRole('button', { name: 'Поддержка', exact: true }).click();
+    await showsScreen(
+      page,
+      'По всем вопросам обращайтесь в службу поддержки VLT Rizuv',
+      'ПОДДЕРЖКА',
+    );
+    await screenshot(page, '09-light-support');
+    assert.deepEqual(await storedUi(page), {
+      language: 'ru',
+      theme: 'light',
+      showPin: 2,
+      lastLogin: '',
+      _persist: { version: -1, rehydrated: true },
+    });
+  });
+});
+
+describe('connectivity', () => {
+  const deposit = {
+    host: 'domen',
+    method: 'GET',
+    path: 'ui/depository/get_data',
+  } as const;
+
+  // The browser tab goes to the background and comes back, one event after the other.
+  async function leaveAndReturn(page: Page) {
+    for (const visibility of ['hidden', 'visible']) {
+      await page.evaluate(state => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          value: state,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visibility);
+    }
+  }
+
+  it('shows the notice offline, and back online hides it and replays the queued read', async () => {
+    const page = await openSignedIn({ showPin: 2 });
+    await showsScreen(page, 'DashboardMain', 'DASHBOARDMAIN');
+    const notice = page.getByText('Check your network connection', {
+      exact: true,
+    });
+
+    // Loads fail while offline, and the browser says so on the console.
+    session!.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
+    await session!.context.setOffline(true);
+    await page.getByText('Network error', { exact: true }).waitFor();
+    await notice.waitFor();
+    await screenshot(page, '10-offline');
+
+    const failed = page.waitForEvent('requestfailed', r =>
+      r.url().includes(deposit.path),
+    );
+    await leaveAndReturn(page);
+    await failed;
+    assert.equal(stand.control.requests(deposit).length, 0);
+
+    await session!.context.setOffline(false);
+    await notice.waitFor({ state: 'hidden' });
+    session!.allowConsoleError(null);
+    await receivedRequest(stand.control, deposit);
+    await screenshot(page, '11-back-online');
+    assert.equal(stand.control.requests(deposit).length, 1);
+  });
+});

@@ -15,7 +15,10 @@ async function main(): Promise<void> {
       '',
       'Demo accounts:',
       ...Object.values(accounts).map(
-        account => `  ${account.email}  password ${account.password}${account.pin ? `  PIN ${account.pin.code}` : ''}`,
+        account =>
+          `  ${account.email}  password ${account.password}${
+            account.pin ? `  PIN ${account.pin.code}` : ''
+          }`,
       ),
       `Second-factor code (e-mail): ${devTwoFaCode}`,
       '',

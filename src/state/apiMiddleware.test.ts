@@ -589,6 +589,49 @@ describe('offline queue: only requests safe to repeat', () => {
   );
 });
 
+describe('answers that outlive their session', () => {
+  // Holds the answer to the first request of `path` until `release` is called.
+  const held = (method: string, path: string, json: unknown) => {
+    let release = () => {};
+    const gate = new Promise<void>(resolve => (release = resolve));
+    server.replyOnce(method, path, { after: gate, json });
+    return () => release();
+  };
+
+  it.each([
+    ['a logout', { type: 'LOGOUT_SUCCESS', payload: { isAuthorized: false } }],
+    ['a sign-in', { type: 'LOGIN_SUCCESS', payload: { isAuthorized: true } }],
+  ])('a read answered after %s lands nowhere', async (_name, sessionChange) => {
+    const release = held('GET', '/ui/wallet/get_data', { balance: 'old' });
+    const t = makeTestStore();
+    t.dispatch(request({ url: API.endpoints.wallet }));
+    await server.waitForRequests(1);
+
+    t.dispatch(sessionChange);
+    release();
+    await t.settled();
+    expect(t.ofType(DONE)).toEqual([]);
+    expect(t.types()).toContain(API_END);
+
+    // A read of the new session is answered as usual.
+    t.dispatch(request({ url: API.endpoints.wallet }));
+    await t.settled();
+    expect(t.ofType(DONE)).toHaveLength(1);
+  });
+
+  it('the status asked just before a sign-in still lands', async () => {
+    const release = held('GET', '/ui/get_status', { logged_in: true });
+    const t = makeTestStore();
+    t.dispatch(request({ url: API.endpoints.getStatus }));
+    await server.waitForRequests(1);
+
+    t.dispatch({ type: 'LOGIN_SUCCESS', payload: { isAuthorized: true } });
+    release();
+    await t.settled();
+    expect(t.ofType(DONE)).toHaveLength(1);
+  });
+});
+
 describe('no secret in a failure, an action or a log line', () => {
   it('a refused bearer request', async () => {
     const secrets = ['bearer-SECRET-77', 'csrf-SECRET-88', 'code-SECRET-99'];

@@ -7,7 +7,7 @@ import { apiEnd, apiError, apiStart } from './apiAction';
 import { logger } from './logger';
 import { netwAddQueue } from './network/actions';
 import { endsOrBeginsSession } from './network/reducer';
-import { isSafeToRepeat } from './queuePolicy';
+import { endpointKeyOf, isSafeToRepeat } from './queuePolicy';
 import type {
   Action,
   ApiAction,
@@ -139,7 +139,7 @@ function watchNotLoggedIn(response: AxiosResponse): AxiosResponse {
 
 // Counts the session changes (sign-in, logout) the gateway has seen. A read that fails
 // after the session it started in has ended is not queued: the queue of the new session
-// was emptied, and nothing of the old one may be sent in it.
+// was emptied, and nothing of the old one may be sent in it. Its answer is dropped too.
 let session = 0;
 
 // Requests between their dispatch and their end step, for waiting in tests and tools.
@@ -217,6 +217,15 @@ async function perform(
     } finally {
       // Cancelling an ended request would do nothing; dropping the timer frees it now.
       clearTimeout(cancelTimer);
+    }
+    // An answer to a request of an ended session describes the old account: the slices
+    // were reset for the new one, so it is dropped. The status answer always describes
+    // the session now held (sign-in itself asks it just before the session begins).
+    if (
+      startedIn !== session &&
+      endpointKeyOf(request.domen, request.url) !== 'getStatus'
+    ) {
+      return;
     }
     dispatchResult(dispatch, request.onSuccess(response.data, response.status));
     if (typeof request.onSuccessCallback === 'function') {

@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import './nativeMocks';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);

@@ -1,5 +1,11 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { API_TYPE, DEPOSIT, SET_SHOW_PIN } from '../state/actionTypes';
@@ -12,6 +18,7 @@ import {
   type TestStore,
 } from '../testing/testStore';
 import { AppShell } from './AppRoot';
+import { currentRouteName } from './TopLevelNavigation';
 
 // The app's own tree over a store wired like the app's and a real status server.
 let server: TestServer;
@@ -68,10 +75,11 @@ describe('splash screen routing by the status answer', () => {
     const t = await startApp(showPin);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await untilStatusAnswered(t);
-    expect(server.requestsTo('GET', '/ui/get_status')).toHaveLength(1);
+    // The sign-in screens ask the status again on their own.
     expect(
-      await screen.findByText(route, { includeHiddenElements: true }),
-    ).toBeTruthy();
+      server.requestsTo('GET', '/ui/get_status').length,
+    ).toBeGreaterThanOrEqual(1);
+    await waitFor(() => expect(currentRouteName()).toBe(route));
   });
 
   it('stays on the splash screen while the answer brings no challenge', async () => {
@@ -79,9 +87,7 @@ describe('splash screen routing by the status answer', () => {
     const t = await startApp(2);
     await untilStatusAnswered(t);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(
-      screen.queryByText('DashboardMain', { includeHiddenElements: true }),
-    ).toBeNull();
+    expect(currentRouteName()).toBe('Splash');
   });
 });
 
@@ -179,6 +185,12 @@ describe('coming back to the foreground', () => {
     server.reply('GET', '/ui/get_status', status(true));
     const t = await startApp(2);
     await untilStatusAnswered(t);
+    // What the home screen loads itself is not the foreground's reload.
+    await waitFor(() => expect(currentRouteName()).toBe('DashboardMain'));
+    await act(async () => {
+      await t.settled();
+    });
+    t.clearActions();
 
     change('background');
     change('inactive');
@@ -202,7 +214,7 @@ describe('the drawer', () => {
     server.reply('GET', '/ui/get_status', status(true));
     const t = await startApp(2);
     await untilStatusAnswered(t);
-    await screen.findByText('DashboardMain', { includeHiddenElements: true });
+    await waitFor(() => expect(currentRouteName()).toBe('DashboardMain'));
 
     const labels = [
       'Main',
@@ -224,7 +236,7 @@ describe('the drawer', () => {
     const firstScreens: [string, string][] = [
       ['Deposit', 'DepositMain'],
       ['Exchange', 'ExchangeList'],
-      ['Support', 'For any questions, please contact VLT Rizuv support'],
+      ['Support', 'SupportMain'],
       ['Main', 'DashboardMain'],
     ];
     for (const [label, shown] of firstScreens) {
@@ -234,9 +246,7 @@ describe('the drawer', () => {
       fireEvent.press(
         screen.getByLabelText(label, { includeHiddenElements: true }),
       );
-      expect(
-        await screen.findByText(shown, { includeHiddenElements: true }),
-      ).toBeTruthy();
+      await waitFor(() => expect(currentRouteName()).toBe(shown));
     }
   });
 });

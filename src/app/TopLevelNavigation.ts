@@ -46,3 +46,11 @@ export function navigate(name: string, params?: object): void {
     pending = { name, params };
   }
 }
+
+// The name of the screen now shown, for code that must know where the user is.
+export function currentRouteName(): string | undefined {
+  const nav = navigator as
+    | (TopLevelNavigator & { getCurrentRoute?(): { name: string } | undefined })
+    | null;
+  return nav?.getCurrentRoute?.()?.name;
+}

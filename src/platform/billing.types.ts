@@ -1,0 +1,47 @@
+// The phone store's billing of consumable coin packs, as the deposit screen uses it.
+
+export interface StoreProduct {
+  productId: string;
+  title: string;
+  // The store's price text in the user's currency.
+  localizedPrice: string;
+}
+
+export interface StorePurchase {
+  productId: string;
+  // Android: the proof sent to the purchase service.
+  purchaseToken?: string;
+  // Android: 0 unspecified, 1 purchased, 2 pending (the store's own numbering).
+  purchaseStateAndroid?: number;
+  // iOS: the app's receipt, the proof sent to the purchase service.
+  transactionReceipt?: string;
+  // The store's own record, handed back when the purchase is finished.
+  storeRecord: unknown;
+}
+
+export interface StoreError {
+  code: string;
+  message: string;
+}
+
+export interface StoreSubscription {
+  remove(): void;
+}
+
+export interface StoreBilling {
+  // Resolves once the store can be used; rejects when it cannot.
+  connectStore(): Promise<void>;
+  // The products of these ids that the store sells, in the store's order.
+  listStoreProducts(productIds: string[]): Promise<StoreProduct[]>;
+  // Opens the store's purchase dialog; the outcome arrives as an event. The
+  // store never finishes the transaction by itself.
+  requestStorePurchase(productId: string): Promise<void>;
+  onPurchaseUpdated(
+    listener: (purchase: StorePurchase) => void,
+  ): StoreSubscription;
+  onPurchaseError(listener: (error: StoreError) => void): StoreSubscription;
+  finishStoreTransaction(
+    purchase: StorePurchase,
+    consumable: boolean,
+  ): Promise<void>;
+}

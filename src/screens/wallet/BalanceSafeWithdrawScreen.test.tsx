@@ -1,0 +1,240 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import {
+  API_END,
+  API_START,
+  DEPOSIT,
+  DEPOSIT_SAFE_WITHDRAW_CLEAR,
+  DEPOSIT_SAFE_WITHDRAW_SUCCESS,
+  VLT_RATES,
+} from '../../state/actionTypes';
+import { endpoints } from '../../state/api';
+import BalanceSafeWithdraw, {
+  feeText,
+  isFormValid,
+  takesAmount,
+} from './BalanceSafeWithdrawScreen';
+import { renderWithSlices } from './walletScreenTestKit';
+
+let blur: () => void;
+const unsubscribeBlur = jest.fn();
+const navigation = {
+  setParams: jest.fn(),
+  addListener: jest.fn((_event: 'blur', listener: () => void) => {
+    blur = listener;
+    return unsubscribeBlur;
+  }),
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+const mount = (deposit: object = {}) =>
+  renderWithSlices(<BalanceSafeWithdraw navigation={navigation} />, {
+    deposit: { address: 'VRzOwn', fee_deposit_eth: '0.00123456', ...deposit },
+    ui: { language: 'en', theme: 'dark' },
+  });
+
+type Kit = ReturnType<typeof mount>;
+
+const amountField = () => screen.getByTestId('safe-withdraw-amount');
+
+function fill(amount: string, code: string) {
+  fireEvent.changeText(amountField(), amount);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter code'), code);
+}
+
+function sendConfirmed(amount: string, code = '123456') {
+  fill(amount, code);
+  fireEvent.press(screen.getByTestId('safe-withdraw-submit'));
+  fireEvent.press(screen.getByText('CONFIRM'));
+}
+
+const moves = (kit: Kit) =>
+  kit
+    .requests()
+    .filter(request => request.url === endpoints.depositSafeWithdraw);
+
+const answer = (kit: Kit, payload: object) =>
+  kit.put({ type: DEPOSIT_SAFE_WITHDRAW_SUCCESS, payload });
+
+describe('the withdrawal form rules', () => {
+  it.each([
+    ['', '123', false],
+    ['5', '', false],
+    ['0', '123', true],
+    ['.', '123', true],
+    ['1,5', '123', true],
+  ])('amount %p with code %p is valid: %p', (amount, code, valid) => {
+    expect(isFormValid(amount, code)).toBe(valid);
+  });
+
+  it.each([
+    ['', true],
+    ['7', true],
+    ['a.', true],
+    ['abc', false],
+    ['-', false],
+  ])('the amount text %p is taken: %p', (text, taken) => {
+    expect(takesAmount(text)).toBe(taken);
+  });
+
+  it.each([
+    ['0.00123456', '0.0012 ETH'],
+    ['12345.6', '12 345.6000 ETH'],
+    ['', '0 ETH'],
+    [undefined, '0 ETH'],
+    ['n/a', '0 ETH'],
+  ])('the fee %p shows as %p', (fee, text) => {
+    expect(feeText(fee)).toBe(text);
+  });
+});
+
+describe('the safe-to-balance withdrawal screen', () => {
+  it('hands over its theme, listens for blur and loads nothing of its own', () => {
+    const kit = mount();
+    expect(navigation.setParams).toHaveBeenCalledWith({
+      themeStyle: expect.any(Object),
+    });
+    expect(navigation.addListener).toHaveBeenCalledWith(
+      'blur',
+      expect.any(Function),
+    );
+    expect(kit.labels()).not.toContain(DEPOSIT);
+    expect(screen.getByText('0.0012 ETH')).toBeTruthy();
+    kit.unmount();
+    expect(unsubscribeBlur).toHaveBeenCalled();
+  });
+
+  it('keeps the amount field unchanged for a text without digits or points', () => {
+    mount();
+    fireEvent.changeText(amountField(), '12');
+    fireEvent.changeText(amountField(), 'abc');
+    expect(amountField().props.value).toBe('12');
+  });
+
+  it('does nothing on the button while the form is not valid', () => {
+    mount();
+    fireEvent.changeText(amountField(), '5');
+    fireEvent.press(screen.getByTestId('safe-withdraw-submit'));
+    expect(screen.queryByText('ATTENTION')).toBeNull();
+  });
+
+  it('sends an amount of 0 with the code once confirmed', () => {
+    const kit = mount();
+    fill('0', '654321');
+    fireEvent.press(screen.getByTestId('safe-withdraw-submit'));
+    expect(screen.getByText('ATTENTION')).toBeTruthy();
+    expect(moves(kit)).toEqual([]);
+    fireEvent.press(screen.getByText('CONFIRM'));
+    expect(moves(kit)).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        data: { '2fa_code': '654321', amount: '0' },
+      }),
+    ]);
+  });
+
+  it('cancel sends nothing and keeps the fields', () => {
+    const kit = mount();
+    fill('2.5', '111');
+    fireEvent.press(screen.getByTestId('safe-withdraw-submit'));
+    fireEvent.press(screen.getByText('CANCEL'));
+    expect(moves(kit)).toEqual([]);
+    expect(amountField().props.value).toBe('2.5');
+    expect(screen.getByPlaceholderText('Enter code').props.value).toBe('111');
+  });
+
+  it('hands a typed 1,5 over as typed; the move refuses it without a request', () => {
+    const kit = mount();
+    sendConfirmed('1,5');
+    expect(moves(kit)).toEqual([]);
+    expect(kit.getState().deposit.depositSafeWithdraw).toEqual({
+      error: 'wrong_arguments',
+    });
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('wrong_arguments')).toBeTruthy();
+  });
+
+  it.each<[string, object, string, string]>([
+    [
+      'success',
+      { success: true },
+      'SUCCESS!',
+      'Transfer has been made successfully.',
+    ],
+    [
+      'somthing_go_wrong',
+      { error: 'somthing_go_wrong' },
+      'Error',
+      'Something went wrong',
+    ],
+    [
+      'something_go_wrong',
+      { error: 'something_go_wrong' },
+      'Error',
+      'Unknown error',
+    ],
+    [
+      'a common code',
+      { error: 'insufficient_funds' },
+      'Error',
+      'Insufficient funds',
+    ],
+    ['an unknown code', { error: 'odd_code' }, 'Error', 'odd_code'],
+    [
+      'no answer',
+      { error: 'ECONNABORTED' },
+      'Error',
+      'Check your network connection',
+    ],
+  ])('shows %s once nothing is under way', (_case, result, title, text) => {
+    const kit = mount();
+    sendConfirmed('3');
+    kit.put({ type: API_START, payload: DEPOSIT_SAFE_WITHDRAW_SUCCESS });
+    answer(kit, result);
+    expect(screen.queryByText(text)).toBeNull();
+    kit.put({ type: API_END, payload: DEPOSIT_SAFE_WITHDRAW_SUCCESS });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('after CLOSE empties the form, clears the result and reloads the balance data', () => {
+    const kit = mount();
+    sendConfirmed('3');
+    answer(kit, { success: true });
+    const before = kit.requests().length;
+    fireEvent.press(screen.getByText('CLOSE'));
+    expect(kit.types()).toContain(DEPOSIT_SAFE_WITHDRAW_CLEAR);
+    expect(kit.getState().deposit.depositSafeWithdraw).toEqual({});
+    expect(
+      kit
+        .requests()
+        .slice(before)
+        .map(request => request.label),
+    ).toEqual([DEPOSIT, VLT_RATES]);
+    expect(amountField().props.value).toBe('');
+    expect(screen.getByPlaceholderText('Enter code').props.value).toBe('');
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+  });
+
+  it('ignores a result it did not ask for', () => {
+    const kit = mount({ depositSafeWithdraw: { success: true } });
+    kit.put({ type: API_START, payload: 'OTHER' });
+    kit.put({ type: API_END, payload: 'OTHER' });
+    answer(kit, { error: 'somthing_go_wrong' });
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+  });
+
+  it('hides the result on blur and shows it again at the next store change', () => {
+    const kit = mount();
+    sendConfirmed('3');
+    answer(kit, { success: true });
+    act(() => blur());
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+    kit.put({ type: API_START, payload: 'OTHER' });
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+    kit.put({ type: API_END, payload: 'OTHER' });
+    expect(screen.getByText('SUCCESS!')).toBeTruthy();
+  });
+});

@@ -1,0 +1,413 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithStore } from '../../components/renderWithStore';
+import { initialState as depositInitial } from '../../state/deposit/reducer';
+import type { DepositState, FundMoveResult } from '../../state/deposit/types';
+import {
+  BalanceSendScreen,
+  checkSendForm,
+  type BalanceSendProps,
+} from './BalanceSendScreen';
+import type { QrScannerParams } from './QRScannerScreen';
+
+const ADDRESS = '0x1111111111111111111111111';
+const OWN = '0xOWN0000000000000000000000';
+
+const treeState = {
+  key: 'root',
+  index: 0,
+  routes: [
+    {
+      name: 'Main',
+      state: {
+        key: 'drawer-key',
+        index: 0,
+        routes: [
+          {
+            name: 'Home',
+            state: {
+              key: 'home-key',
+              index: 1,
+              routes: [
+                { name: 'DashboardMain', key: 'dash' },
+                { name: 'BalanceSend', key: 'send' },
+              ],
+            },
+          },
+        ],
+      },
+    },
+  ],
+};
+
+function renderSend(deposit: Partial<DepositState> = {}) {
+  const listeners: Record<string, () => void> = {};
+  const navigation = {
+    dispatch: jest.fn(),
+    setParams: jest.fn(),
+    getParent: jest.fn(() => undefined),
+    getState: jest.fn(() => treeState),
+    addListener: jest.fn((name: string, listener: () => void) => {
+      listeners[name] = listener;
+      return () => delete listeners[name];
+    }),
+  };
+  const creators = {
+    changeDepositCurrency: jest.fn(),
+    depositPay: jest.fn(),
+    clearPay: jest.fn(),
+    clearWithdraw: jest.fn(),
+    getDeposit: jest.fn(),
+    getVLTRates: jest.fn(),
+  };
+  let props: BalanceSendProps = {
+    ...(creators as unknown as BalanceSendProps),
+    navigation: navigation as unknown as BalanceSendProps['navigation'],
+    deposit: {
+      ...depositInitial,
+      address: OWN,
+      balance_depository: '100',
+      ...deposit,
+    },
+    isFetching: 0,
+    language: 'en',
+    theme: 'dark',
+  };
+  const view = renderWithStore(<BalanceSendScreen {...props} />);
+  // New store data, as the slice would hand it over.
+  const store = (changes: {
+    depositPay?: FundMoveResult;
+    isFetching?: number;
+    balance_depository?: string;
+  }) => {
+    const { isFetching = props.isFetching, ...fields } = changes;
+    props = { ...props, isFetching, deposit: { ...props.deposit, ...fields } };
+    view.rerender(<BalanceSendScreen {...props} />);
+  };
+  return { ...creators, navigation, listeners, store, view };
+}
+
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const fieldText = (testID: string) => screen.getByTestId(testID).props.value;
+
+function fillForm(amount = '2.5', receiver = ADDRESS, code = '123456') {
+  type('send-receiver', receiver);
+  type('send-amount', amount);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter code'), code);
+}
+
+const pressSend = () => fireEvent.press(screen.getByTestId('send-submit'));
+const confirm = () => {
+  pressSend();
+  fireEvent.press(screen.getByText('CONFIRM'));
+};
+const isActive = () =>
+  JSON.stringify(screen.getByTestId('send-submit').props.style).includes(
+    '#3F86F7',
+  );
+const amountBorder = () =>
+  JSON.stringify(screen.getByTestId('send-amount').props.style).includes(
+    '#f14747',
+  );
+
+describe('checkSendForm', () => {
+  it.each<[string, string, string, string, boolean, boolean]>([
+    // receiver, amount, code, balance, isValid, isAmountError
+    [ADDRESS, '1', '1', '100', true, false],
+    [ADDRESS, '0', '1', '100', false, true],
+    [ADDRESS, '-2', '1', '100', false, true],
+    [ADDRESS, '101', '1', '100', false, true],
+    [ADDRESS, '100', '1', '100', true, false],
+    // Nothing counts as above a balance not loaded yet.
+    [ADDRESS, '1000000', '1', '', true, false],
+    ['', '1', '1', '100', false, false],
+    [ADDRESS, '1', '', '100', false, false],
+    [ADDRESS, '', '1', '100', false, false],
+    // Not a number at its start: neither test refuses it, the server judges.
+    [ADDRESS, 'a1', '1', '100', true, false],
+    [ADDRESS, '12abc', '1', '100', true, false],
+  ])(
+    '%s / %j / %j over %j',
+    (receiver, amount, code, balance, isValid, isAmountError) => {
+      expect(checkSendForm(receiver, amount, code, balance)).toEqual({
+        isValid,
+        isAmountError,
+      });
+    },
+  );
+});
+
+describe('form', () => {
+  it('a complete form sends after CONFIRM with the texts unchanged', () => {
+    const screenUnderTest = renderSend();
+    fillForm('2.5');
+    expect(isActive()).toBe(true);
+    pressSend();
+    expect(screen.getByText('ATTENTION')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Confirm the operation, after confirmation it will be impossible to cancel it.',
+      ),
+    ).toBeTruthy();
+    expect(screenUnderTest.depositPay).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('CONFIRM'));
+    expect(screenUnderTest.depositPay).toHaveBeenCalledWith(
+      '123456',
+      '2.5',
+      ADDRESS,
+      0,
+      '',
+    );
+  });
+
+  it('CANCEL only closes the confirmation', () => {
+    const s = renderSend();
+    fillForm();
+    pressSend();
+    fireEvent.press(screen.getByText('CANCEL'));
+    expect(screen.queryByText('ATTENTION')).toBeNull();
+    expect(s.depositPay).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['0', 'Wrong amount'],
+    ['0.000', 'Wrong amount'],
+    ['250', 'Insufficient funds'],
+  ])('an amount of %s is refused with "%s"', (amount, text) => {
+    const s = renderSend();
+    fillForm(amount);
+    expect(isActive()).toBe(false);
+    expect(amountBorder()).toBe(true);
+    pressSend();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('ATTENTION')).toBeNull();
+    fireEvent.press(screen.getByText('CLOSE'));
+    expect(fieldText('send-amount')).toBe(amount);
+    expect(s.depositPay).not.toHaveBeenCalled();
+  });
+
+  it('an incomplete form does nothing on a press', () => {
+    renderSend();
+    type('send-amount', '1');
+    expect(isActive()).toBe(false);
+    pressSend();
+    expect(screen.queryByText('ATTENTION')).toBeNull();
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  it('before the deposit data arrive no amount exceeds the balance', () => {
+    renderSend({ balance_depository: '' });
+    fillForm('999999');
+    expect(amountBorder()).toBe(false);
+    pressSend();
+    expect(screen.getByText('ATTENTION')).toBeTruthy();
+  });
+
+  it('refuses amount texts without a digit or a point', () => {
+    renderSend();
+    type('send-amount', '1.5');
+    type('send-amount', 'abc');
+    expect(fieldText('send-amount')).toBe('1.5');
+    type('send-amount', '');
+    expect(fieldText('send-amount')).toBe('');
+  });
+
+  it('takes a text with a digit among letters and sends it for the server to judge', () => {
+    const s = renderSend();
+    fillForm('x1y');
+    expect(fieldText('send-amount')).toBe('x1y');
+    confirm();
+    expect(s.depositPay).toHaveBeenCalledWith('123456', 'x1y', ADDRESS, 0, '');
+  });
+
+  it.each([
+    ['the box', () => fireEvent.press(screen.getByTestId('send-cashback'))],
+    ['the label', () => fireEvent.press(screen.getByText('Use cashback'))],
+  ])('ticking %s pays with cashback', (_where, tick) => {
+    const s = renderSend();
+    fillForm();
+    tick();
+    confirm();
+    expect(s.depositPay).toHaveBeenLastCalledWith(
+      '123456',
+      '2.5',
+      ADDRESS,
+      1,
+      '',
+    );
+    tick();
+    confirm();
+    expect(s.depositPay).toHaveBeenLastCalledWith(
+      '123456',
+      '2.5',
+      ADDRESS,
+      0,
+      '',
+    );
+  });
+});
+
+describe('scanning', () => {
+  function scan(s: ReturnType<typeof renderSend>, text: string) {
+    fireEvent.press(screen.getByTestId('send-scan'));
+    const action = s.navigation.dispatch.mock.calls.at(-1)[0];
+    expect(action).toMatchObject({
+      type: 'NAVIGATE',
+      payload: { name: 'QRScanner' },
+      target: 'home-key',
+    });
+    const params = action.payload.params as QrScannerParams;
+    act(() => params.onDetect(text));
+  }
+
+  it('three parts fill receiver and amount, and the payment tells the device', () => {
+    const s = renderSend();
+    scan(s, `${ADDRESS}|3.25|pos-42`);
+    expect(fieldText('send-receiver')).toBe(ADDRESS);
+    expect(fieldText('send-amount')).toBe('3.25');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter code'), '777');
+    expect(isActive()).toBe(true);
+    confirm();
+    expect(s.depositPay).toHaveBeenCalledWith(
+      '777',
+      '3.25',
+      ADDRESS,
+      0,
+      '{"push":{"fromDeviceId":"pos-42"}}',
+    );
+  });
+
+  it('a bare address replaces only the receiver and drops an earlier device id', () => {
+    const s = renderSend();
+    scan(s, `${ADDRESS}|3|pos-42`);
+    scan(s, '0xOTHER');
+    expect(fieldText('send-receiver')).toBe('0xOTHER');
+    expect(fieldText('send-amount')).toBe('3');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter code'), '777');
+    confirm();
+    expect(s.depositPay).toHaveBeenCalledWith('777', '3', '0xOTHER', 0, '');
+  });
+
+  it('an empty first part empties the receiver and still takes the amount', () => {
+    const s = renderSend();
+    type('send-receiver', ADDRESS);
+    scan(s, '|7');
+    expect(fieldText('send-receiver')).toBe('');
+    expect(fieldText('send-amount')).toBe('7');
+  });
+
+  it('a scanned amount skips the input filter and runs the validity test', () => {
+    const s = renderSend();
+    scan(s, `${ADDRESS}|500`);
+    expect(fieldText('send-amount')).toBe('500');
+    expect(amountBorder()).toBe(true);
+  });
+});
+
+describe('payment result', () => {
+  function sent() {
+    const s = renderSend();
+    fillForm();
+    confirm();
+    s.store({ isFetching: 1 });
+    return s;
+  }
+
+  it.each<[string, FundMoveResult, string]>([
+    [
+      'a receiver error whatever the main code',
+      { error: 'something_go_wrong', error_more: 'x wrong_recipient y' },
+      'Wrong address or amount',
+    ],
+    [
+      'a code of the screen',
+      { error: 'wrong_cahsback' },
+      "You can't use cashback",
+    ],
+    [
+      'a refused amount',
+      { error: 'wrong_arguments' },
+      'Wrong address or amount',
+    ],
+    ['a common code', { error: 'wrong_2fa_code' }, 'Wrong code entered'],
+    ['an unknown code', { error: 'odd_code' }, 'odd_code'],
+    ['no answer', { error: 'network_error' }, 'Check your network connection'],
+    ['a time-out', { error: 'ECONNABORTED' }, 'Check your network connection'],
+    [
+      'an unreadable answer',
+      { error: 'ERR_BAD_RESPONSE' },
+      'Check your network connection',
+    ],
+  ])('%s shows its text and is cleared at once', (_name, result, text) => {
+    const s = sent();
+    s.store({ depositPay: result, isFetching: 0 });
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(s.clearPay).toHaveBeenCalledTimes(1);
+    expect(s.clearWithdraw).toHaveBeenCalledTimes(1);
+    s.store({ depositPay: {} });
+    fireEvent.press(screen.getByText('CLOSE'));
+    // The form stays for a correction.
+    expect(fieldText('send-amount')).toBe('2.5');
+    expect(fieldText('send-receiver')).toBe(ADDRESS);
+    expect(s.getDeposit).not.toHaveBeenCalled();
+  });
+
+  it('waits until no request is under way', () => {
+    const s = sent();
+    s.store({ depositPay: { error: 'odd_code' }, isFetching: 1 });
+    expect(screen.queryByText('odd_code')).toBeNull();
+    expect(s.clearPay).not.toHaveBeenCalled();
+    s.store({ isFetching: 0 });
+    expect(screen.getByText('odd_code')).toBeTruthy();
+  });
+
+  it('a result this screen did not ask for opens nothing', () => {
+    const s = renderSend();
+    s.store({ depositPay: { success: true } });
+    s.store({ depositPay: { error: 'odd_code' } });
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(s.clearPay).not.toHaveBeenCalled();
+  });
+
+  it('a success closed with CLOSE empties the form and reloads the balance', () => {
+    const s = sent();
+    fireEvent.press(screen.getByTestId('send-cashback'));
+    s.store({ depositPay: { success: true, txid: '0xabc' }, isFetching: 0 });
+    expect(screen.getByText('SUCCESS!')).toBeTruthy();
+    expect(
+      screen.getByText('Transfer has been made successfully.'),
+    ).toBeTruthy();
+    expect(s.clearPay).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('CLOSE'));
+    expect(fieldText('send-receiver')).toBe('');
+    expect(fieldText('send-amount')).toBe('');
+    expect(screen.getByPlaceholderText('Enter code').props.value).toBe('');
+    expect(
+      screen.getByTestId('send-cashback').props.accessibilityState.checked,
+    ).toBe(false);
+    expect(s.clearPay).toHaveBeenCalledTimes(1);
+    expect(s.clearWithdraw).toHaveBeenCalledTimes(1);
+    expect(s.getDeposit).toHaveBeenCalledTimes(1);
+    expect(s.getVLTRates).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving the screen closes the result dialog; it opens again with new data', () => {
+    const s = sent();
+    s.store({ depositPay: { success: true }, isFetching: 0 });
+    act(() => s.listeners.blur());
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+    s.store({ balance_depository: '97.5' });
+    expect(screen.getByText('SUCCESS!')).toBeTruthy();
+  });
+
+  it('removes its blur listener when it unmounts', () => {
+    const s = renderSend();
+    expect(s.listeners.blur).toBeDefined();
+    s.view.unmount();
+    expect(s.listeners.blur).toBeUndefined();
+  });
+});

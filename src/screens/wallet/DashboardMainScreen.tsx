@@ -1,0 +1,221 @@
+import React from 'react';
+import {
+  Dimensions,
+  Linking,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { connect } from 'react-redux';
+import BalanceCard from '../../components/BalanceCard';
+import FormButton from '../../components/FormButton';
+import { handOverTheme } from '../../components/header';
+import LoadingOverlay from '../../components/LoadingOverlay';
+import ScreenBackground from '../../components/ScreenBackground';
+import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
+import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { translate } from '../../i18n';
+import { API } from '../../state/api';
+import {
+  changeDepositCurrency,
+  getDepositWOCashback,
+  getVLTRates,
+} from '../../state/deposit/actions';
+import type { DepositState } from '../../state/deposit/types';
+import { logger } from '../../state/logger';
+import { getProfile } from '../../state/profile/actions';
+import type { StoreState } from '../../state/storeFactory';
+import { BuyIcon, GuideArt, ReceiveIcon, SendIcon } from './dashboardArt';
+import PromocodeBox from './PromocodeBox';
+
+// Read once at start-up; the shop page's product carousel uses them too.
+export const sliderWidth = Dimensions.get('window').width;
+export const itemWidth = Math.round(sliderWidth * 0.6);
+
+const COLUMN_MARGIN = 25;
+const guideWidth = sliderWidth - 2 * COLUMN_MARGIN;
+
+// The guide exists in these languages; anything else gets the English one.
+const GUIDE_LANGUAGES = ['en', 'ru', 'vi'];
+
+export function guideUrl(language: string): string {
+  const code = GUIDE_LANGUAGES.includes(language) ? language : 'en';
+  return `${API.walletUrl}/doc/marvello24${code}.pdf`;
+}
+
+export async function openGuide(language: string): Promise<void> {
+  const url = guideUrl(language);
+  if (await Linking.canOpenURL(url)) {
+    await Linking.openURL(url);
+  } else {
+    logger.debug(`Don't know how to open URI: ${url}`);
+  }
+}
+
+export interface DashboardMainProps {
+  navigation: Pick<
+    NavigationProp<ParamListBase>,
+    'dispatch' | 'getParent' | 'getState' | 'setParams'
+  >;
+  deposit: DepositState;
+  isFetching: number;
+  language: string;
+  theme: string;
+  getDepositWOCashback: typeof getDepositWOCashback;
+  getVLTRates: typeof getVLTRates;
+  getProfile: typeof getProfile;
+  changeDepositCurrency: typeof changeDepositCurrency;
+}
+
+export class DashboardMainScreen extends React.Component<DashboardMainProps> {
+  componentDidMount() {
+    handOverTheme(this.props.navigation, this.props.theme);
+    this.load();
+  }
+
+  componentDidUpdate(prevProps: DashboardMainProps) {
+    if (prevProps.theme !== this.props.theme) {
+      handOverTheme(this.props.navigation, this.props.theme);
+    }
+  }
+
+  load = () => {
+    this.props.getDepositWOCashback();
+    this.props.getVLTRates();
+    this.props.getProfile();
+  };
+
+  open = (route: string) => navigateFrom(this.props.navigation, route);
+
+  renderAction(
+    label: string,
+    route: string,
+    Icon: typeof BuyIcon,
+    textStyle: object,
+  ) {
+    return (
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={styles.action}
+        onPress={() => this.open(route)}
+      >
+        <Icon size={42} color={ACCENT_BLUE} />
+        <Text style={[AppStyles.fontUbuntu, styles.actionText, textStyle]}>
+          {label}
+        </Text>
+      </TouchableOpacity>
+    );
+  }
+
+  render() {
+    const { deposit, isFetching, language, theme } = this.props;
+    const sheet = getThemeStyles(theme);
+    const t = (key: string) => translate(key, { locale: language });
+    return (
+      <ScreenBackground theme={theme}>
+        <ScrollView
+          testID="dashboard-scroll"
+          contentContainerStyle={styles.column}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={this.load}
+              tintColor={ACCENT_BLUE}
+              colors={[ACCENT_BLUE]}
+            />
+          }
+        >
+          <BalanceCard
+            deposit={deposit}
+            onCurrencyChange={this.props.changeDepositCurrency}
+          />
+          <View style={styles.actions}>
+            {this.renderAction(
+              t('common.labels.main_deposit'),
+              'Deposit',
+              BuyIcon,
+              sheet.text,
+            )}
+            {this.renderAction(
+              t('common.labels.main_send'),
+              'BalanceSend',
+              SendIcon,
+              sheet.text,
+            )}
+            {this.renderAction(
+              t('common.labels.main_withdraw'),
+              'BalanceReceive',
+              ReceiveIcon,
+              sheet.text,
+            )}
+          </View>
+          <View style={styles.guide}>
+            <GuideArt width={guideWidth} />
+            <FormButton
+              small
+              label={t('common.labels.download')}
+              themeStyle={sheet}
+              style={styles.guideButton}
+              onPress={() => openGuide(language)}
+            />
+          </View>
+          <PromocodeBox />
+        </ScrollView>
+        <LoadingOverlay visible={isFetching > 0} />
+      </ScreenBackground>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  column: {
+    paddingHorizontal: COLUMN_MARGIN,
+    paddingTop: 20,
+    paddingBottom: 40,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 30,
+    marginBottom: 30,
+  },
+  action: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+  },
+  actionText: {
+    marginTop: 10,
+    fontSize: 13,
+    textAlign: 'center',
+  },
+  guide: {
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    marginBottom: 30,
+  },
+  guideButton: {
+    position: 'absolute',
+    bottom: 20,
+    alignSelf: 'center',
+    paddingHorizontal: 30,
+  },
+});
+
+const mapStateToProps = (state: StoreState) => ({
+  deposit: state.deposit,
+  isFetching: state.ui.isFetching,
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+export default connect(mapStateToProps, {
+  getDepositWOCashback,
+  getVLTRates,
+  getProfile,
+  changeDepositCurrency,
+})(DashboardMainScreen);

@@ -1,0 +1,493 @@
+import React from 'react';
+import {
+  Alert,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { connect } from 'react-redux';
+import BalanceCard from '../../components/BalanceCard';
+import LoadingOverlay from '../../components/LoadingOverlay';
+import ScreenBackground from '../../components/ScreenBackground';
+import WalletAddressRow from '../../components/WalletAddressRow';
+import { copyToClipboard } from '../../components/copyToClipboard';
+import { handOverTheme, type ParamsSetter } from '../../components/header';
+import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
+import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { translate } from '../../i18n';
+import {
+  connectStore,
+  finishStoreTransaction,
+  listStoreProducts,
+  onPurchaseError,
+  onPurchaseUpdated,
+  requestStorePurchase,
+  type StoreError,
+  type StoreProduct,
+  type StorePurchase,
+  type StoreSubscription,
+} from '../../platform/billing';
+import {
+  changeDepositCurrency,
+  getDeposit,
+  getDepositWOCashback,
+  getVLTRates,
+} from '../../state/deposit/actions';
+import type { DepositState } from '../../state/deposit/types';
+import { logger } from '../../state/logger';
+import {
+  buyProduct,
+  buyProductOrvi,
+  clearPurchase,
+  getProducts,
+  getProductsOrvi,
+} from '../../state/purchase/actions';
+import type { BuyResponse, CoinPackProduct } from '../../state/purchase/types';
+import type { StoreState } from '../../state/storeFactory';
+import { changeFetching } from '../../state/ui/actions';
+import { getDepositAddress } from '../../state/wallet/actions';
+import BalanceStyles from './BalanceStyles';
+import {
+  ANDROID_PACKAGE_NAME,
+  findPack,
+  packLabel,
+  storeProductIds,
+} from './coinPacks';
+
+export interface DepositMainProps {
+  navigation: ParamsSetter;
+  deposit: DepositState;
+  products: CoinPackProduct[];
+  productsOrvi: CoinPackProduct[];
+  buyResponse: BuyResponse;
+  isFetching: number;
+  language: string;
+  theme: string;
+  getDepositAddress: (ticker?: string) => unknown;
+  getProducts: () => unknown;
+  getProductsOrvi: () => unknown;
+  buyProduct: (
+    productId: string,
+    token: string,
+    address: string,
+    packageName: string,
+  ) => unknown;
+  buyProductOrvi: (
+    productId: string,
+    token: string,
+    address: string,
+    packageName: string,
+  ) => unknown;
+  clearPurchase: () => unknown;
+  getDeposit: () => unknown;
+  getDepositWOCashback: () => unknown;
+  getVLTRates: () => unknown;
+  changeDepositCurrency: (currency: string) => unknown;
+  changeFetching: (flag: boolean) => unknown;
+}
+
+interface DepositMainState {
+  storeProducts: StoreProduct[];
+}
+
+const failureText = (error: unknown): string =>
+  error instanceof Error
+    ? error.message
+    : String((error as StoreError | undefined)?.message ?? error);
+
+const failureCode = (error: unknown): string =>
+  String((error as { code?: unknown } | undefined)?.code ?? '');
+
+// The proof the purchase service checks: the receipt on iOS, the token on Android.
+const proofOf = (purchase: StorePurchase): string =>
+  (Platform.OS === 'ios'
+    ? purchase.transactionReceipt
+    : purchase.purchaseToken) ?? '';
+
+// Android reports pending and unknown states too; only 1 is a purchase.
+const isPurchased = (purchase: StorePurchase): boolean =>
+  Platform.OS === 'ios' || purchase.purchaseStateAndroid === 1;
+
+export class DepositMainScreen extends React.Component<
+  DepositMainProps,
+  DepositMainState
+> {
+  state: DepositMainState = { storeProducts: [] };
+
+  private mounted = false;
+  private connection: Promise<boolean> = Promise.resolve(false);
+  private updateSubscription: StoreSubscription | null = null;
+  private errorSubscription: StoreSubscription | null = null;
+  // Only the latest product listing may replace the shown products.
+  private listingTurn = 0;
+  // Whether this screen's purchase call still holds the busy counter.
+  private purchaseBusy = false;
+  // The purchase whose verification is under way, and whether this screen sent it.
+  private pending: StorePurchase | null = null;
+  private verifying = false;
+  // Purchases delivered while another one was being verified, in order.
+  private waiting: StorePurchase[] = [];
+  private outcomeOpen = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    const { navigation, theme } = this.props;
+    handOverTheme(navigation, theme);
+    this.props.getDepositAddress();
+    this.props.getProducts();
+    this.props.getProductsOrvi();
+    this.connection = connectStore().then(
+      () => true,
+      error => {
+        logger.debug('The store connection failed:', failureText(error));
+        if (this.mounted) {
+          this.showAlert(failureText(error));
+        }
+        return false;
+      },
+    );
+    this.connection.then(connected => {
+      if (connected && this.mounted) {
+        this.updateSubscription = onPurchaseUpdated(this.purchaseUpdated);
+        this.errorSubscription = onPurchaseError(this.purchaseError);
+      }
+    });
+  }
+
+  componentDidUpdate(prevProps: DepositMainProps) {
+    const { products, productsOrvi, theme } = this.props;
+    if (prevProps.theme !== theme) {
+      handOverTheme(this.props.navigation, theme);
+    }
+    if (
+      (prevProps.products !== products && products.length > 0) ||
+      (prevProps.productsOrvi !== productsOrvi && productsOrvi.length > 0)
+    ) {
+      this.loadStoreProducts();
+    }
+    this.handleVerification();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.updateSubscription?.remove();
+    this.errorSubscription?.remove();
+    this.updateSubscription = null;
+    this.errorSubscription = null;
+  }
+
+  private showAlert(text: string, onOk?: () => void) {
+    Alert.alert(
+      translate('common.labels.error', { locale: this.props.language }),
+      text,
+      [{ text: 'Ok', onPress: onOk }],
+      { cancelable: false },
+    );
+  }
+
+  private async loadStoreProducts() {
+    const turn = ++this.listingTurn;
+    this.props.changeFetching(true);
+    try {
+      // The store answers only once it is connected.
+      if (!(await this.connection)) {
+        return;
+      }
+      const ids = storeProductIds(
+        this.props.products,
+        this.props.productsOrvi,
+        Platform.OS,
+      );
+      if (ids === null) {
+        return;
+      }
+      const storeProducts = await listStoreProducts(ids);
+      if (this.mounted && turn === this.listingTurn) {
+        this.setState({ storeProducts });
+      }
+    } catch (error) {
+      logger.debug(
+        'The store products could not be listed:',
+        failureText(error),
+      );
+      if (this.mounted) {
+        this.showAlert(failureText(error));
+      }
+    } finally {
+      this.props.changeFetching(false);
+    }
+  }
+
+  private endPurchaseCall() {
+    if (this.purchaseBusy) {
+      this.purchaseBusy = false;
+      this.props.changeFetching(false);
+    }
+  }
+
+  private buy = async (productId: string) => {
+    if (this.purchaseBusy) {
+      return;
+    }
+    this.purchaseBusy = true;
+    this.props.changeFetching(true);
+    try {
+      await requestStorePurchase(productId);
+    } catch (error) {
+      logger.debug(
+        'The store purchase failed:',
+        failureCode(error),
+        failureText(error),
+      );
+    } finally {
+      this.endPurchaseCall();
+    }
+  };
+
+  private purchaseError = (error: StoreError) => {
+    logger.debug(
+      'The store purchase did not complete:',
+      error.code,
+      error.message,
+    );
+    this.endPurchaseCall();
+  };
+
+  private purchaseUpdated = (purchase: StorePurchase) => {
+    const proof = proofOf(purchase);
+    if (proof === '' || !isPurchased(purchase)) {
+      return;
+    }
+    const known = [this.pending, ...this.waiting].some(
+      held => held !== null && proofOf(held) === proof,
+    );
+    if (known) {
+      return;
+    }
+    // One verification at a time; a purchase that was never sent gives way.
+    if (this.pending && this.verifying) {
+      this.waiting.push(purchase);
+      return;
+    }
+    this.verify(purchase);
+  };
+
+  private verify(purchase: StorePurchase) {
+    this.pending = purchase;
+    this.verifying = false;
+    const { products, productsOrvi, deposit, buyResponse } = this.props;
+    const found = findPack(purchase.productId, products, productsOrvi);
+    if (!found) {
+      return;
+    }
+    // An answer left from before must not count for this purchase.
+    if (Object.keys(buyResponse).length > 0) {
+      this.props.clearPurchase();
+    }
+    this.verifying = true;
+    const packageName = Platform.OS === 'android' ? ANDROID_PACKAGE_NAME : '';
+    const send =
+      found.kind === 'vlt' ? this.props.buyProduct : this.props.buyProductOrvi;
+    send(purchase.productId, proofOf(purchase), deposit.address, packageName);
+  }
+
+  private endPending() {
+    this.pending = null;
+    this.verifying = false;
+    const next = this.waiting.shift();
+    if (next && this.mounted) {
+      this.verify(next);
+    }
+  }
+
+  private handleVerification() {
+    const { buyResponse, isFetching, language } = this.props;
+    const purchase = this.pending;
+    if (isFetching !== 0 || !purchase || !this.verifying || this.outcomeOpen) {
+      return;
+    }
+    if ('status' in buyResponse) {
+      const { status } = buyResponse;
+      if (status === 200) {
+        finishStoreTransaction(purchase, true).catch(error =>
+          logger.debug(
+            'The store purchase could not be finished:',
+            failureText(error),
+          ),
+        );
+        this.props.clearPurchase();
+        this.props.getDeposit();
+        this.props.getVLTRates();
+        this.endPending();
+        return;
+      }
+      this.showOutcome(
+        translate(`deposit.errors.status_${status}`, {
+          locale: language,
+          defaultValue: `Error(${status}). Try later`,
+        }),
+      );
+    } else if ('error' in buyResponse) {
+      // No answer: the store keeps the purchase unfinished and delivers it again.
+      this.showOutcome(
+        translate('common.labels.network_error', { locale: language }),
+      );
+    }
+  }
+
+  // The store transaction stays unfinished, so the pack is not lost.
+  private showOutcome(text: string) {
+    this.outcomeOpen = true;
+    this.showAlert(text, () => {
+      this.outcomeOpen = false;
+      this.props.clearPurchase();
+      this.endPending();
+    });
+  }
+
+  private refresh = () => {
+    this.props.getDepositWOCashback();
+    this.props.getVLTRates();
+  };
+
+  private copy = (text: string) => copyToClipboard(text, this.props.language);
+
+  render() {
+    const { deposit, products, productsOrvi, isFetching, language, theme } =
+      this.props;
+    const { storeProducts } = this.state;
+    const sheet = getThemeStyles(theme);
+    const t = (key: string) => translate(key, { locale: language });
+    return (
+      <ScreenBackground theme={theme}>
+        <ScrollView
+          contentContainerStyle={BalanceStyles.container}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={this.refresh}
+              tintColor={ACCENT_BLUE}
+              colors={[ACCENT_BLUE]}
+            />
+          }
+        >
+          <BalanceCard
+            deposit={deposit}
+            onCurrencyChange={currency =>
+              this.props.changeDepositCurrency(currency)
+            }
+          />
+          <View style={styles.block}>
+            <WalletAddressRow deposit={deposit} onCopy={this.copy} />
+          </View>
+          <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.block]}>
+            {t('common.labels.deposit_note')}
+          </Text>
+          <View style={styles.block}>
+            <WalletAddressRow
+              deposit={{ address: deposit.deposit_address }}
+              needText={false}
+              onCopy={this.copy}
+            />
+          </View>
+          <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.block]}>
+            {t('common.labels.deposit_market')}
+          </Text>
+          <View style={[styles.packs, sheet.depositBlock]}>
+            {storeProducts.map((product, index) => (
+              <TouchableOpacity
+                key={product.productId}
+                accessibilityRole="button"
+                testID={`pack-${product.productId}`}
+                style={[
+                  styles.pack,
+                  index < storeProducts.length - 1 && styles.packLine,
+                ]}
+                onPress={() => this.buy(product.productId)}
+              >
+                <View style={styles.packLeft}>
+                  <View style={styles.packIcon} />
+                  <Text
+                    style={[AppStyles.fontUbuntu, sheet.text, styles.packText]}
+                  >
+                    {packLabel(
+                      findPack(product.productId, products, productsOrvi),
+                    )}
+                  </Text>
+                </View>
+                <Text
+                  style={[
+                    AppStyles.fontUbuntuMedium,
+                    sheet.text,
+                    styles.packText,
+                  ]}
+                >
+                  {product.localizedPrice}
+                </Text>
+              </TouchableOpacity>
+            ))}
+          </View>
+        </ScrollView>
+        <LoadingOverlay visible={isFetching > 0} />
+      </ScreenBackground>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 20 },
+  packs: { marginTop: 10, borderRadius: 10, paddingHorizontal: 15 },
+  pack: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  packLine: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(146, 145, 149, .5)',
+  },
+  packLeft: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  packIcon: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    marginRight: 10,
+    backgroundColor: ACCENT_BLUE,
+  },
+  packText: { fontSize: 14 },
+});
+
+const mapStateToProps = (state: StoreState) => ({
+  deposit: state.deposit,
+  products: state.purchase.products,
+  productsOrvi: state.purchase.productsOrvi,
+  buyResponse: state.purchase.buyResponse,
+  isFetching: state.ui.isFetching,
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+const creators = {
+  getDepositAddress,
+  getProducts,
+  getProductsOrvi,
+  buyProduct,
+  buyProductOrvi,
+  clearPurchase,
+  getDeposit,
+  getDepositWOCashback,
+  getVLTRates,
+  changeDepositCurrency,
+  changeFetching,
+};
+
+export const depositMainScreenOptions = drawerScreenOptions(
+  'common.labels.menu.Deposit',
+);
+
+export default connect(mapStateToProps, creators)(DepositMainScreen);

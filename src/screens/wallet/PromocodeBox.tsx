@@ -1,0 +1,210 @@
+import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { connect } from 'react-redux';
+import MessageDialog, { dialogStyles } from '../../components/MessageDialog';
+import { AppStyles, getThemeStyles } from '../../components/theme';
+import { translate } from '../../i18n';
+import { logger } from '../../state/logger';
+import { clearPromocode, sendPromocode } from '../../state/promocode/actions';
+import type { PromocodeState } from '../../state/promocode/types';
+import type { StoreState } from '../../state/storeFactory';
+import { getSafeBalances } from '../../state/wallet/actions';
+import { FanfareArt } from './dashboardArt';
+import FormLookButton from './FormLookButton';
+
+// Result codes other than 0 (activated) with their texts; any other code is unknown.
+const RESULT_KEYS: Record<number, string> = {
+  1: 'time_promo_expired',
+  2: 'code_not_exist',
+};
+
+export function promocodeErrorKey(code: unknown): string {
+  return (typeof code === 'number' && RESULT_KEYS[code]) || 'unknown_error';
+}
+
+export interface PromocodeBoxProps {
+  data: PromocodeState['data'];
+  error: PromocodeState['error'];
+  isFetching: number;
+  language: string;
+  theme: string;
+  sendPromocode: typeof sendPromocode;
+  clearPromocode: typeof clearPromocode;
+  getSafeBalances: typeof getSafeBalances;
+}
+
+interface PromocodeBoxState {
+  code: string;
+  focused: boolean;
+  active: boolean;
+  dialogOpen: boolean;
+  successLook: boolean;
+  dialogTitle: string;
+  dialogText: string;
+}
+
+export class PromocodeBox extends React.Component<
+  PromocodeBoxProps,
+  PromocodeBoxState
+> {
+  state: PromocodeBoxState = {
+    code: '',
+    focused: false,
+    active: false,
+    dialogOpen: false,
+    successLook: false,
+    dialogTitle: '',
+    dialogText: '',
+  };
+
+  // Only answers to an activation this box sent are shown: a result held in
+  // the store from before (it outlives a logout) opens nothing.
+  private awaiting = false;
+
+  componentDidUpdate() {
+    const { data, error, isFetching } = this.props;
+    if (!this.awaiting || isFetching > 0) {
+      return;
+    }
+    if (error !== false) {
+      this.awaiting = false;
+      this.showResult(false, 'common.labels.error', error);
+    } else if (data !== false) {
+      this.awaiting = false;
+      this.showCode(data);
+    }
+  }
+
+  t = (key: string) => translate(key, { locale: this.props.language });
+
+  showCode(code: PromocodeState['data']) {
+    if (code === 0) {
+      this.showResult(
+        true,
+        'common.labels.success',
+        this.t('promocode.promo_code_has_been_successfully_activated'),
+      );
+      this.props.getSafeBalances();
+      return;
+    }
+    const key = promocodeErrorKey(code);
+    logger.debug('Promo code result', code, key);
+    this.showResult(
+      false,
+      'common.labels.error',
+      this.t(`promocode.errors.${key}`),
+    );
+  }
+
+  showResult(successLook: boolean, titleKey: string, text: string) {
+    this.setState({
+      dialogOpen: true,
+      successLook,
+      dialogTitle: this.t(titleKey),
+      dialogText: text,
+    });
+  }
+
+  activate = () => {
+    const { data, error } = this.props;
+    // A result still held (its dialog closed with the back key) must not pass
+    // for the answer to this press, and the same answer must show again.
+    if (data !== false || error !== false) {
+      this.props.clearPromocode();
+    }
+    this.awaiting = true;
+    this.props.sendPromocode(this.state.code);
+  };
+
+  closeDialog = () => this.setState({ dialogOpen: false });
+
+  render() {
+    const { theme } = this.props;
+    const { code, focused, active, dialogOpen, successLook } = this.state;
+    const sheet = getThemeStyles(theme);
+    return (
+      <View style={styles.frame}>
+        <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.caption]}>
+          {this.t('common.labels.enter_promo_code_for_activation')}
+        </Text>
+        <TextInput
+          testID="promocode-input"
+          style={[
+            sheet.formTextInputNew,
+            AppStyles.formTextInputSmall,
+            focused && sheet.formInputViewFocused,
+          ]}
+          autoCapitalize="none"
+          autoCorrect={false}
+          selectionColor={sheet.text.color as string}
+          value={code}
+          onChangeText={text => this.setState({ code: text, active: !!text })}
+          onFocus={() => this.setState({ focused: true })}
+          onBlur={() => this.setState({ focused: !!this.state.code })}
+        />
+        <FormLookButton
+          small
+          testID="promocode-activate"
+          label={this.t('common.labels.activate')}
+          themeStyle={sheet}
+          active={active}
+          onPress={this.activate}
+        />
+        <MessageDialog
+          visible={dialogOpen}
+          title={this.state.dialogTitle}
+          text={this.state.dialogText}
+          dialogTitle={
+            successLook ? (
+              <View style={styles.fanfareRow} testID="promocode-fanfare">
+                <FanfareArt />
+                <Text style={[dialogStyles.title, styles.fanfareTitle]}>
+                  {this.state.dialogTitle}
+                </Text>
+                <FanfareArt mirrored />
+              </View>
+            ) : undefined
+          }
+          buttons={[
+            {
+              label: this.t('common.labels.close'),
+              handleClick: () => this.props.clearPromocode(),
+            },
+          ]}
+          onDismiss={this.closeDialog}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    borderWidth: 1,
+    borderColor: 'rgba(63, 134, 247, .5)',
+    borderRadius: 20,
+    padding: 20,
+    marginBottom: 20,
+  },
+  caption: { marginBottom: 10 },
+  fanfareRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fanfareTitle: { flexShrink: 1, marginHorizontal: 8 },
+});
+
+const mapStateToProps = (state: StoreState) => ({
+  data: state.promocode.data,
+  error: state.promocode.error,
+  isFetching: state.ui.isFetching,
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+export default connect(mapStateToProps, {
+  sendPromocode,
+  clearPromocode,
+  getSafeBalances,
+})(PromocodeBox);

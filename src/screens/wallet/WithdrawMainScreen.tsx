@@ -1,0 +1,170 @@
+import React from 'react';
+import {
+  Linking,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { connect } from 'react-redux';
+import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import BalanceCard from '../../components/BalanceCard';
+import ScreenBackground from '../../components/ScreenBackground';
+import WalletAddressRow from '../../components/WalletAddressRow';
+import { copyToClipboard } from '../../components/copyToClipboard';
+import { handOverTheme, type ParamsSetter } from '../../components/header';
+import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
+import { translate } from '../../i18n';
+import {
+  changeDepositCurrency,
+  getDepositWOCashback,
+  getVLTRates,
+} from '../../state/deposit/actions';
+import type { DepositState } from '../../state/deposit/types';
+import { logger } from '../../state/logger';
+import type { StoreState } from '../../state/storeFactory';
+import { ExchangeLogo } from './balanceMenuArt';
+import {
+  outsideExchangeLinks,
+  outsideExchangeNames,
+  outsideExchanges,
+  type OutsideExchange,
+} from './outsideExchanges';
+
+export interface WithdrawMainProps {
+  navigation: ParamsSetter;
+  deposit: DepositState;
+  language: string;
+  theme: string;
+  getDepositWOCashback: () => unknown;
+  getVLTRates: () => unknown;
+  changeDepositCurrency: (currency: string) => unknown;
+}
+
+// Opens an exchange's site in the browser when the system can.
+export async function openOutsideExchange(
+  exchange: OutsideExchange,
+): Promise<void> {
+  const link = outsideExchangeLinks[exchange];
+  try {
+    if (await Linking.canOpenURL(link)) {
+      await Linking.openURL(link);
+    } else {
+      logger.debug(`Don't know how to open URI: ${link}`);
+    }
+  } catch (error) {
+    logger.debug(`Could not open URI: ${link}`, String(error));
+  }
+}
+
+export const WithdrawMainStyles = StyleSheet.create({
+  container: {
+    flex: 1,
+    paddingHorizontal: 25,
+    paddingTop: 20,
+    paddingBottom: 40,
+  },
+  withdrawBlock: {
+    height: 84,
+    borderRadius: 6,
+    marginBottom: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  withdrawBlockImg: {
+    width: 188,
+    height: 48,
+    aspectRatio: 188 / 48,
+  },
+});
+
+export class WithdrawMainScreen extends React.Component<WithdrawMainProps> {
+  componentDidMount() {
+    handOverTheme(this.props.navigation, this.props.theme);
+  }
+
+  componentDidUpdate(prevProps: WithdrawMainProps) {
+    if (prevProps.theme !== this.props.theme) {
+      handOverTheme(this.props.navigation, this.props.theme);
+    }
+  }
+
+  private refresh = () => {
+    this.props.getDepositWOCashback();
+    this.props.getVLTRates();
+  };
+
+  private copy = (text: string) => copyToClipboard(text, this.props.language);
+
+  render() {
+    const { deposit, language, theme } = this.props;
+    const sheet = getThemeStyles(theme);
+    return (
+      <ScreenBackground theme={theme}>
+        <ScrollView
+          contentContainerStyle={WithdrawMainStyles.container}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={this.refresh}
+              tintColor={ACCENT_BLUE}
+              colors={[ACCENT_BLUE]}
+            />
+          }
+        >
+          <BalanceCard
+            deposit={deposit}
+            onCurrencyChange={currency =>
+              this.props.changeDepositCurrency(currency)
+            }
+          />
+          <View style={styles.block}>
+            <WalletAddressRow deposit={deposit} onCopy={this.copy} />
+          </View>
+          <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.note]}>
+            {translate('common.labels.withdraw_note', { locale: language })}
+          </Text>
+          {outsideExchanges.map(exchange => (
+            <TouchableOpacity
+              key={exchange}
+              accessibilityRole="link"
+              accessibilityLabel={outsideExchangeNames[exchange]}
+              style={[WithdrawMainStyles.withdrawBlock, sheet.depositBlock]}
+              onPress={() => openOutsideExchange(exchange)}
+            >
+              <View style={WithdrawMainStyles.withdrawBlockImg}>
+                <ExchangeLogo exchange={exchange} />
+              </View>
+            </TouchableOpacity>
+          ))}
+        </ScrollView>
+      </ScreenBackground>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 20 },
+  note: { marginTop: 20, marginBottom: 20 },
+});
+
+const mapStateToProps = (state: StoreState) => ({
+  deposit: state.deposit,
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+const creators = {
+  getDepositWOCashback,
+  getVLTRates,
+  changeDepositCurrency,
+};
+
+export const withdrawMainScreenOptions = drawerScreenOptions(
+  'common.labels.menu.Withdraw',
+  { right: 'empty' },
+);
+
+export default connect(mapStateToProps, creators)(WithdrawMainScreen);

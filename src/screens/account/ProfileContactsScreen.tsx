@@ -1,0 +1,236 @@
+import React from 'react';
+import { connect } from 'react-redux';
+import FormButton from '../../components/FormButton';
+import MessageDialog from '../../components/MessageDialog';
+import TwoFactorCodeField from '../../components/TwoFactorCodeField';
+import { handOverTheme } from '../../components/header';
+import { getThemeStyles } from '../../components/theme';
+import { translate } from '../../i18n';
+import { clearErrors } from '../../state/apiAction';
+import { editProfile } from '../../state/profile/actions';
+import type { ProfileState } from '../../state/profile/reducer';
+import type { ProfileResult } from '../../state/profile/types';
+import type { StoreState } from '../../state/store';
+import {
+  FormInput,
+  OwnRequest,
+  ProfileFormBody,
+  afterBlur,
+  closeButton,
+  errorMessage,
+  hasResult,
+  noMessage,
+  profileErrorText,
+  savedMessage,
+  type ResultMessage,
+} from './ProfileEditScreen';
+import type { ProfileNavigation } from './ProfileMainScreen';
+import { styles } from './ProfileStyles';
+
+type ContactField = 'country' | 'city' | 'address' | 'postal_code';
+type Field = ContactField | 'faCode';
+
+const CONTACT_FIELDS: ReadonlyArray<{
+  name: ContactField;
+  caption: string;
+  placeholder: string;
+  numeric?: boolean;
+}> = [
+  {
+    name: 'country',
+    caption: 'common.labels.country',
+    placeholder: 'common.labels.enter_country',
+  },
+  {
+    name: 'city',
+    caption: 'common.labels.city',
+    placeholder: 'common.labels.enter_city',
+  },
+  {
+    name: 'address',
+    caption: 'common.labels.address',
+    placeholder: 'common.labels.enter_address',
+  },
+  {
+    name: 'postal_code',
+    caption: 'common.labels.index',
+    placeholder: 'common.labels.enter_index',
+    numeric: true,
+  },
+];
+
+interface Props {
+  navigation: ProfileNavigation;
+  profile: ProfileState;
+  isFetching: number;
+  language: string;
+  theme: string;
+  editProfile: typeof editProfile;
+  clearErrors: typeof clearErrors;
+}
+
+type State = Record<Field, string> & {
+  focused: Record<Field, boolean>;
+  message: ResultMessage;
+};
+
+export class ProfileContactsScreen extends React.Component<Props, State> {
+  private readonly request = new OwnRequest<ProfileState['editedProp']>();
+  private unsubscribeBlur?: () => void;
+
+  state: State = {
+    country: '',
+    city: '',
+    address: '',
+    postal_code: '',
+    faCode: '',
+    focused: {
+      country: false,
+      city: false,
+      address: false,
+      postal_code: false,
+      faCode: false,
+    },
+    message: noMessage,
+  };
+
+  componentDidMount() {
+    const { navigation, profile, theme } = this.props;
+    handOverTheme(navigation, theme);
+    this.unsubscribeBlur = navigation.addListener('blur', () =>
+      this.setState({ message: noMessage }),
+    );
+    const values = {
+      country: profile.country ?? '',
+      city: profile.city ?? '',
+      address: profile.address ?? '',
+      postal_code: profile.postal_code ?? '',
+    };
+    this.setState({
+      ...values,
+      focused: {
+        country: values.country !== '',
+        city: values.city !== '',
+        address: values.address !== '',
+        postal_code: values.postal_code !== '',
+        faCode: false,
+      },
+    });
+  }
+
+  componentWillUnmount() {
+    this.unsubscribeBlur?.();
+  }
+
+  componentDidUpdate() {
+    const { isFetching, profile, language } = this.props;
+    const result = this.request.outcome(
+      isFetching,
+      profile.editedProp,
+      hasResult,
+    ) as ProfileResult | undefined;
+    if (!result) {
+      return;
+    }
+    this.setState({
+      message: result.error
+        ? errorMessage(
+            profileErrorText(result, 'balance.send', false, language),
+            language,
+          )
+        : savedMessage(language),
+    });
+    // Emptied as the message opens, so a later store change cannot open it again.
+    this.props.clearErrors();
+  }
+
+  isValid(): boolean {
+    const { country, city, address, postal_code, faCode } = this.state;
+    return (
+      [country, city, address, postal_code].some(value => value !== '') &&
+      faCode !== ''
+    );
+  }
+
+  setField = (name: Field) => (text: string) =>
+    this.setState({ [name]: text } as Pick<State, Field>);
+
+  focus = (name: Field) => () =>
+    this.setState(state => ({ focused: { ...state.focused, [name]: true } }));
+
+  blur = (name: Field) => () =>
+    this.setState(state => ({
+      focused: {
+        ...state.focused,
+        [name]: afterBlur(state.focused[name], state[name]),
+      },
+    }));
+
+  save = () => {
+    if (!this.isValid()) {
+      return;
+    }
+    const { country, city, address, postal_code, faCode } = this.state;
+    this.request.sent(this.props.profile.editedProp);
+    this.props.editProfile(faCode, { country, city, address, postal_code });
+  };
+
+  render() {
+    const { profile, language, theme } = this.props;
+    const { focused, message } = this.state;
+    const sheet = getThemeStyles(theme);
+    const t = (key: string) => translate(key, { locale: language });
+    return (
+      <>
+        <ProfileFormBody theme={theme} language={language} profile={profile}>
+          {CONTACT_FIELDS.map(({ name, caption, placeholder, numeric }) => (
+            <FormInput
+              key={name}
+              caption={t(caption)}
+              placeholder={t(placeholder)}
+              value={this.state[name]}
+              focused={focused[name]}
+              sheet={sheet}
+              keyboardType={numeric ? 'numeric' : undefined}
+              onChangeText={this.setField(name)}
+              onFocus={this.focus(name)}
+              onBlur={this.blur(name)}
+            />
+          ))}
+          <TwoFactorCodeField
+            faCode={this.state.faCode}
+            onChangeText={this.setField('faCode')}
+            isFACodeFocused={focused.faCode}
+            onFACodeFocus={this.focus('faCode')}
+            onFACodeBlur={this.blur('faCode')}
+          />
+          <FormButton
+            label={t('common.labels.save_btn')}
+            themeStyle={sheet}
+            active={this.isValid()}
+            style={styles.saveButton}
+            onPress={this.save}
+          />
+        </ProfileFormBody>
+        <MessageDialog
+          visible={message.visible}
+          title={message.title}
+          text={message.text}
+          buttons={closeButton(language, () => {})}
+          onDismiss={() => this.setState({ message: noMessage })}
+        />
+      </>
+    );
+  }
+}
+
+const mapStateToProps = (state: StoreState) => ({
+  profile: state.profile,
+  isFetching: state.ui.isFetching,
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+export default connect(mapStateToProps, { editProfile, clearErrors })(
+  ProfileContactsScreen,
+);

@@ -1,0 +1,205 @@
+import React from 'react';
+import { AppState, Linking } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { MESSENGERS_CLEAR } from '../../state/actionTypes';
+import ProfileMessengersScreen from './ProfileMessengersScreen';
+import { fakeNavigation, screenKitPerTest } from './profileTestKit';
+
+const LIST_PATH = '/Messengers/GetMessengers';
+const URL_PATH = '/Messengers/GenerateUrlByType';
+const ACCEPT_PATH = '/Messengers/AcceptByType';
+const CANCEL_PATH = '/Messengers/CancelByType';
+
+const kit = screenKitPerTest();
+
+// Foreground listeners, as the screen registers and removes them.
+const appStateListeners = new Set<(state: string) => void>();
+beforeEach(() => {
+  jest.clearAllMocks();
+  appStateListeners.clear();
+  jest
+    .spyOn(AppState, 'addEventListener')
+    .mockImplementation((_event, listener: any) => {
+      appStateListeners.add(listener);
+      return { remove: () => appStateListeners.delete(listener) } as any;
+    });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const appGoes = (next: string) =>
+  act(() => appStateListeners.forEach(listener => listener(next)));
+
+const list = (...rows: Array<[string, string]>) => ({
+  json: {
+    data: rows.map(([messangerType, status]) => ({ messangerType, status })),
+  },
+});
+
+async function open(rows: Array<[string, string]>) {
+  kit.server.reply('GET', LIST_PATH, list(...rows));
+  const t = kit.start();
+  const nav = fakeNavigation();
+  const view = kit.render(
+    <ProfileMessengersScreen navigation={nav.navigation} />,
+    t,
+  );
+  nav.emit('focus');
+  await kit.settle(t);
+  return { t, nav, view };
+}
+
+const buttonsOf = (type: string) =>
+  within(screen.getByTestId(`messenger-${type}`))
+    .queryAllByRole('button')
+    .map(button => within(button).getByText(/.+/).props.children);
+
+describe('ProfileMessengersScreen', () => {
+  it.each([
+    ['empty', ['Bind']],
+    ['await receive', ['Bind']],
+    ['await approve', ['Confirm', 'Unbind']],
+    ['approved', ['Unbind']],
+    ['blocked', []],
+  ])('a binding with status %j offers %j', async (status, labels) => {
+    await open([['Telegram', status]]);
+    expect(screen.getByText('Telegram')).toBeTruthy();
+    expect(buttonsOf('Telegram')).toEqual(labels);
+  });
+
+  it('shows Zalo at half opacity with its buttons disabled', async () => {
+    await open([
+      ['Telegram', 'empty'],
+      ['Zalo', 'empty'],
+    ]);
+    expect(screen.getByTestId('messenger-Zalo')).toHaveStyle({ opacity: 0.5 });
+    const [zaloBind] = within(
+      screen.getByTestId('messenger-Zalo'),
+    ).getAllByRole('button');
+    expect(zaloBind).toBeDisabled();
+    const [telegramBind] = within(
+      screen.getByTestId('messenger-Telegram'),
+    ).getAllByRole('button');
+    expect(telegramBind).toBeEnabled();
+  });
+
+  it('opens the binding link once, clearing it first, however much store data arrives meanwhile', async () => {
+    kit.server.reply('GET', URL_PATH, {
+      json: { data: 'tg://resolve?bind=1' },
+    });
+    let answer: (can: boolean) => void = () => {};
+    const canOpen = jest
+      .spyOn(Linking, 'canOpenURL')
+      .mockImplementation(() => new Promise(resolve => (answer = resolve)));
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { t } = await open([['Telegram', 'empty']]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Bind' }));
+    await kit.settle(t);
+    expect(kit.server.requestsTo('GET', URL_PATH)[0].query).toEqual([
+      ['MessangerType', 'Telegram'],
+    ]);
+    act(() => {
+      t.dispatch({ type: 'API_START', payload: 'OTHER' });
+      t.dispatch({ type: 'API_END', payload: 'OTHER' });
+    });
+    expect(canOpen).toHaveBeenCalledTimes(1);
+    await act(async () => answer(true));
+    expect(t.ofType(MESSENGERS_CLEAR)).toHaveLength(1);
+    expect(openUrl).toHaveBeenCalledTimes(1);
+    expect(openUrl).toHaveBeenCalledWith('tg://resolve?bind=1');
+    expect(t.getState().messengers.url).toBe('');
+  });
+
+  it('leaves a link the system cannot open in the store and shows nothing; the same link fetched again is tried again', async () => {
+    kit.server.reply('GET', URL_PATH, { json: { data: 'tg://x' } });
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { t } = await open([['Telegram', 'empty']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Bind' }));
+    await kit.settle(t);
+    await act(async () => {});
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(t.getState().messengers.url).toBe('tg://x');
+    expect(screen.queryByText('Error')).toBeNull();
+
+    // The messenger got installed meanwhile.
+    canOpen.mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Bind' }));
+    await kit.settle(t);
+    await act(async () => {});
+    expect(openUrl).toHaveBeenCalledWith('tg://x');
+  });
+
+  it.each([
+    ['Confirm', ACCEPT_PATH, 'await approve'],
+    ['Unbind', CANCEL_PATH, 'approved'],
+  ])(
+    '%s done reloads the list and shows no message',
+    async (label, path, status) => {
+      kit.server.reply('GET', path, { json: { data: true } });
+      const { t } = await open([['Telegram', status]]);
+      kit.server.reply('GET', LIST_PATH, list(['Telegram', 'empty']));
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await kit.settle(t);
+      expect(kit.server.requestsTo('GET', path)[0].query).toEqual([
+        ['messangerType', 'Telegram'],
+      ]);
+      expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(2);
+      expect(buttonsOf('Telegram')).toEqual(['Bind']);
+      expect(screen.queryByText('Error')).toBeNull();
+      expect(t.getState().messengers.accept).toBe(false);
+      expect(t.getState().messengers.cancel).toBe(false);
+    },
+  );
+
+  it.each([
+    ['Confirm', ACCEPT_PATH],
+    ['Unbind', CANCEL_PATH],
+  ])(
+    'a refused %s shows code, full stop, blank and reason in one line',
+    async (label, path) => {
+      kit.server.reply('GET', path, {
+        status: 400,
+        json: { error: { code: 'E42', reason: 'Binding expired' } },
+      });
+      const { t } = await open([['Telegram', 'await approve']]);
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await kit.settle(t);
+      expect(screen.getByText('Error')).toBeTruthy();
+      expect(screen.getByText('E42. Binding expired')).toBeTruthy();
+      expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
+      expect(screen.queryByText('E42. Binding expired')).toBeNull();
+    },
+  );
+
+  it('an accept without an answer shows nothing and does not reload', async () => {
+    kit.server.reply('GET', ACCEPT_PATH, { drop: true });
+    const { t } = await open([['Telegram', 'await approve']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await kit.settle(t);
+    expect(kit.server.requestsTo('GET', ACCEPT_PATH)).toHaveLength(1);
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(1);
+  });
+
+  it('reloads on every focus and when the app comes back, until it unmounts', async () => {
+    const { t, nav, view } = await open([['Telegram', 'empty']]);
+    expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(1);
+    nav.emit('focus');
+    await kit.settle(t);
+    expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(2);
+
+    appGoes('background');
+    appGoes('active');
+    await kit.settle(t);
+    expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(3);
+    appGoes('active');
+    await kit.settle(t);
+    expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(3);
+
+    view.unmount();
+    expect(appStateListeners.size).toBe(0);
+    expect(nav.listenerCount('focus')).toBe(0);
+  });
+});

@@ -1,0 +1,321 @@
+import React from 'react';
+import { Linking, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { connect } from 'react-redux';
+import dayjs from 'dayjs';
+import Svg, { Path, Rect } from 'react-native-svg';
+import CalendarDialog, {
+  type CalendarDay,
+} from '../../components/CalendarDialog';
+import FormButton from '../../components/FormButton';
+import MessageDialog from '../../components/MessageDialog';
+import TwoFactorCodeField from '../../components/TwoFactorCodeField';
+import { handOverTheme } from '../../components/header';
+import { AppStyles, getThemeStyles } from '../../components/theme';
+import { translate } from '../../i18n';
+import { API } from '../../state/api';
+import { clearErrors } from '../../state/apiAction';
+import { logger } from '../../state/logger';
+import { editProfile } from '../../state/profile/actions';
+import type { ProfileState } from '../../state/profile/reducer';
+import type { ProfileResult } from '../../state/profile/types';
+import type { StoreState } from '../../state/store';
+import {
+  FormInput,
+  OwnRequest,
+  ProfileFormBody,
+  afterBlur,
+  closeButton,
+  errorMessage,
+  hasResult,
+  noMessage,
+  profileErrorText,
+  savedMessage,
+  type ResultMessage,
+} from './ProfileEditScreen';
+import type { ProfileNavigation } from './ProfileMainScreen';
+import { styles } from './ProfileStyles';
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+// "DD.MM.YYYY", as the field shows a picked day.
+export const shownDate = ({ day, month, year }: CalendarDay): string =>
+  `${two(day)}.${two(month)}.${String(year).padStart(4, '0')}`;
+
+// The request wants "YYYY-MM-DD". A date kept from the profile (not picked in
+// this visit) is sent in that form when it reads as a day, else as it came.
+export function requestDate(picked: string, shown: string): string {
+  if (picked !== '') {
+    return picked;
+  }
+  if (/^\d{4}-\d{2}-\d{2}$/.test(shown)) {
+    return shown;
+  }
+  const dotted = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(shown);
+  return dotted ? `${dotted[3]}-${dotted[2]}-${dotted[1]}` : shown;
+}
+
+// The web wallet's host, shown as the link's text.
+export function linkHost(url: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(url);
+  return match ? match[1] : url;
+}
+
+export async function openWebWallet(): Promise<void> {
+  const link = API.walletUrl;
+  try {
+    if (await Linking.canOpenURL(link)) {
+      await Linking.openURL(link);
+    }
+  } catch (error) {
+    logger.debug('Cannot open the web wallet', String(error));
+  }
+}
+
+function CalendarIcon({ color }: { color: string }) {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 20 20" fill="none">
+      <Rect
+        x={1.5}
+        y={3.5}
+        width={17}
+        height={15}
+        rx={2}
+        stroke={color}
+        strokeWidth={1.6}
+      />
+      <Path
+        d="M1.5 8H18.5M6 1.5V5M14 1.5V5"
+        stroke={color}
+        strokeWidth={1.6}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+type Field = 'number' | 'date' | 'faCode';
+
+interface Props {
+  navigation: ProfileNavigation;
+  profile: ProfileState;
+  isFetching: number;
+  language: string;
+  theme: string;
+  editProfile: typeof editProfile;
+  clearErrors: typeof clearErrors;
+}
+
+interface State {
+  number: string;
+  // What the date field shows.
+  date: string;
+  // "YYYY-MM-DD" of the day picked in this visit, empty before.
+  picked: string;
+  faCode: string;
+  focused: Record<Field, boolean>;
+  calendarVisible: boolean;
+  message: ResultMessage;
+}
+
+export class ProfilePassportScreen extends React.Component<Props, State> {
+  private readonly request = new OwnRequest<ProfileState['editedProp']>();
+  private unsubscribeBlur?: () => void;
+
+  state: State = {
+    number: '',
+    date: '',
+    picked: '',
+    faCode: '',
+    focused: { number: false, date: false, faCode: false },
+    calendarVisible: false,
+    message: noMessage,
+  };
+
+  componentDidMount() {
+    const { navigation, profile, theme } = this.props;
+    handOverTheme(navigation, theme);
+    this.unsubscribeBlur = navigation.addListener('blur', () =>
+      this.setState({ message: noMessage }),
+    );
+    const passport = (profile.passport ?? {}) as {
+      series_number?: string;
+      date_issue?: string;
+    };
+    const number = passport.series_number ?? '';
+    const date = passport.date_issue ?? '';
+    this.setState({
+      number,
+      date,
+      focused: { number: number !== '', date: date !== '', faCode: false },
+    });
+  }
+
+  componentWillUnmount() {
+    this.unsubscribeBlur?.();
+  }
+
+  componentDidUpdate() {
+    const { isFetching, profile, language } = this.props;
+    const result = this.request.outcome(
+      isFetching,
+      profile.editedProp,
+      hasResult,
+    ) as ProfileResult | undefined;
+    if (!result) {
+      return;
+    }
+    this.setState({
+      message: result.error
+        ? errorMessage(
+            profileErrorText(result, 'profile.passport', true, language),
+            language,
+          )
+        : savedMessage(language),
+    });
+    this.props.clearErrors();
+  }
+
+  isValid(): boolean {
+    const { number, date, faCode } = this.state;
+    return number !== '' && date !== '' && faCode !== '';
+  }
+
+  setField = (name: 'number' | 'faCode') => (text: string) =>
+    this.setState({ [name]: text } as Pick<State, typeof name>);
+
+  focus = (name: Field) => () =>
+    this.setState(state => ({ focused: { ...state.focused, [name]: true } }));
+
+  blur = (name: 'number' | 'faCode') => () =>
+    this.setState(state => ({
+      focused: {
+        ...state.focused,
+        [name]: afterBlur(state.focused[name], state[name]),
+      },
+    }));
+
+  openCalendar = () =>
+    this.setState(state => ({
+      calendarVisible: true,
+      focused: { ...state.focused, date: true },
+    }));
+
+  onDaySelected = (day: CalendarDay | false) => {
+    if (day) {
+      this.setState({ date: shownDate(day), picked: day.dateString });
+    }
+  };
+
+  save = () => {
+    if (!this.isValid()) {
+      return;
+    }
+    const { number, date, picked, faCode } = this.state;
+    this.request.sent(this.props.profile.editedProp);
+    this.props.editProfile(faCode, {
+      'passport-series_number': number,
+      'passport-date_issue': requestDate(picked, date),
+    });
+  };
+
+  render() {
+    const { profile, language, theme } = this.props;
+    const { focused, message } = this.state;
+    const sheet = getThemeStyles(theme);
+    const t = (key: string) => translate(key, { locale: language });
+    const dateCaption = t('common.labels.passport_date');
+    return (
+      <>
+        <ProfileFormBody theme={theme} language={language} profile={profile}>
+          <FormInput
+            caption={t('common.labels.passport_seria_number')}
+            placeholder={t('common.labels.passport_seria_number_enter')}
+            value={this.state.number}
+            focused={focused.number}
+            sheet={sheet}
+            onChangeText={this.setField('number')}
+            onFocus={this.focus('number')}
+            onBlur={this.blur('number')}
+          />
+          <Text style={[styles.caption, sheet.font13W]}>{dateCaption}</Text>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={dateCaption}
+            style={[
+              sheet.formInputView,
+              localStyles.dateField,
+              focused.date && sheet.formInputViewFocused,
+            ]}
+            onPress={this.openCalendar}
+          >
+            <Text
+              style={[
+                AppStyles.fontUbuntu,
+                localStyles.dateText,
+                this.state.date === '' ? sheet.placeholder : sheet.text,
+              ]}
+            >
+              {this.state.date === '' ? '00.00.0000' : this.state.date}
+            </Text>
+            <CalendarIcon color={sheet.text.color as string} />
+          </TouchableOpacity>
+          <Text style={[styles.note, sheet.text]}>
+            {t('common.labels.passport_text')}
+            <Text
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={openWebWallet}
+            >
+              {linkHost(API.walletUrl)}
+            </Text>
+          </Text>
+          <TwoFactorCodeField
+            faCode={this.state.faCode}
+            onChangeText={this.setField('faCode')}
+            isFACodeFocused={focused.faCode}
+            onFACodeFocus={this.focus('faCode')}
+            onFACodeBlur={this.blur('faCode')}
+          />
+          <FormButton
+            label={t('common.labels.save_btn')}
+            themeStyle={sheet}
+            active={this.isValid()}
+            style={styles.saveButton}
+            onPress={this.save}
+          />
+        </ProfileFormBody>
+        <CalendarDialog
+          title={dateCaption}
+          visible={this.state.calendarVisible}
+          selectedDay={this.state.picked}
+          maxDate={dayjs().format('YYYY-MM-DD')}
+          onDaySelected={this.onDaySelected}
+          onDismiss={() => this.setState({ calendarVisible: false })}
+        />
+        <MessageDialog
+          visible={message.visible}
+          title={message.title}
+          text={message.text}
+          buttons={closeButton(language, () => {})}
+          onDismiss={() => this.setState({ message: noMessage })}
+        />
+      </>
+    );
+  }
+}
+
+const localStyles = StyleSheet.create({
+  dateField: { justifyContent: 'space-between', paddingHorizontal: 20 },
+  dateText: { fontSize: 16 },
+});
+
+const mapStateToProps = (state: StoreState) => ({
+  profile: state.profile,
+  isFetching: state.ui.isFetching,
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+export default connect(mapStateToProps, { editProfile, clearErrors })(
+  ProfilePassportScreen,
+);

@@ -1,0 +1,386 @@
+import React from 'react';
+import {
+  Image,
+  StyleSheet,
+  Switch,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { connect } from 'react-redux';
+import FormButton from '../../components/FormButton';
+import MessageDialog from '../../components/MessageDialog';
+import SelectMenu, { type SelectMenuItem } from '../../components/SelectMenu';
+import TwoFactorCodeField from '../../components/TwoFactorCodeField';
+import { handOverTheme } from '../../components/header';
+import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
+import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { translate } from '../../i18n';
+import { clearErrors } from '../../state/apiAction';
+import { change2faType, confirm2faType } from '../../state/profile/actions';
+import type { ProfileState } from '../../state/profile/reducer';
+import type { ProfileResult } from '../../state/profile/types';
+import type { StoreState } from '../../state/store';
+import { setSettings } from '../../state/ui/actions';
+import {
+  ConfirmCodeDialog,
+  OwnRequest,
+  ProfileFormBody,
+  afterBlur,
+  closeButton,
+  errorMessage,
+  hasResult,
+  noMessage,
+  profileErrorText,
+  savedMessage,
+  type ResultMessage,
+} from './ProfileEditScreen';
+import type { ProfileNavigation } from './ProfileMainScreen';
+import { styles } from './ProfileStyles';
+
+export const LANGUAGES: SelectMenuItem[] = [
+  { label: 'Русский', value: 'ru' },
+  { label: 'English', value: 'en' },
+  { label: 'Tiếng Việt', value: 'vi' },
+];
+
+// The types the user may choose; "none" is never offered.
+export function faTypeEntries(
+  available: string[] | undefined,
+  language: string,
+): SelectMenuItem[] {
+  return (available ?? [])
+    .filter(type => type !== 'none')
+    .map(type => ({
+      label: translate(`common.auth_types.${type}`, {
+        locale: language,
+        defaultValue: type,
+      }),
+      value: type,
+    }));
+}
+
+// The image address comes URL-encoded.
+function decoded(address: string): string {
+  try {
+    return decodeURIComponent(address);
+  } catch {
+    return address;
+  }
+}
+
+const themeName = (dark: boolean) => (dark ? 'dark' : 'light');
+
+interface Props {
+  navigation: ProfileNavigation;
+  profile: ProfileState;
+  isFetching: number;
+  language: string;
+  theme: string;
+  change2faType: typeof change2faType;
+  confirm2faType: typeof confirm2faType;
+  setSettings: typeof setSettings;
+  clearErrors: typeof clearErrors;
+}
+
+interface State {
+  faType: string;
+  faCode: string;
+  chosenLanguage: string;
+  localTheme: string;
+  dark: boolean;
+  confirmCode: string;
+  // From the last successful type change; forgotten once it is confirmed.
+  gaSecret: string;
+  gaImage: string;
+  confirmVisible: boolean;
+  message: ResultMessage;
+  faCodeFocused: boolean;
+  confirmFocused: boolean;
+}
+
+export class ProfileSettingsScreen extends React.Component<Props, State> {
+  private readonly changeRequest = new OwnRequest<ProfileState['editedProp']>();
+  private readonly confirmRequest = new OwnRequest<
+    ProfileState['confirmFatypeProp']
+  >();
+  private unsubscribeBlur?: () => void;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = {
+      faType: props.profile['2fa_type'] ?? '',
+      faCode: '',
+      chosenLanguage: props.language,
+      localTheme: props.theme,
+      dark: props.theme === 'dark',
+      confirmCode: '',
+      gaSecret: '',
+      gaImage: '',
+      confirmVisible: false,
+      message: noMessage,
+      faCodeFocused: false,
+      confirmFocused: false,
+    };
+  }
+
+  componentDidMount() {
+    const { navigation, theme } = this.props;
+    handOverTheme(navigation, theme);
+    this.unsubscribeBlur = navigation.addListener('blur', () =>
+      this.setState({ message: noMessage }),
+    );
+  }
+
+  componentWillUnmount() {
+    this.unsubscribeBlur?.();
+  }
+
+  componentDidUpdate() {
+    const { isFetching, profile, language } = this.props;
+    const changed = this.changeRequest.outcome(
+      isFetching,
+      profile.editedProp,
+      hasResult,
+    ) as ProfileResult | undefined;
+    if (changed?.error) {
+      // Cleared when the message closes.
+      this.setState({
+        message: errorMessage(
+          profileErrorText(changed, 'profile.edit', true, language),
+          language,
+        ),
+      });
+    } else if (changed?.success) {
+      this.setState({
+        gaSecret: changed.ga_secret ?? '',
+        gaImage: changed.ga_img_url ?? '',
+        confirmVisible: true,
+      });
+      this.props.clearErrors();
+    }
+
+    const confirmed = this.confirmRequest.outcome(
+      isFetching,
+      profile.confirmFatypeProp,
+      hasResult,
+    ) as ProfileResult | undefined;
+    if (confirmed?.error) {
+      this.setState({
+        message: errorMessage(
+          profileErrorText(confirmed, 'profile.edit', true, language),
+          language,
+        ),
+      });
+    } else if (confirmed?.success) {
+      this.setState({
+        message: savedMessage(language),
+        confirmVisible: false,
+        gaSecret: '',
+        gaImage: '',
+      });
+    }
+  }
+
+  isValid(): boolean {
+    return this.props.profile['2fa_type'] === 'ga' || this.state.faCode !== '';
+  }
+
+  save = () => {
+    if (!this.isValid()) {
+      return;
+    }
+    this.changeRequest.sent(this.props.profile.editedProp);
+    this.props.change2faType(this.state.faType, this.state.faCode);
+  };
+
+  confirm = () => {
+    const { confirmCode } = this.state;
+    if (confirmCode === '') {
+      return;
+    }
+    this.props.clearErrors();
+    this.confirmRequest.sent(this.props.profile.confirmFatypeProp);
+    this.props.confirm2faType(confirmCode);
+  };
+
+  // Theme and language travel together on every change of either; the app
+  // takes them once the server has; this screen shows the theme at once.
+  applySettings(dark: boolean, language: string) {
+    const theme = themeName(dark);
+    this.setState({ dark, chosenLanguage: language, localTheme: theme });
+    handOverTheme(this.props.navigation, theme);
+    this.props.setSettings(language, theme);
+  }
+
+  onDarkChange = (dark: boolean) =>
+    this.applySettings(dark, this.state.chosenLanguage);
+
+  onLanguageChange = (language: string) =>
+    this.applySettings(this.state.dark, language);
+
+  closeMessage = () => {
+    this.setState({ message: noMessage });
+    this.props.clearErrors();
+  };
+
+  render() {
+    const { profile, language, theme, navigation } = this.props;
+    const { localTheme, message, gaSecret, gaImage } = this.state;
+    const sheet = getThemeStyles(localTheme);
+    const t = (key: string) => translate(key, { locale: language });
+    return (
+      <>
+        <ProfileFormBody
+          theme={localTheme}
+          language={language}
+          profile={profile}
+        >
+          <Text style={[styles.caption, sheet.font13W]}>
+            {t('common.labels.2fa_type')}
+          </Text>
+          <SelectMenu
+            accessibilityLabel={t('common.labels.2fa_type')}
+            menu={faTypeEntries(profile['2fa_available_types'], language)}
+            value={this.state.faType}
+            theme={theme}
+            onValueChange={faType => this.setState({ faType })}
+          />
+          <TwoFactorCodeField
+            faCode={this.state.faCode}
+            onChangeText={faCode => this.setState({ faCode })}
+            isFACodeFocused={this.state.faCodeFocused}
+            onFACodeFocus={() => this.setState({ faCodeFocused: true })}
+            onFACodeBlur={() =>
+              this.setState(state => ({
+                faCodeFocused: afterBlur(state.faCodeFocused, state.faCode),
+              }))
+            }
+          />
+          <FormButton
+            label={t('common.labels.save_btn')}
+            themeStyle={sheet}
+            active={this.isValid()}
+            style={styles.saveButton}
+            onPress={this.save}
+          />
+          <View style={localStyles.switchRow}>
+            <Switch
+              accessibilityLabel={t('common.labels.dark_theme')}
+              value={this.state.dark}
+              onValueChange={this.onDarkChange}
+              trackColor={{ true: ACCENT_BLUE }}
+            />
+            <TouchableOpacity
+              onPress={() => this.onDarkChange(!this.state.dark)}
+            >
+              <Text
+                style={[
+                  AppStyles.fontUbuntu,
+                  localStyles.switchLabel,
+                  sheet.text,
+                ]}
+              >
+                {t('common.labels.dark_theme')}
+              </Text>
+            </TouchableOpacity>
+          </View>
+          <Text style={[styles.caption, sheet.font13W]}>
+            {t('common.labels.app_lang')}
+          </Text>
+          <SelectMenu
+            accessibilityLabel={t('common.labels.app_lang')}
+            menu={LANGUAGES}
+            value={this.state.chosenLanguage}
+            theme={theme}
+            onValueChange={this.onLanguageChange}
+          />
+          <FormButton
+            label={t('common.labels.change_pin')}
+            themeStyle={sheet}
+            style={styles.saveButton}
+            onPress={() =>
+              navigateFrom(navigation, 'ChangePincode', { from: 'profile' })
+            }
+          />
+        </ProfileFormBody>
+        <ConfirmCodeDialog
+          visible={this.state.confirmVisible}
+          title={t('common.labels.confirm_fa_type')}
+          language={language}
+          code={this.state.confirmCode}
+          focused={this.state.confirmFocused}
+          onChangeCode={confirmCode => this.setState({ confirmCode })}
+          onFocus={() => this.setState({ confirmFocused: true })}
+          onBlur={() =>
+            this.setState(state => ({
+              confirmFocused: afterBlur(
+                state.confirmFocused,
+                state.confirmCode,
+              ),
+            }))
+          }
+          onConfirm={this.confirm}
+          onCancel={() => this.setState({ confirmVisible: false })}
+        >
+          {gaSecret !== '' ? (
+            <View style={localStyles.secret}>
+              <Text style={[AppStyles.fontUbuntu, localStyles.secretCaption]}>
+                {t('common.labels.secret_code')}
+              </Text>
+              <Text
+                selectable
+                style={[AppStyles.fontUbuntuBold, localStyles.secretText]}
+              >
+                {gaSecret}
+              </Text>
+            </View>
+          ) : null}
+          {gaImage !== '' ? (
+            <Image
+              testID="ga-qr"
+              source={{ uri: decoded(gaImage) }}
+              resizeMode="contain"
+              style={localStyles.qr}
+            />
+          ) : null}
+        </ConfirmCodeDialog>
+        <MessageDialog
+          visible={message.visible}
+          title={message.title}
+          text={message.text}
+          buttons={closeButton(language, () => {})}
+          onDismiss={this.closeMessage}
+        />
+      </>
+    );
+  }
+}
+
+const localStyles = StyleSheet.create({
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 30,
+    marginBottom: 20,
+  },
+  switchLabel: { fontSize: 16, marginLeft: 12 },
+  secret: { marginTop: 20, alignItems: 'center' },
+  secretCaption: { fontSize: 13, color: '#fff' },
+  secretText: { fontSize: 16, color: '#fff', marginTop: 8 },
+  qr: { width: 150, height: 150, alignSelf: 'center', marginTop: 20 },
+});
+
+const mapStateToProps = (state: StoreState) => ({
+  profile: state.profile,
+  isFetching: state.ui.isFetching,
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+export default connect(mapStateToProps, {
+  change2faType,
+  confirm2faType,
+  setSettings,
+  clearErrors,
+})(ProfileSettingsScreen);

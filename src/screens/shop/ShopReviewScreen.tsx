@@ -1,0 +1,271 @@
+import React from 'react';
+import { Text, TextInput, TouchableOpacity, View } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { connect } from 'react-redux';
+import DismissKeyboard from '../../components/DismissKeyboard';
+import FormButton from '../../components/FormButton';
+import MessageDialog from '../../components/MessageDialog';
+import ScreenBackground from '../../components/ScreenBackground';
+import { handOverTheme } from '../../components/header';
+import { AppStyles, getThemeStyles } from '../../components/theme';
+import { translate } from '../../i18n';
+import { addComment, clearCommentError } from '../../state/shop/actions';
+import type { PartnerForm } from '../../state/shop/types';
+import type { StoreState } from '../../state/store';
+import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import type { ShopParams } from './params';
+import { StarIcon } from './shopIcons';
+import { ShopStyles } from './ShopStyles';
+
+interface Props {
+  navigation: NavigationProp<ParamListBase>;
+  route: { params?: Partial<ShopParams> };
+  addCommentError: unknown;
+  addCommentSuccess: boolean;
+  isFetching: number;
+  language: string;
+  theme: string;
+  addComment: typeof addComment;
+  clearCommentError: typeof clearCommentError;
+}
+
+interface State {
+  shop: Partial<PartnerForm>;
+  rate: number;
+  name: string;
+  message: string;
+  isValid: boolean;
+  isNameFocused: boolean;
+  isMessageFocused: boolean;
+  showAlert: boolean;
+  showAlertTitle?: string;
+  showAlertText?: string;
+}
+
+export const shopReviewScreenOptions = drawerScreenOptions(
+  'common.labels.shop_review',
+);
+
+const hasError = (body: unknown): boolean =>
+  body !== false && body !== undefined && body !== null;
+
+// The refusal's body as the server sent it; a structured one as its JSON text.
+export function errorBodyText(body: unknown): string {
+  if (typeof body === 'string') {
+    return body;
+  }
+  try {
+    return JSON.stringify(body) ?? String(body);
+  } catch {
+    return String(body);
+  }
+}
+
+export class ShopReviewScreen extends React.Component<Props, State> {
+  state: State = {
+    shop: {},
+    rate: 0,
+    name: '',
+    message: '',
+    isValid: false,
+    isNameFocused: false,
+    isMessageFocused: false,
+    showAlert: false,
+  };
+
+  // Only the outcome of a review sent from here is shown.
+  private awaitingOutcome = false;
+  private removeBlur?: () => void;
+
+  componentDidMount() {
+    handOverTheme(this.props.navigation, this.props.theme);
+    this.setState({ shop: this.props.route.params?.shop ?? {} });
+    this.removeBlur = this.props.navigation.addListener('blur', () =>
+      this.setState({ showAlert: false }),
+    );
+  }
+
+  componentDidUpdate(prevProps: Props) {
+    if (prevProps.theme !== this.props.theme) {
+      handOverTheme(this.props.navigation, this.props.theme);
+    }
+    if (prevProps === this.props) {
+      return;
+    }
+    const { isFetching, addCommentError, addCommentSuccess } = this.props;
+    if (!this.awaitingOutcome || isFetching !== 0) {
+      return;
+    }
+    if (hasError(addCommentError)) {
+      this.awaitingOutcome = false;
+      this.setState({
+        showAlert: true,
+        showAlertTitle: this.text('common.labels.error'),
+        showAlertText: errorBodyText(addCommentError),
+      });
+      this.props.clearCommentError();
+    } else if (addCommentSuccess === true) {
+      this.awaitingOutcome = false;
+      this.props.clearCommentError();
+      this.props.navigation.goBack();
+    }
+  }
+
+  componentWillUnmount() {
+    this.removeBlur?.();
+  }
+
+  private text(key: string): string {
+    return translate(key, { locale: this.props.language });
+  }
+
+  isFormValid = () => {
+    this.setState(({ name, message }) => ({
+      isValid: name !== '' && message !== '',
+    }));
+  };
+
+  _starRateHandler = (rate: number) => this.setState({ rate });
+
+  handleAddReview = () => {
+    if (!this.state.isValid) {
+      return;
+    }
+    const { shop, message, rate, name } = this.state;
+    this.awaitingOutcome = true;
+    this.props.addComment(
+      shop.marketplaceEthAddress as string,
+      message,
+      rate,
+      name,
+    );
+  };
+
+  render() {
+    const { theme } = this.props;
+    const sheet = getThemeStyles(theme);
+    const { rate, name, message, isNameFocused, isMessageFocused } = this.state;
+    return (
+      <ScreenBackground theme={theme}>
+        <KeyboardAwareScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={ShopStyles.shopDetailContainer}
+        >
+          <DismissKeyboard>
+            <View style={ShopStyles.container}>
+              <Text style={[ShopStyles.shopDetailTitle, sheet.text]}>
+                {this.state.shop.name}
+              </Text>
+              <Text style={[AppStyles.fontUbuntu, sheet.font13W]}>
+                {this.text('common.labels.rate_shop')}
+              </Text>
+              <View style={[ShopStyles.ratingView, ShopStyles.reviewStars]}>
+                {[1, 2, 3, 4, 5].map(star => (
+                  <TouchableOpacity
+                    key={star}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${star} stars`}
+                    onPress={() => this._starRateHandler(star)}
+                  >
+                    <StarIcon filled={rate >= star} size={30} />
+                  </TouchableOpacity>
+                ))}
+              </View>
+              <Text
+                style={[
+                  AppStyles.fontUbuntu,
+                  sheet.font13W,
+                  ShopStyles.formCaption,
+                ]}
+              >
+                {this.text('common.labels.reviewer_name')}
+              </Text>
+              <TextInput
+                style={[
+                  sheet.formTextInputNew,
+                  isNameFocused && sheet.formInputViewFocused,
+                ]}
+                placeholder={this.text('common.labels.enter_reviewer_name')}
+                placeholderTextColor={sheet.placeholder.color as string}
+                selectionColor={sheet.text.color as string}
+                autoCapitalize="none"
+                value={name}
+                onChangeText={text =>
+                  this.setState({ name: text }, this.isFormValid)
+                }
+                onFocus={() => this.setState({ isNameFocused: true })}
+                onBlur={() =>
+                  this.setState(({ name: current }) => ({
+                    isNameFocused: current !== '',
+                  }))
+                }
+              />
+              <Text
+                style={[
+                  AppStyles.fontUbuntu,
+                  sheet.font13W,
+                  ShopStyles.formCaption,
+                ]}
+              >
+                {this.text('common.labels.review_message')}
+              </Text>
+              <TextInput
+                style={[
+                  sheet.formTextInputNew,
+                  ShopStyles.messageInput,
+                  isMessageFocused && sheet.formInputViewFocused,
+                ]}
+                multiline
+                placeholder={this.text('common.labels.enter_comment')}
+                placeholderTextColor={sheet.placeholder.color as string}
+                selectionColor={sheet.text.color as string}
+                autoCapitalize="none"
+                value={message}
+                onChangeText={text =>
+                  this.setState({ message: text }, this.isFormValid)
+                }
+                onFocus={() => this.setState({ isMessageFocused: true })}
+                onBlur={() =>
+                  this.setState(({ message: current }) => ({
+                    isMessageFocused: current !== '',
+                  }))
+                }
+              />
+              <FormButton
+                style={ShopStyles.sendButton}
+                themeStyle={sheet}
+                active={this.state.isValid}
+                label={this.text('common.labels.balance_menu.send')}
+                onPress={this.handleAddReview}
+              />
+            </View>
+          </DismissKeyboard>
+        </KeyboardAwareScrollView>
+        <MessageDialog
+          visible={this.state.showAlert}
+          title={this.state.showAlertTitle}
+          text={this.state.showAlertText}
+          onDismiss={() => this.setState({ showAlert: false })}
+          buttons={[
+            { label: this.text('common.labels.close'), handleClick: noop },
+          ]}
+        />
+      </ScreenBackground>
+    );
+  }
+}
+
+const noop = () => {};
+
+const mapStateToProps = (state: StoreState) => ({
+  addCommentError: state.shop.addCommentError,
+  addCommentSuccess: state.shop.addCommentSuccess,
+  isFetching: state.ui.isFetching,
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+export default connect(mapStateToProps, { addComment, clearCommentError })(
+  ShopReviewScreen,
+);

@@ -1,3 +1,8 @@
+// On the phone `navigator.product` is "ReactNative"; react-redux reads it when it loads
+// to time its store subscriptions (without it a connected view inside another misses updates).
+const scope = globalThis as { navigator?: { product?: string } };
+scope.navigator = { ...scope.navigator, product: 'ReactNative' };
+
 import 'react-native-gesture-handler/jestSetup';
 import './nativeMocks';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';

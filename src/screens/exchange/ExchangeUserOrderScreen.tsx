@@ -1,0 +1,231 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { connect } from 'react-redux';
+import FormButton from '../../components/FormButton';
+import MessageDialog from '../../components/MessageDialog';
+import { handOverTheme } from '../../components/header';
+import { safeNumeral } from '../../components/numbers';
+import { AppStyles, getThemeStyles } from '../../components/theme';
+import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { translate } from '../../i18n';
+import {
+  changeDepositCurrency,
+  getDepositWOCashback,
+  getVLTRates,
+} from '../../state/deposit/actions';
+import type { DepositState } from '../../state/deposit/types';
+import { clearExchangeError, closeOrder } from '../../state/exchange/actions';
+import type { OrderCloseResult, TradingPair } from '../../state/exchange/types';
+import type { StoreState } from '../../state/store';
+import BalanceHeader from './BalanceHeader';
+import { formatUtcDate } from './exchangeMath';
+import ExchangeScreenFrame from './ExchangeScreenFrame';
+import ExchangeStyles from './ExchangeStyles';
+import {
+  cancelOrderText,
+  hasOrderId,
+  typeColour,
+  typeText,
+} from './MyOrdersTab';
+import type { ExchangeUserOrderParams, PricedOrder } from './MyOrdersTab';
+import type { Bound, ExchangeNavigation } from './navigationTypes';
+import PairIcon from './PairIcon';
+import StatItem from './StatItem';
+
+const CLOSED = 'Closed';
+
+interface OwnProps {
+  navigation: ExchangeNavigation;
+  route: { params?: Partial<ExchangeUserOrderParams> };
+}
+
+interface StateProps {
+  deposit: DepositState;
+  orderClosed: OrderCloseResult | undefined;
+  language: string;
+  theme: string;
+}
+
+interface DispatchProps {
+  getDepositWOCashback: Bound<typeof getDepositWOCashback>;
+  getVLTRates: Bound<typeof getVLTRates>;
+  changeDepositCurrency: Bound<typeof changeDepositCurrency>;
+  closeOrder: Bound<typeof closeOrder>;
+  clearExchangeError: Bound<typeof clearExchangeError>;
+}
+
+type Props = OwnProps & StateProps & DispatchProps;
+
+interface State {
+  showCancel: boolean;
+  toCancel: PricedOrder | null;
+}
+
+export const exchangeUserOrderScreenOptions = drawerScreenOptions(
+  'common.labels.menu.Exchange',
+);
+
+export class ExchangeUserOrderScreen extends React.Component<Props, State> {
+  state: State = { showCancel: false, toCancel: null };
+  // Only the answer to a cancel sent from here takes the screen back.
+  private cancelSent = false;
+
+  componentDidMount() {
+    handOverTheme(this.props.navigation, this.props.theme);
+    this.load();
+  }
+
+  componentDidUpdate(prev: Props) {
+    const { orderClosed, theme } = this.props;
+    if (prev.theme !== theme) {
+      handOverTheme(this.props.navigation, theme);
+    }
+    if (
+      this.cancelSent &&
+      orderClosed !== prev.orderClosed &&
+      orderClosed?.status === CLOSED
+    ) {
+      this.cancelSent = false;
+      this.props.clearExchangeError();
+      this.props.navigation.goBack();
+    }
+  }
+
+  load = () => {
+    this.props.getDepositWOCashback();
+    this.props.getVLTRates();
+  };
+
+  params(): { order: PricedOrder; pair: TradingPair } {
+    const params = this.props.route.params ?? {};
+    return {
+      order: (params.order ?? {}) as PricedOrder,
+      pair: (params.pair ?? {}) as TradingPair,
+    };
+  }
+
+  askCancel = () =>
+    this.setState({ toCancel: this.params().order, showCancel: true });
+
+  confirmCancel = () => {
+    const order = this.state.toCancel;
+    if (order && hasOrderId(order)) {
+      this.cancelSent = true;
+      this.props.closeOrder(order.order_id, this.params().pair.pairId);
+    }
+  };
+
+  hideCancel = () => this.setState({ showCancel: false });
+
+  render() {
+    const { deposit, language, theme } = this.props;
+    const { order, pair } = this.params();
+    const sheet = getThemeStyles(theme);
+    const t = (key: string, values: Record<string, unknown> = {}) =>
+      translate(key, { locale: language, ...values });
+    const items: Array<[string, string, object?]> = [
+      [t('common.labels.date'), formatUtcDate(order.timestamp)],
+      [
+        t('common.labels.type'),
+        typeText(order.order_type, language),
+        { color: typeColour(order.order_type) },
+      ],
+      [
+        t('common.labels.amount_name2', { name: pair.productCoinName }),
+        safeNumeral(order.filled, pair.productDecimals, true),
+      ],
+      [
+        t('common.labels.sum_name', { name: pair.productCoinName }),
+        safeNumeral(order.amount, pair.productDecimals, true),
+      ],
+      [
+        t('common.labels.price_orders', { name: pair.moneyName }),
+        safeNumeral(order.price, pair.moneyDecimals, true),
+      ],
+      [
+        t('common.labels.sum_name', { name: pair.moneyName }),
+        safeNumeral(order.price_total, 0, true),
+      ],
+    ];
+    return (
+      <ExchangeScreenFrame theme={theme} onRefresh={this.load}>
+        <View style={ExchangeStyles.container}>
+          <BalanceHeader
+            deposit={deposit}
+            language={language}
+            onCurrencyChange={this.props.changeDepositCurrency}
+          />
+          <View style={ExchangeStyles.pairDetail}>
+            <PairIcon key={pair.productIconPath} uri={pair.productIconPath} />
+            <Text
+              numberOfLines={1}
+              style={[
+                AppStyles.fontUbuntu,
+                ExchangeStyles.pairName,
+                ExchangeStyles.pairTitleText,
+                sheet.text,
+              ]}
+            >
+              {pair.name}
+            </Text>
+          </View>
+          <View style={ExchangeStyles.statList}>
+            {items.map(([title, value, valueStyle], position) => (
+              <StatItem
+                key={`${position}`}
+                title={title}
+                value={value}
+                styleTitle={valueStyle}
+              />
+            ))}
+          </View>
+          <FormButton
+            testID="cancel-order"
+            style={styles.button}
+            themeStyle={sheet}
+            active
+            label={t('common.labels.cancel_order')}
+            onPress={this.askCancel}
+          />
+        </View>
+        <MessageDialog
+          visible={this.state.showCancel}
+          title={t('common.labels.cancel_order')}
+          text={
+            this.state.toCancel
+              ? cancelOrderText(this.state.toCancel, pair, language)
+              : ''
+          }
+          onDismiss={this.hideCancel}
+          buttons={[
+            {
+              label: t('common.labels.cancel_order2'),
+              handleClick: this.confirmCancel,
+            },
+            {
+              label: t('common.labels.attention_cancel'),
+              handleClick: () => {},
+            },
+          ]}
+        />
+      </ExchangeScreenFrame>
+    );
+  }
+}
+
+const styles = StyleSheet.create({ button: { marginTop: 10 } });
+
+const mapStateToProps = (state: StoreState): StateProps => ({
+  deposit: state.deposit,
+  orderClosed: state.exchange.orderClosed,
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+export default connect(mapStateToProps, {
+  getDepositWOCashback,
+  getVLTRates,
+  changeDepositCurrency,
+  closeOrder,
+  clearExchangeError,
+})(ExchangeUserOrderScreen);

@@ -1,0 +1,491 @@
+import React from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import Big from 'big.js';
+import { connect } from 'react-redux';
+import FormButton from '../../components/FormButton';
+import { isNumeric, removeDots, safeNumeral } from '../../components/numbers';
+import { AppStyles } from '../../components/theme';
+import type { ThemeStyleSheet } from '../../components/theme';
+import { translate } from '../../i18n';
+import { hexToBigInt } from '../../state/amounts';
+import { isUnconfirmedResult } from '../../state/deposit/results';
+import { placeOrder } from '../../state/exchange/actions';
+import type {
+  OrderBookEntry,
+  OrderType,
+  PairStats,
+  PlaceOrderResult,
+  TradingPair,
+} from '../../state/exchange/types';
+import { logger } from '../../state/logger';
+import type { StoreState } from '../../state/store';
+import type { BalanceDetail } from '../../state/wallet/types';
+import {
+  availableBalance,
+  feePercent,
+  formatExact,
+  hexAmountNumber,
+  isFilledText,
+  limitDecimals,
+  pairStatsOf,
+  readShown,
+  shortestDecimal,
+  typedProduct,
+  typedToMinorUnits,
+} from './exchangeMath';
+import type { Bound } from './navigationTypes';
+import StatItem from './StatItem';
+
+export const ERROR_BORDER = '#f14747';
+const TIMED_OUT = 'ECONNABORTED';
+
+// First the highest bid, second the lowest ask; a missing price is absent or 0.
+export type TopAskBid = [number | undefined, number | undefined];
+
+// The entry picked in the book, or none.
+export type SelectedOrder = OrderBookEntry | null;
+
+interface OwnProps {
+  type: OrderType;
+  pair: TradingPair;
+  topAskBid: TopAskBid;
+  selectedOrder: SelectedOrder;
+  setSelectedOrder: (order: SelectedOrder) => void;
+  themeStyle: ThemeStyleSheet;
+  onExchangeError: (text: string) => void;
+}
+
+interface StateProps {
+  wallets: BalanceDetail[];
+  placeOrderResult: PlaceOrderResult;
+  pairStats: Record<string, PairStats>;
+  netwError: boolean;
+  language: string;
+}
+
+interface DispatchProps {
+  placeOrder: Bound<typeof placeOrder>;
+}
+
+type Props = OwnProps & StateProps & DispatchProps;
+
+interface State {
+  price: string;
+  amount: string;
+  total: string;
+  priceFocused: boolean;
+  amountFocused: boolean;
+  priceError: boolean;
+  amountError: boolean;
+  valid: boolean;
+}
+
+// Typing: the first "," becomes ".", at most 8 decimals, and stray points go.
+export const normalizeTyped = (text: string): string =>
+  removeDots(limitDecimals(text));
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const present = (price: number | undefined): price is number =>
+  typeof price === 'number' && Number.isFinite(price) && price !== 0;
+
+const fraction = (fee: unknown): number => {
+  const value = Number(fee);
+  return Number.isFinite(value) ? value : 0;
+};
+
+const scale = (decimals: number) => new Big(10).pow(Number(decimals) || 0);
+
+interface Balances {
+  product: string | undefined;
+  money: string | undefined;
+}
+
+export class OrderForm extends React.Component<Props, State> {
+  state: State = {
+    price: '0',
+    amount: '0',
+    total: '0',
+    priceFocused: false,
+    amountFocused: false,
+    priceError: false,
+    amountError: false,
+    valid: false,
+  };
+
+  componentDidMount() {
+    // A result left from before this form was there is not this form's to report.
+    this.validate();
+  }
+
+  componentDidUpdate(prev: Props, prevState: State) {
+    const { placeOrderResult, netwError, selectedOrder } = this.props;
+    if (placeOrderResult !== prev.placeOrderResult) {
+      this.onResult(placeOrderResult);
+    }
+    if (netwError !== prev.netwError) {
+      this.setState({ price: '0', amount: '0' });
+    }
+    if (
+      selectedOrder !== prev.selectedOrder &&
+      selectedOrder &&
+      Number(selectedOrder.price) !== 0
+    ) {
+      this.fillFrom(selectedOrder);
+    }
+    const before = this.balances(prev);
+    const now = this.balances();
+    if (
+      prevState.price !== this.state.price ||
+      prevState.amount !== this.state.amount ||
+      before.product !== now.product ||
+      before.money !== now.money
+    ) {
+      this.validate();
+    }
+  }
+
+  stats(props: Props = this.props): PairStats | undefined {
+    return pairStatsOf(props.pairStats, props.pair);
+  }
+
+  closeKnown(props: Props = this.props): boolean {
+    const close = this.stats(props)?.close;
+    return typeof close === 'number' && !Number.isNaN(close);
+  }
+
+  balances(props: Props = this.props): Balances {
+    if (!this.closeKnown(props)) {
+      return { product: undefined, money: undefined };
+    }
+    return {
+      product: availableBalance(props.wallets, props.pair.productCoinName),
+      money: availableBalance(props.wallets, props.pair.moneyName),
+    };
+  }
+
+  onResult(result: PlaceOrderResult) {
+    if (!isRecord(result)) {
+      return;
+    }
+    const { language, onExchangeError } = this.props;
+    if (result.status !== undefined) {
+      this.setState({ price: '0', amount: '0' });
+    } else if (result.code === TIMED_OUT || isUnconfirmedResult(result)) {
+      // No answer: the order may or may not stand.
+      this.setState({ price: '0', amount: '0' });
+      onExchangeError(
+        translate('common.labels.network_error', { locale: language }),
+      );
+    } else if (result.code !== undefined) {
+      this.setState({ price: '0', amount: '0' });
+      logger.debug('placeOrder refused', result.code);
+      onExchangeError(String(result.message || result.code));
+    }
+  }
+
+  fillFrom(order: OrderBookEntry) {
+    const { moneyDecimals, productDecimals } = this.props.pair;
+    this.setState({
+      price: safeNumeral(order.price, moneyDecimals),
+      amount: safeNumeral(order.amount, productDecimals),
+    });
+  }
+
+  validate() {
+    const { type, pair } = this.props;
+    const { price, amount } = this.state;
+    if (!(isNumeric(price) && isNumeric(amount))) {
+      this.setState(current => ({
+        valid: false,
+        priceError: !isNumeric(price)
+          ? true
+          : price !== '0'
+          ? false
+          : current.priceError,
+        amountError: !isNumeric(amount)
+          ? true
+          : amount !== '0'
+          ? false
+          : current.amountError,
+      }));
+      return;
+    }
+    const product = typedProduct(price, amount) ?? new Big(0);
+    const total = formatExact(product);
+    const totalValue = readShown(total) ?? new Big(0);
+    const { money, product: productHex } = this.balances();
+    const moneyUnits = money === undefined ? null : hexToBigInt(money);
+    const productUnits =
+      productHex === undefined ? null : hexToBigInt(productHex);
+    const priceUnits = typedToMinorUnits(price, pair.moneyDecimals);
+    const amountUnits = typedToMinorUnits(amount, pair.productDecimals);
+
+    let valid: boolean;
+    if (totalValue.eq(0) || !this.closeKnown() || moneyUnits === null) {
+      valid = false;
+    } else if (!priceUnits || !amountUnits) {
+      // Below one minor unit nothing sensible can be ordered.
+      valid = false;
+    } else if (type === 'buy') {
+      const cost = totalValue
+        .times(new Big(1).plus(fraction(pair.moneyFee)))
+        .times(scale(pair.moneyDecimals));
+      valid = !cost.gt(moneyUnits.toString());
+    } else {
+      const amountValue = readShown(amount) ?? new Big(0);
+      valid =
+        productUnits === null ||
+        !amountValue
+          .times(scale(pair.productDecimals))
+          .gt(productUnits.toString());
+    }
+    this.setState({
+      priceFocused: isFilledText(price),
+      amountFocused: isFilledText(amount),
+      total,
+      valid,
+      priceError: false,
+      amountError: false,
+    });
+  }
+
+  onPress = () => {
+    const { type, pair } = this.props;
+    const { price, amount, valid } = this.state;
+    if (!valid) {
+      return;
+    }
+    const priceUnits = typedToMinorUnits(price, pair.moneyDecimals);
+    const amountUnits = typedToMinorUnits(amount, pair.productDecimals);
+    if (!priceUnits || !amountUnits) {
+      return;
+    }
+    this.props.placeOrder(type, priceUnits, amountUnits, pair.pairId);
+  };
+
+  // The own balance: a buy at the lowest ask for all the money, less the fee, or a sell
+  // of all the coins.
+  onBalancePress = () => {
+    const { type, pair, topAskBid } = this.props;
+    const { money, product } = this.balances();
+    if (type === 'buy') {
+      const ask = topAskBid[1];
+      if (present(ask)) {
+        const next: Partial<State> = {
+          price: limitDecimals(
+            shortestDecimal(ask / Math.pow(10, pair.moneyDecimals)),
+          ),
+        };
+        if (money !== undefined) {
+          next.amount = limitDecimals(
+            shortestDecimal(
+              (hexAmountNumber(money) / ask) * (1 - fraction(pair.moneyFee)),
+            ),
+          );
+        }
+        this.setState(next as State);
+      }
+    } else if (product !== undefined) {
+      this.setState({
+        amount: limitDecimals(
+          shortestDecimal(
+            hexAmountNumber(product) / Math.pow(10, pair.productDecimals),
+          ),
+        ),
+      });
+    }
+    this.props.setSelectedOrder(null);
+  };
+
+  onBestPricePress = () => {
+    const { type, pair, topAskBid } = this.props;
+    const best = type === 'buy' ? topAskBid[1] : topAskBid[0];
+    if (present(best)) {
+      this.setState({
+        price: limitDecimals(
+          shortestDecimal(best / Math.pow(10, pair.moneyDecimals)),
+        ),
+      });
+    }
+    this.props.setSelectedOrder(null);
+  };
+
+  renderField(field: 'price' | 'amount') {
+    const sheet = this.props.themeStyle;
+    const focused =
+      field === 'price' ? this.state.priceFocused : this.state.amountFocused;
+    const error =
+      field === 'price' ? this.state.priceError : this.state.amountError;
+    const focusKey = field === 'price' ? 'priceFocused' : 'amountFocused';
+    return (
+      <View
+        style={[
+          sheet.formInputView,
+          sheet.formInputViewBG,
+          styles.field,
+          focused && sheet.formInputViewFocused,
+          error && styles.error,
+        ]}
+      >
+        <TextInput
+          testID={`${this.props.type}-${field}`}
+          style={[sheet.formTextInput, AppStyles.fontUbuntu, styles.input]}
+          value={this.state[field]}
+          keyboardType="numeric"
+          placeholder="0.00000000"
+          placeholderTextColor={sheet.placeholder.color as string}
+          selectionColor={sheet.text.color as string}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onChangeText={text =>
+            this.setState({ [field]: normalizeTyped(text) } as Pick<
+              State,
+              typeof field
+            >)
+          }
+          onFocus={() =>
+            this.setState({ [focusKey]: true } as Pick<State, typeof focusKey>)
+          }
+          onBlur={() =>
+            this.setState(
+              current =>
+                ({ [focusKey]: isFilledText(current[field]) } as Pick<
+                  State,
+                  typeof focusKey
+                >),
+            )
+          }
+        />
+      </View>
+    );
+  }
+
+  render() {
+    const { type, pair, topAskBid, themeStyle: sheet, language } = this.props;
+    const sell = type === 'sell';
+    const t = (key: string, values: Record<string, unknown> = {}) =>
+      translate(key, { locale: language, ...values });
+    const { money, product } = this.balances();
+    const balance = sell
+      ? `${safeNumeral(hexAmountNumber(product), pair.productDecimals, true)} ${
+          pair.productCoinName
+        }`
+      : `${safeNumeral(hexAmountNumber(money), pair.moneyDecimals, true)} ${
+          pair.moneyName
+        }`;
+    const best = sell ? topAskBid[0] : topAskBid[1];
+    const caption = [AppStyles.fontUbuntu, sheet.font13W, styles.caption];
+    return (
+      <View style={styles.form}>
+        <Text style={[AppStyles.fontUbuntuBold, styles.title, sheet.text]}>
+          {t(sell ? 'common.labels.sell_name2' : 'common.labels.buy_name2', {
+            name: pair.productCoinName,
+          })}
+        </Text>
+        <View style={styles.columns}>
+          <View style={styles.left}>
+            <Text style={caption}>
+              {t(
+                sell ? 'common.labels.price_name2' : 'common.labels.price_name',
+                { name: pair.moneyName },
+              )}
+            </Text>
+            {this.renderField('price')}
+            <Text style={caption}>
+              {t('common.labels.amount_name', { name: pair.productCoinName })}
+            </Text>
+            {this.renderField('amount')}
+          </View>
+          <View style={styles.right}>
+            <TouchableOpacity
+              testID={`${type}-balance`}
+              style={styles.whole}
+              onPress={this.onBalancePress}
+            >
+              <StatItem
+                style={styles.whole}
+                title={t('common.labels.you_have')}
+                value={balance}
+              />
+            </TouchableOpacity>
+            <TouchableOpacity
+              testID={`${type}-best-price`}
+              style={styles.whole}
+              onPress={this.onBestPricePress}
+            >
+              <StatItem
+                style={styles.whole}
+                title={t(
+                  sell
+                    ? 'common.labels.highest_bid'
+                    : 'common.labels.lowest_ask',
+                )}
+                value={`${safeNumeral(best, pair.moneyDecimals)} ${
+                  pair.moneyName
+                }`}
+              />
+            </TouchableOpacity>
+          </View>
+        </View>
+        <View style={styles.bottom}>
+          <StatItem
+            style={styles.totalItem}
+            title={t('common.labels.total_name')}
+            value={`${this.state.total} ${pair.moneyName}`}
+          />
+          <StatItem
+            style={styles.feeItem}
+            title={t('common.labels.fee')}
+            value={feePercent(sell ? pair.productFee : pair.moneyFee)}
+          />
+          <FormButton
+            testID={`${type}-submit`}
+            style={styles.button}
+            small
+            themeStyle={sheet}
+            active={this.state.valid}
+            label={t(
+              sell ? 'common.labels.sell' : 'common.labels.shop_buy',
+            ).toUpperCase()}
+            onPress={this.onPress}
+          />
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 25, paddingTop: 20 },
+  title: { fontSize: 16, marginBottom: 15 },
+  columns: { flexDirection: 'row' },
+  left: { flex: 1, marginRight: 15 },
+  right: { flex: 1, justifyContent: 'flex-start' },
+  caption: { marginBottom: 8 },
+  field: { height: 40, marginBottom: 12 },
+  input: { paddingHorizontal: 15, fontSize: 14 },
+  error: { borderColor: ERROR_BORDER },
+  whole: { flexBasis: 'auto', width: '100%' },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  totalItem: { flexBasis: '42%', marginBottom: 0, paddingRight: 8 },
+  feeItem: { flexBasis: '18%', marginBottom: 0 },
+  button: { flex: 1, marginLeft: 10 },
+});
+
+const mapStateToProps = (state: StoreState): StateProps => ({
+  wallets: state.wallet.wallets,
+  placeOrderResult: state.exchange.placeOrder,
+  pairStats: state.exchange.pairStats,
+  netwError: state.exchange.netwError,
+  language: state.ui.language,
+});
+
+export default connect(mapStateToProps, { placeOrder })(OrderForm);

@@ -1,0 +1,467 @@
+import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import Big from 'big.js';
+import { connect } from 'react-redux';
+import MessageDialog from '../../components/MessageDialog';
+import TwoFactorCodeField from '../../components/TwoFactorCodeField';
+import { handOverTheme } from '../../components/header';
+import { AppStyles, getThemeStyles } from '../../components/theme';
+import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { plainNumber, translate, translateError } from '../../i18n';
+import {
+  changeDepositCurrency,
+  getDeposit,
+  getVLTRates,
+} from '../../state/deposit/actions';
+import { isUnconfirmedResult } from '../../state/deposit/results';
+import type { DepositState } from '../../state/deposit/types';
+import {
+  clearExchangeError,
+  orviExchange,
+  orviExchangeAmount,
+} from '../../state/exchange/actions';
+import type { OrviExchangeResult } from '../../state/exchange/types';
+import type { StoreState } from '../../state/store';
+import AlwaysPressableButton from './AlwaysPressableButton';
+import BalanceHeader from './BalanceHeader';
+import ExchangeScreenFrame from './ExchangeScreenFrame';
+import { formatExact } from './exchangeMath';
+import type { Bound, ExchangeNavigation } from './navigationTypes';
+import { ERROR_BORDER } from './OrderForm';
+
+// The share of the received ORVI that is available at once.
+const AVAILABLE_SHARE = '0.05';
+const AVAILABLE_DECIMALS = 6;
+const WRONG_RECIPIENT = 'wrong_recipient';
+
+const DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)/;
+
+// The decimal number a text begins with: "12abc" gives 12, "1,5" gives 1; NaN when
+// it begins with none.
+export function leadingValue(text: string | undefined): number {
+  const match = DECIMAL.exec(text ?? '');
+  return match ? Number(match[0]) : NaN;
+}
+
+// The whole text as a decimal number: NaN when anything else is in it, 0 when empty.
+export function fullTextValue(text: string | undefined): number {
+  const value = text ?? '';
+  if (value === '') {
+    return 0;
+  }
+  const match = DECIMAL.exec(value);
+  return match && match[0] === value ? Number(value) : NaN;
+}
+
+const hasDigitOrPoint = (text: string) => /[\d.]/.test(text);
+
+// The share available at once, as English notation with at most 6 decimals.
+export function availableOrvi(amount: string): string {
+  const plain = amount.replace(/^\+/, '');
+  const value = new Big(
+    plain.endsWith('.')
+      ? plain.slice(0, -1)
+      : plain.startsWith('.')
+      ? `0${plain}`
+      : plain,
+  );
+  return formatExact(value.times(AVAILABLE_SHARE), AVAILABLE_DECIMALS);
+}
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+interface OwnProps {
+  navigation: ExchangeNavigation;
+}
+
+interface StateProps {
+  deposit: DepositState;
+  orviExchangeProp: OrviExchangeResult;
+  isFetching: number;
+  language: string;
+  theme: string;
+}
+
+interface DispatchProps {
+  getDeposit: Bound<typeof getDeposit>;
+  getVLTRates: Bound<typeof getVLTRates>;
+  changeDepositCurrency: Bound<typeof changeDepositCurrency>;
+  orviExchange: Bound<typeof orviExchange>;
+  clearExchangeError: Bound<typeof clearExchangeError>;
+}
+
+type Props = OwnProps & StateProps & DispatchProps;
+
+interface State {
+  amount: string;
+  faCode: string;
+  isAmountFocused: boolean;
+  isFACodeFocused: boolean;
+  isValid: boolean;
+  isAmountError: boolean;
+  sendAlert: boolean;
+  showAlert: boolean;
+  isError: boolean;
+  showAlertTitle?: string;
+  showAlertText?: string;
+}
+
+const initialState: State = {
+  amount: '',
+  faCode: '',
+  isAmountFocused: false,
+  isFACodeFocused: false,
+  isValid: false,
+  isAmountError: false,
+  sendAlert: false,
+  showAlert: false,
+  isError: false,
+  showAlertTitle: undefined,
+  showAlertText: undefined,
+};
+
+export const orviExchangeMainScreenOptions = drawerScreenOptions(
+  'common.labels.menu.OrviExchange',
+);
+
+export class OrviExchangeMainScreen extends React.Component<Props, State> {
+  state: State = {
+    ...initialState,
+    amount: this.props.deposit.balance_depository ?? '',
+  };
+  private removeBlurListener?: () => void;
+  // The result record in the store when this screen last sent; null while nothing
+  // of its own is awaited. Only a newer record is this screen's answer.
+  private awaiting: { before: OrviExchangeResult } | null = null;
+
+  componentDidMount() {
+    handOverTheme(this.props.navigation, this.props.theme);
+    this.removeBlurListener = this.props.navigation.addListener('blur', () =>
+      this.setState({ showAlert: false }),
+    );
+    this.validate();
+  }
+
+  componentDidUpdate(prev: Props, prevState: State) {
+    if (prev.theme !== this.props.theme) {
+      handOverTheme(this.props.navigation, this.props.theme);
+    }
+    if (
+      prevState.amount !== this.state.amount ||
+      prevState.faCode !== this.state.faCode ||
+      prev.deposit.balance_depository !== this.props.deposit.balance_depository
+    ) {
+      this.validate();
+    }
+    const storeChanged =
+      prev.deposit !== this.props.deposit ||
+      prev.orviExchangeProp !== this.props.orviExchangeProp ||
+      prev.isFetching !== this.props.isFetching ||
+      prev.language !== this.props.language ||
+      prev.theme !== this.props.theme;
+    if (storeChanged && this.props.isFetching === 0) {
+      this.onResult();
+    }
+  }
+
+  componentWillUnmount() {
+    this.removeBlurListener?.();
+  }
+
+  balance(): number {
+    return leadingValue(this.props.deposit.balance_depository);
+  }
+
+  validate() {
+    const { amount, faCode } = this.state;
+    const a = leadingValue(amount);
+    const b = this.balance();
+    let isValid = false;
+    let isAmountError = false;
+    if (a <= 0 || a > b) {
+      isAmountError = true;
+    } else if (faCode !== '' && hasDigitOrPoint(amount)) {
+      isValid = true;
+    }
+    if (
+      isValid !== this.state.isValid ||
+      isAmountError !== this.state.isAmountError
+    ) {
+      this.setState({ isValid, isAmountError });
+    }
+  }
+
+  errorText(result: OrviExchangeResult): string {
+    const { language } = this.props;
+    if (isUnconfirmedResult(result)) {
+      // No answer: the exchange may or may not have been made.
+      return translate('common.labels.network_error', { locale: language });
+    }
+    // An HTTP refusal brings its body; a body with its own code is read like an answer.
+    const source = isRecord(result.error) ? result.error : result;
+    const error = source.error;
+    if (typeof error !== 'string' || error === '') {
+      // A body without a code of its own: its message when it has one.
+      const said = [source.message, source.title].find(
+        text => typeof text === 'string' && text !== '',
+      );
+      return said ?? translateError('promocode', 'unknown_error', language);
+    }
+    const more = source.error_more;
+    const key =
+      typeof more === 'string' && more.includes(WRONG_RECIPIENT)
+        ? WRONG_RECIPIENT
+        : error;
+    return translateError('balance.send', key, language);
+  }
+
+  onResult() {
+    const result = this.props.orviExchangeProp;
+    if (
+      !this.awaiting ||
+      result === this.awaiting.before ||
+      !isRecord(result)
+    ) {
+      return;
+    }
+    const { language } = this.props;
+    if (result.error !== undefined && result.error !== null) {
+      this.awaiting = null;
+      this.showResult(true, this.errorText(result));
+    } else if (result.success === true) {
+      this.awaiting = null;
+      this.showResult(
+        false,
+        translate('safe.successSend', { locale: language }),
+        translate('common.labels.success', { locale: language }),
+      );
+    }
+  }
+
+  showResult(isError: boolean, text: string, title?: string) {
+    this.setState({
+      showAlert: true,
+      isError,
+      showAlertTitle:
+        title ??
+        translate('common.labels.error', { locale: this.props.language }),
+      showAlertText: text,
+    });
+  }
+
+  onAmountChange = (text: string) => {
+    if (text === '' || hasDigitOrPoint(text)) {
+      this.setState({ amount: text });
+    }
+  };
+
+  onSend = () => {
+    const { language } = this.props;
+    const a = leadingValue(this.state.amount);
+    if (a <= 0) {
+      this.showResult(
+        true,
+        translate('balance.send.errors.zero_summ', { locale: language }),
+      );
+    } else if (a > this.balance()) {
+      this.showResult(
+        true,
+        translate('balance.send.errors.insufficient_funds', {
+          locale: language,
+        }),
+      );
+    } else if (this.state.isValid) {
+      if (orviExchangeAmount(this.state.amount) === null) {
+        // Not a plain decimal ("1,5", "1.2.3"): nothing is sent.
+        this.showResult(
+          true,
+          translate('balance.send.errors.zero_summ', { locale: language }),
+        );
+      } else {
+        this.setState({ sendAlert: true });
+      }
+    }
+  };
+
+  confirmSend = () => {
+    const amount = orviExchangeAmount(this.state.amount);
+    if (amount === null) {
+      return;
+    }
+    this.awaiting = { before: this.props.orviExchangeProp };
+    this.props.orviExchange(amount, this.state.faCode);
+  };
+
+  closeResult = () => {
+    if (!this.state.isError) {
+      this.setState({ ...initialState });
+      this.props.clearExchangeError();
+      this.props.getDeposit();
+      this.props.getVLTRates();
+    }
+  };
+
+  renderNotice() {
+    const { amount } = this.state;
+    const full = fullTextValue(amount);
+    const balance = fullTextValue(this.props.deposit.balance_depository);
+    if (!(full >= 1 && full <= balance)) {
+      return null;
+    }
+    const sheet = getThemeStyles(this.props.theme);
+    return (
+      <Text
+        testID="orvi-notice"
+        style={[AppStyles.fontUbuntu, sheet.font13W, styles.notice]}
+      >
+        {translate('common.labels.will_be_received_and_available', {
+          locale: this.props.language,
+          received: amount,
+          available: availableOrvi(amount),
+        })}
+      </Text>
+    );
+  }
+
+  render() {
+    const { deposit, language, theme } = this.props;
+    const sheet = getThemeStyles(theme);
+    const t = (key: string) => translate(key, { locale: language });
+    const balance = leadingValue(deposit.balance_depository);
+    return (
+      <ExchangeScreenFrame theme={theme}>
+        <View style={styles.container}>
+          <BalanceHeader
+            deposit={deposit}
+            language={language}
+            onCurrencyChange={this.props.changeDepositCurrency}
+          />
+          <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.caption]}>
+            {t('common.labels.vlt_amount')}
+          </Text>
+          <TextInput
+            testID="orvi-amount"
+            style={[
+              sheet.formTextInputNew,
+              AppStyles.fontUbuntu,
+              this.state.isAmountFocused && sheet.formInputViewFocused,
+              this.state.isAmountError && styles.error,
+            ]}
+            value={this.state.amount}
+            keyboardType="numeric"
+            placeholder="0.000"
+            placeholderTextColor={sheet.placeholder.color as string}
+            selectionColor={sheet.text.color as string}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onChangeText={this.onAmountChange}
+            onFocus={() => this.setState({ isAmountFocused: true })}
+            onBlur={() =>
+              this.setState(current => ({
+                isAmountFocused: current.amount !== '',
+              }))
+            }
+          />
+          <View style={styles.row}>
+            <Text style={[AppStyles.fontUbuntu, sheet.font13W]}>
+              {`${t('common.labels.available_in_wallet')}: `}
+            </Text>
+            <Text
+              testID="orvi-available"
+              style={[AppStyles.fontUbuntu, sheet.font13W]}
+            >
+              {`${Number.isNaN(balance) ? '' : plainNumber(balance)} VLT`}
+            </Text>
+          </View>
+          {this.renderNotice()}
+          <TwoFactorCodeField
+            faCode={this.state.faCode}
+            onChangeText={faCode => this.setState({ faCode })}
+            isFACodeFocused={this.state.isFACodeFocused}
+            onFACodeFocus={() => this.setState({ isFACodeFocused: true })}
+            onFACodeBlur={() =>
+              this.setState(current => ({
+                isFACodeFocused: current.faCode !== '',
+              }))
+            }
+          />
+          <AlwaysPressableButton
+            testID="orvi-send"
+            style={styles.button}
+            themeStyle={sheet}
+            looksActive={this.state.isValid}
+            label={t('common.labels.main_send').toUpperCase()}
+            onPress={this.onSend}
+          />
+        </View>
+        <MessageDialog
+          visible={this.state.sendAlert}
+          title={t('common.labels.attention')}
+          text={t('common.labels.attention_text')}
+          onDismiss={() => this.setState({ sendAlert: false })}
+          buttons={[
+            {
+              label: t('common.labels.attention_cancel'),
+              handleClick: () => {},
+            },
+            {
+              label: t('common.labels.attention_ok'),
+              handleClick: this.confirmSend,
+            },
+          ]}
+        />
+        <MessageDialog
+          visible={this.state.showAlert}
+          title={this.state.showAlertTitle}
+          text={this.state.showAlertText}
+          onDismiss={() => this.setState({ showAlert: false })}
+          buttons={[
+            { label: t('common.labels.close'), handleClick: this.closeResult },
+          ]}
+        />
+      </ExchangeScreenFrame>
+    );
+  }
+}
+
+export const OrviExchangeStyles = StyleSheet.create({
+  container: {
+    flexDirection: 'column',
+    justifyContent: 'flex-start',
+    paddingBottom: 20,
+  },
+});
+
+const styles = StyleSheet.create({
+  container: {
+    ...OrviExchangeStyles.container,
+    paddingHorizontal: 25,
+    paddingTop: 20,
+  },
+  caption: { marginTop: 20, marginBottom: 10 },
+  error: { borderColor: ERROR_BORDER },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
+  notice: { marginBottom: 16 },
+  button: { marginTop: 10 },
+});
+
+const mapStateToProps = (state: StoreState): StateProps => ({
+  deposit: state.deposit,
+  orviExchangeProp: state.exchange.orviExchange,
+  isFetching: state.ui.isFetching,
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+export default connect(mapStateToProps, {
+  getDeposit,
+  getVLTRates,
+  changeDepositCurrency,
+  orviExchange,
+  clearExchangeError,
+})(OrviExchangeMainScreen);

@@ -1,0 +1,390 @@
+import React from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { connect } from 'react-redux';
+import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import BalanceCard from '../../components/BalanceCard';
+import { copyToClipboard } from '../../components/copyToClipboard';
+import DismissKeyboard from '../../components/DismissKeyboard';
+import FormButton from '../../components/FormButton';
+import { handOverTheme } from '../../components/header';
+import MessageDialog from '../../components/MessageDialog';
+import ScreenBackground from '../../components/ScreenBackground';
+import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
+import TwoFactorCodeField from '../../components/TwoFactorCodeField';
+import WalletAddressRow from '../../components/WalletAddressRow';
+import { translate, translateError } from '../../i18n';
+import {
+  changeDepositCurrency,
+  getDeposit,
+  getVLTRates,
+} from '../../state/deposit/actions';
+import { isRecord, isUnconfirmedResult } from '../../state/deposit/results';
+import type { DepositState } from '../../state/deposit/types';
+import {
+  clearInvoicePay,
+  clearInvoiceSpam,
+  getInvoices,
+  invoicePay,
+  invoiceSpam,
+} from '../../state/invoice/actions';
+import type { InvoiceRecord } from '../../state/invoice/types';
+import type { StoreState } from '../../state/store';
+import BalanceStyles from './BalanceStyles';
+import CollapsibleSection from './CollapsibleSection';
+import InvoiceHeader, { invoiceTitle } from './InvoiceHeader';
+import { payableInvoices } from './invoices';
+import { invoiceBodyStyles } from './IssuedInvoiceList';
+import type { ScreenNavigation } from './safeNavigation';
+import SafeStyles from './SafeStyles';
+
+interface Props {
+  navigation: ScreenNavigation;
+  deposit: DepositState;
+  invoices: InvoiceRecord[];
+  invoicePayed: unknown;
+  invoiceSpamed: unknown;
+  isFetching: number;
+  language: string;
+  theme: string;
+  invoicePay: typeof invoicePay;
+  clearInvoicePay: typeof clearInvoicePay;
+  invoiceSpam: typeof invoiceSpam;
+  clearInvoiceSpam: typeof clearInvoiceSpam;
+  getInvoices: typeof getInvoices;
+  getDeposit: typeof getDeposit;
+  getVLTRates: typeof getVLTRates;
+  changeDepositCurrency: typeof changeDepositCurrency;
+}
+
+interface State {
+  activeSection: number | null;
+  faCode: string;
+  isFACodeFocused: boolean;
+  refreshing: boolean;
+  showAlert: boolean;
+  showAlertTitle: string;
+  showAlertText: string;
+}
+
+export const balancePayScreenOptions = drawerScreenOptions(
+  'common.labels.balance_menu.pay',
+  { right: 'none' },
+);
+
+// The invoices issued to the user that can still be paid, each payable with a
+// second-factor code or reported as spam.
+export class BalancePayScreen extends React.Component<Props, State> {
+  state: State = {
+    activeSection: null,
+    faCode: '',
+    isFACodeFocused: false,
+    refreshing: false,
+    showAlert: false,
+    showAlertTitle: '',
+    showAlertText: '',
+  };
+
+  // Set while a payment or a spam report of this screen waits for its answer.
+  private awaitingPay = false;
+  private awaitingSpam = false;
+  private unsubscribeBlur: (() => void) | null = null;
+
+  componentDidMount() {
+    const { navigation } = this.props;
+    handOverTheme(navigation, this.props.theme);
+    this.unsubscribeBlur = navigation.addListener('blur', this.hideAlert);
+  }
+
+  componentDidUpdate(previous: Props) {
+    if (previous.theme !== this.props.theme) {
+      handOverTheme(this.props.navigation, this.props.theme);
+    }
+    if (this.props.isFetching !== 0 || !storeChanged(previous, this.props)) {
+      return;
+    }
+    if (this.state.refreshing) {
+      this.setState({ refreshing: false });
+    }
+    this.handleSpam();
+    this.handlePayment();
+  }
+
+  componentWillUnmount() {
+    this.unsubscribeBlur?.();
+    this.awaitingPay = false;
+    this.awaitingSpam = false;
+  }
+
+  private t(key: string) {
+    return translate(key, { locale: this.props.language });
+  }
+
+  private handleSpam() {
+    const spam = this.props.invoiceSpamed;
+    if (!this.awaitingSpam || !isRecord(spam) || !('success' in spam)) {
+      return;
+    }
+    this.awaitingSpam = false;
+    if (spam.success === true) {
+      this.showAlert(
+        this.t('common.labels.success'),
+        this.t('balance.pay.successSpam'),
+      );
+    }
+    this.props.clearInvoiceSpam();
+  }
+
+  private handlePayment() {
+    const paid = this.props.invoicePayed;
+    if (
+      !this.awaitingPay ||
+      !isRecord(paid) ||
+      Object.keys(paid).length === 0
+    ) {
+      return;
+    }
+    this.awaitingPay = false;
+    if (paid.error) {
+      this.showAlert(
+        this.t('common.labels.error'),
+        isUnconfirmedResult(paid)
+          ? this.t('common.labels.network_error')
+          : translateError(
+              'balance.pay',
+              String(paid.error),
+              this.props.language,
+            ),
+      );
+      this.props.clearInvoicePay();
+    } else if (paid.success === true) {
+      this.showAlert(
+        this.t('common.labels.success'),
+        this.t('balance.pay.success'),
+      );
+      this.props.getDeposit();
+      this.props.getVLTRates();
+      this.props.getInvoices();
+      this.props.clearInvoicePay();
+      this.setState({ faCode: '' });
+    } else {
+      // An answer that neither confirms nor refuses: the user must look at the
+      // history before paying again.
+      this.showAlert(
+        this.t('common.labels.error'),
+        this.t('common.labels.network_error'),
+      );
+      this.props.clearInvoicePay();
+    }
+  }
+
+  private showAlert(showAlertTitle: string, showAlertText: string) {
+    this.setState({ showAlert: true, showAlertTitle, showAlertText });
+  }
+
+  private hideAlert = () => this.setState({ showAlert: false });
+
+  private pay(invoice: InvoiceRecord) {
+    if (this.state.faCode === '') {
+      return;
+    }
+    // A result left from before belongs to no payment of this screen.
+    this.props.clearInvoicePay();
+    this.awaitingPay = true;
+    this.props.invoicePay(invoice.id, this.state.faCode);
+  }
+
+  private spam(invoice: InvoiceRecord) {
+    this.props.clearInvoiceSpam();
+    this.awaitingSpam = true;
+    this.props.invoiceSpam(invoice.id);
+  }
+
+  private onRefresh = () => {
+    this.setState({ refreshing: true });
+    this.props.getInvoices();
+  };
+
+  private toggle = (position: number) =>
+    this.setState(({ activeSection }) => ({
+      activeSection: activeSection === position ? null : position,
+    }));
+
+  private renderBody(invoice: InvoiceRecord) {
+    const sheet = getThemeStyles(this.props.theme);
+    const { faCode, isFACodeFocused } = this.state;
+    return (
+      <>
+        <Text style={invoiceBodyStyles.caption}>
+          {this.t('common.labels.bill_from')}
+        </Text>
+        <Text selectable style={[invoiceBodyStyles.text, sheet.text]}>
+          {invoice.addressFrom}
+        </Text>
+        <Text style={invoiceBodyStyles.caption}>
+          {this.t('common.labels.comment_from')}
+        </Text>
+        <Text style={[invoiceBodyStyles.text, sheet.text]}>
+          {invoice.comment}
+        </Text>
+        <TwoFactorCodeField
+          faCode={faCode}
+          onChangeText={text => this.setState({ faCode: text })}
+          isFACodeFocused={isFACodeFocused}
+          onFACodeFocus={() => this.setState({ isFACodeFocused: true })}
+          onFACodeBlur={() =>
+            this.setState({ isFACodeFocused: this.state.faCode !== '' })
+          }
+        />
+        <View style={styles.buttons}>
+          <FormButton
+            small
+            label={this.t('common.labels.balance_menu.pay').toUpperCase()}
+            themeStyle={sheet}
+            style={styles.button}
+            onPress={() => this.pay(invoice)}
+          />
+          {invoice.spam ? null : (
+            <TouchableOpacity
+              accessibilityRole="button"
+              style={[
+                AppStyles.outlineBtn,
+                AppStyles.outlineBtnSmall,
+                styles.button,
+              ]}
+              onPress={() => this.spam(invoice)}
+            >
+              <Text
+                style={[
+                  AppStyles.fontUbuntu,
+                  AppStyles.outlineBtnText,
+                  AppStyles.outlineBtnTextSmall,
+                ]}
+              >
+                {this.t('common.labels.spam')}
+              </Text>
+            </TouchableOpacity>
+          )}
+        </View>
+      </>
+    );
+  }
+
+  render() {
+    const { deposit, language, theme } = this.props;
+    const sheet = getThemeStyles(theme);
+    const invoices = payableInvoices(
+      this.props.invoices,
+      String(deposit.address ?? ''),
+    );
+    return (
+      <ScreenBackground theme={theme}>
+        <DismissKeyboard>
+          <ScrollView
+            testID="pay-scroll"
+            contentContainerStyle={SafeStyles.scroll}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={
+              <RefreshControl
+                refreshing={this.state.refreshing}
+                onRefresh={this.onRefresh}
+              />
+            }
+          >
+            <View style={BalanceStyles.container}>
+              <BalanceCard
+                deposit={deposit}
+                style={SafeStyles.card}
+                onCurrencyChange={this.props.changeDepositCurrency}
+              />
+              <WalletAddressRow
+                deposit={deposit}
+                onCopy={address => copyToClipboard(address, language)}
+              />
+              <View style={styles.list}>
+                {invoices.map((invoice, position) => {
+                  const open = this.state.activeSection === position;
+                  return (
+                    <CollapsibleSection
+                      key={`${position}-${invoice.id}`}
+                      open={open}
+                      accessibilityLabel={invoiceTitle(invoice, language)}
+                      onToggle={() => this.toggle(position)}
+                      header={
+                        <InvoiceHeader
+                          invoice={invoice}
+                          time={invoice.dueDateUtc}
+                          open={open}
+                          language={language}
+                          theme={sheet}
+                        />
+                      }
+                    >
+                      {this.renderBody(invoice)}
+                    </CollapsibleSection>
+                  );
+                })}
+              </View>
+            </View>
+          </ScrollView>
+        </DismissKeyboard>
+        <MessageDialog
+          visible={this.state.showAlert}
+          title={this.state.showAlertTitle}
+          text={this.state.showAlertText}
+          buttons={[
+            { label: this.t('common.labels.close'), handleClick: noop },
+          ]}
+          onDismiss={this.hideAlert}
+        />
+      </ScreenBackground>
+    );
+  }
+}
+
+const noop = () => {};
+
+function storeChanged(previous: Props, next: Props): boolean {
+  return (
+    previous.deposit !== next.deposit ||
+    previous.invoices !== next.invoices ||
+    previous.invoicePayed !== next.invoicePayed ||
+    previous.invoiceSpamed !== next.invoiceSpamed ||
+    previous.isFetching !== next.isFetching ||
+    previous.language !== next.language ||
+    previous.theme !== next.theme
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: 20 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 10 },
+  button: { flex: 1, alignSelf: 'auto', borderColor: ACCENT_BLUE },
+});
+
+const mapStateToProps = (state: StoreState) => ({
+  deposit: state.deposit,
+  invoices: state.invoice.invoices,
+  invoicePayed: state.invoice.invoicePayed,
+  invoiceSpamed: state.invoice.invoiceSpamed,
+  isFetching: state.ui.isFetching,
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+export default connect(mapStateToProps, {
+  invoicePay,
+  clearInvoicePay,
+  invoiceSpam,
+  clearInvoiceSpam,
+  getInvoices,
+  getDeposit,
+  getVLTRates,
+  changeDepositCurrency,
+})(BalancePayScreen);

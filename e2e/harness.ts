@@ -125,9 +125,17 @@ export async function openContext(
   const page = await context.newPage();
   const errors: string[] = [];
   let allowed: RegExp | null = null;
+  // Answers the app expects and handles, which the browser still logs as failed loads:
+  // a shop outside any alliance answers 404, and the app then asks its form preview.
+  const expectedFailures = [/404.*\/alliance\/getAlliance\?partnerFormId=/];
   page.on('pageerror', e => errors.push(`page error: ${e.message}`));
   page.on('console', (m: ConsoleMessage) => {
-    if (m.type() === 'error' && !allowed?.test(m.text())) {
+    const where = `${m.text()} ${m.location().url}`;
+    if (
+      m.type() === 'error' &&
+      !allowed?.test(where) &&
+      !expectedFailures.some(p => p.test(where))
+    ) {
       errors.push(`console error: ${m.text()}`);
     }
   });
@@ -180,12 +188,13 @@ export async function receivedRequest(
   control: Control,
   filter: RequestFilter,
   timeoutMs = WAIT_MS,
+  count = 1,
 ): Promise<RecordedRequest> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const found = control.requests(filter)[0];
+    const found = control.requests(filter)[count - 1];
     if (found) {
-      return found;
+      return control.requests(filter)[0];
     }
     if (Date.now() > until) {
       throw new Error(`no request ${JSON.stringify(filter)} received`);

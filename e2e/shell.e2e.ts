@@ -63,11 +63,17 @@ async function openSignedIn(ui: Partial<StoredUi>): Promise<Page> {
 
 const status = { host: 'domen', method: 'GET', path: 'ui/get_status' } as const;
 
-// A placeholder screen shows its route name; a drawer stack's first screen its header too.
-async function showsScreen(page: Page, text: string, heading?: string) {
-  await page.getByText(text, { exact: true }).waitFor();
-  if (heading) {
-    await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+// The screen shown, by route name (the web entry exposes it), and optionally a text on it.
+async function showsScreen(page: Page, route: string, text?: string) {
+  await page.waitForFunction(
+    name =>
+      (
+        globalThis as { currentRouteName?: () => string | undefined }
+      ).currentRouteName?.() === name,
+    route,
+  );
+  if (text) {
+    await page.getByText(text, { exact: true }).first().waitFor();
   }
 }
 
@@ -94,9 +100,11 @@ describe('cold start', () => {
 
     const asked = await receivedRequest(stand.control, status);
     assert.equal(asked.headers['accept-language'], 'en');
-    await showsScreen(page, 'Login', 'LOGIN');
+    await showsScreen(page, 'Login', 'Restore access');
     await screenshot(page, '02-sign-in');
-    assert.equal(stand.control.requests(status).length, 1);
+    // The splash asked once; the sign-in screen asks again when it first shows.
+    await receivedRequest(stand.control, status, undefined, 2);
+    assert.equal(stand.control.requests(status).length, 2);
   });
 });
 
@@ -112,14 +120,13 @@ describe('signed-in start', () => {
       choice: 'without PIN',
       showPin: 2,
       screen: 'DashboardMain',
-      heading: 'DASHBOARDMAIN',
       shot: '04-home',
     },
   ];
-  for (const { choice, showPin, screen, heading, shot } of cases) {
+  for (const { choice, showPin, screen, shot } of cases) {
     it(`${choice} opens ${screen}`, async () => {
       const page = await openSignedIn({ showPin });
-      await showsScreen(page, screen, heading);
+      await showsScreen(page, screen);
       await screenshot(page, shot);
       if (showPin === 2) {
         await drawerToggle(page).waitFor();
@@ -132,24 +139,20 @@ describe('signed-in start', () => {
 describe('drawer menu', () => {
   // Each entry with the first screen of its stack.
   const entries = [
-    { label: 'Main', text: 'DashboardMain', heading: 'DASHBOARDMAIN' },
-    { label: 'Deposit', text: 'DepositMain', heading: 'DEPOSITMAIN' },
-    {
-      label: 'Exchange VLT-ORVI',
-      text: 'OrviExchangeMain',
-      heading: 'ORVIEXCHANGEMAIN',
-    },
-    { label: 'Exchange', text: 'ExchangeList', heading: 'EXCHANGELIST' },
-    { label: 'Vault', text: 'SafeMain', heading: 'SAFEMAIN' },
-    { label: 'Shop', text: 'ShopMain', heading: 'SHOPMAIN' },
-    { label: 'History', text: 'HistoryMain', heading: 'HISTORYMAIN' },
+    { label: 'Main', route: 'DashboardMain' },
+    { label: 'Deposit', route: 'DepositMain' },
+    { label: 'Exchange VLT-ORVI', route: 'OrviExchangeMain' },
+    { label: 'Exchange', route: 'ExchangeList' },
+    { label: 'Vault', route: 'SafeMain' },
+    { label: 'Shop', route: 'ShopMain' },
+    { label: 'History', route: 'HistoryMain' },
     {
       label: 'Support',
+      route: 'SupportMain',
       text: 'For any questions, please contact VLT Rizuv support',
-      heading: 'SUPPORT',
     },
-    // Last: the logout screen ends the session when it shows.
-    { label: 'Logout', text: 'LogoutMain', heading: 'LOGOUTMAIN' },
+    // Last: the logout screen ends the session when it shows, and the sign-in follows.
+    { label: 'Logout', route: 'Login' },
   ];
 
   const entry = (page: Page, label: string) =>
@@ -157,7 +160,7 @@ describe('drawer menu', () => {
 
   it('lists its nine entries in order, and each opens its stack', async () => {
     const page = await openSignedIn({ showPin: 2 });
-    await showsScreen(page, 'DashboardMain', 'DASHBOARDMAIN');
+    await showsScreen(page, 'DashboardMain');
 
     await drawerToggle(page).click();
     const tops: number[] = [];
@@ -172,12 +175,12 @@ describe('drawer menu', () => {
     );
     await screenshot(page, '05-drawer');
 
-    for (const [i, { label, text, heading }] of entries.entries()) {
+    for (const [i, { label, route, text }] of entries.entries()) {
       if (i > 0) {
         await drawerToggle(page).click();
       }
       await entry(page, label).click();
-      await showsScreen(page, text, heading);
+      await showsScreen(page, route, text);
       if (label === 'Support') {
         await screenshot(page, '06-support');
       }
@@ -188,7 +191,7 @@ describe('drawer menu', () => {
 describe('stored settings', () => {
   it('show the light theme and Russian after a reload', async () => {
     const page = await openSignedIn({ showPin: 2 });
-    await showsScreen(page, 'DashboardMain', 'DASHBOARDMAIN');
+    await showsScreen(page, 'DashboardMain');
     await waitForColour(page, 195, 4, '#2f2e36');
 
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
@@ -196,7 +199,7 @@ describe('stored settings', () => {
       encodeUi({ language: 'ru', theme: 'light', showPin: 2, lastLogin: '' }),
     ] as const);
     await page.reload();
-    await showsScreen(page, 'DashboardMain', 'DASHBOARDMAIN');
+    await showsScreen(page, 'DashboardMain');
     await waitForColour(page, 195, 4, '#ffffff');
     await waitForColour(page, 195, 700, '#ffffff');
     await screenshot(page, '07-light-home');
@@ -222,8 +225,8 @@ describe('stored settings', () => {
     await page.getByRole('button', { name: 'Поддержка', exact: true }).click();
     await showsScreen(
       page,
+      'SupportMain',
       'По всем вопросам обращайтесь в службу поддержки VLT Rizuv',
-      'ПОДДЕРЖКА',
     );
     await screenshot(page, '09-light-support');
     assert.deepEqual(await storedUi(page), {
@@ -258,7 +261,10 @@ describe('connectivity', () => {
 
   it('shows the notice offline, and back online hides it and replays the queued read', async () => {
     const page = await openSignedIn({ showPin: 2 });
-    await showsScreen(page, 'DashboardMain', 'DASHBOARDMAIN');
+    await showsScreen(page, 'DashboardMain');
+    // The home screen loads the platform balance itself; only the foreground's read counts.
+    await page.waitForLoadState('networkidle');
+    stand.control.clearRequests();
     const notice = page.getByText('Check your network connection', {
       exact: true,
     });

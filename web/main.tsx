@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import AppRoot from '../src/app/AppRoot';
+import { currentRouteName } from '../src/app/TopLevelNavigation';
 import { name as appName } from '../app.json';
 import './fonts.css';
 
@@ -19,6 +20,11 @@ for (const face of [
 ]) {
   document.fonts?.load(`16px "${face}"`).catch(() => undefined);
 }
+
+// The browser tests ask which screen is shown, as a person would read it off the screen.
+(
+  globalThis as { currentRouteName?: () => string | undefined }
+).currentRouteName = currentRouteName;
 
 AppRegistry.registerComponent(appName, () => AppRoot);
 AppRegistry.runApplication(appName, {

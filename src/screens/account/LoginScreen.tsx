@@ -1,0 +1,294 @@
+import React from 'react';
+import { Text } from 'react-native';
+import type { TextInput } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { connect } from 'react-redux';
+import FormButton from '../../components/FormButton';
+import MessageDialog from '../../components/MessageDialog';
+import { headerOptions } from '../../components/header';
+import { AppStyles, getThemeStyles } from '../../components/theme';
+import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { translate, translateError } from '../../i18n';
+import { getStatus, loginInit } from '../../state/auth/actions';
+import type { AuthState } from '../../state/auth/types';
+import type { StoreState } from '../../state/store';
+import { setLastLoginInit, setShowPinInit } from '../../state/ui/actions';
+import type { PinChoice } from '../../state/ui/reducer';
+import AuthField from './AuthField';
+import AuthFormLayout from './AuthFormLayout';
+import { AuthFormStyles } from './AuthFormStyles';
+import AuthLink from './AuthLink';
+import { LockIcon, MailIcon } from './authIcons';
+import { holdsChallenge } from './challenge';
+import { OwnAnswer } from './ownAnswer';
+
+export interface LoginScreenProps {
+  navigation: Pick<
+    NavigationProp<ParamListBase>,
+    'addListener' | 'isFocused' | 'dispatch' | 'getParent' | 'getState'
+  >;
+  auth: AuthState;
+  isFetching: number;
+  language: string;
+  theme: string;
+  showPin: PinChoice;
+  getStatus: () => void;
+  loginInit: (email: string, password: string) => void;
+  setShowPinInit: (status: PinChoice) => Promise<boolean>;
+  setLastLoginInit: (login: string) => Promise<boolean>;
+}
+
+interface State {
+  email: string;
+  pass: string;
+  isEmailFocused: boolean;
+  isPassFocused: boolean;
+  isValid: boolean;
+  showAlert: boolean;
+  showAlertTitle: string;
+  showAlertText: string;
+}
+
+const NAVIGATE_DELAY_MS = 100;
+
+// The sign-in answer's traces in the slice: its result and fresh challenge, and the
+// status it asks for at once.
+const answerFields = (auth: AuthState) => ({
+  loginError: auth.loginError,
+  loginErrorMessage: auth.loginErrorMessage,
+  pow_n: auth.pow_n,
+  pow_token: auth.pow_token,
+  canNavigate: auth.canNavigate,
+});
+
+export const loginScreenOptions = () => headerOptions({});
+
+// Password sign-in. After every accepted sign-in the user chooses a PIN (or none).
+export class LoginScreen extends React.Component<LoginScreenProps, State> {
+  state: State = {
+    email: '',
+    pass: '',
+    isEmailFocused: false,
+    isPassFocused: false,
+    isValid: false,
+    showAlert: false,
+    showAlertTitle: '',
+    showAlertText: '',
+  };
+
+  private passInput = React.createRef<TextInput>();
+  private signIn = new OwnAnswer();
+  private statusAsked = false;
+  private statusTimer?: ReturnType<typeof setTimeout>;
+  private navigateTimer?: ReturnType<typeof setTimeout>;
+  private unsubscribeFocus?: () => void;
+  private unsubscribeBlur?: () => void;
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    const { navigation } = this.props;
+    this.unsubscribeFocus = navigation.addListener('focus', this.onFirstFocus);
+    this.unsubscribeBlur = navigation.addListener('blur', this.onFirstBlur);
+    if (navigation.isFocused()) {
+      this.onFirstFocus();
+    }
+  }
+
+  componentDidUpdate(prevProps: LoginScreenProps) {
+    const { auth, isFetching, language, theme, showPin } = this.props;
+    if (
+      prevProps.auth === auth &&
+      prevProps.isFetching === isFetching &&
+      prevProps.language === language &&
+      prevProps.theme === theme &&
+      prevProps.showPin === showPin
+    ) {
+      return;
+    }
+    const acting = isFetching === 0 && this.props.navigation.isFocused();
+    const outcome = this.signIn.settle(isFetching, answerFields(auth), acting);
+    if (!acting) {
+      return;
+    }
+    if (outcome === 'answer' && auth.loginError) {
+      this.setState({
+        showAlert: true,
+        showAlertTitle: translate('common.labels.error', { locale: language }),
+        showAlertText: translateError(
+          'login',
+          String(auth.loginErrorMessage),
+          language,
+        ),
+      });
+    }
+    if (auth.isAuthorized && auth.canNavigate && !this.navigateTimer) {
+      const pinChoice = showPin;
+      this.navigateTimer = setTimeout(
+        () => this.moveOn(pinChoice),
+        NAVIGATE_DELAY_MS,
+      );
+    }
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    clearTimeout(this.statusTimer);
+    clearTimeout(this.navigateTimer);
+    this.unsubscribeFocus?.();
+    this.unsubscribeBlur?.();
+  }
+
+  private onFirstFocus = () => {
+    if (this.statusAsked) {
+      return;
+    }
+    this.statusAsked = true;
+    this.statusTimer = setTimeout(() => this.props.getStatus(), 0);
+  };
+
+  private onFirstBlur = () => {
+    this.unsubscribeFocus?.();
+    this.unsubscribeFocus = undefined;
+    this.unsubscribeBlur?.();
+    this.unsubscribeBlur = undefined;
+  };
+
+  private async moveOn(pinChoice: PinChoice) {
+    try {
+      if (pinChoice !== 0) {
+        await this.props.setShowPinInit(0);
+      }
+      await this.props.setLastLoginInit(this.state.email);
+    } finally {
+      this.navigateTimer = undefined;
+    }
+    if (this.mounted) {
+      navigateFrom(this.props.navigation, 'RegisterPincode');
+    }
+  }
+
+  private changeEmail = (email: string) =>
+    this.setState(({ pass }) => ({
+      email,
+      isValid: email !== '' && pass !== '',
+    }));
+
+  private changePass = (pass: string) =>
+    this.setState(({ email }) => ({
+      pass,
+      isValid: email !== '' && pass !== '',
+    }));
+
+  private submit = () => {
+    const { email, pass, isValid } = this.state;
+    if (!isValid) {
+      return;
+    }
+    const { auth } = this.props;
+    if (holdsChallenge(auth)) {
+      this.signIn.sent(answerFields(auth));
+    }
+    this.props.loginInit(email, pass);
+  };
+
+  private closeAlert = () => this.setState({ showAlert: false });
+
+  render() {
+    const { isFetching, language, theme, navigation } = this.props;
+    const { email, pass, isEmailFocused, isPassFocused, isValid } = this.state;
+    const sheet = getThemeStyles(theme);
+    const t = (key: string) => translate(key, { locale: language });
+    return (
+      <AuthFormLayout
+        theme={theme}
+        isFetching={isFetching}
+        backdrop
+        overlays={
+          <MessageDialog
+            visible={this.state.showAlert}
+            title={this.state.showAlertTitle}
+            text={this.state.showAlertText}
+            buttons={[{ label: t('common.labels.close'), handleClick: noop }]}
+            onDismiss={this.closeAlert}
+          />
+        }
+      >
+        <Text
+          accessibilityRole="header"
+          style={[
+            AppStyles.fontMontserrat,
+            AuthFormStyles.title,
+            sheet.logoTitle,
+          ]}
+        >
+          {t('common.labels.login_title')}
+        </Text>
+        <AuthField
+          testID="login-email"
+          themeStyle={sheet}
+          Icon={MailIcon}
+          value={email}
+          placeholder="E-mail"
+          keyboardType="email-address"
+          returnKeyType="next"
+          keepKeyboard
+          onSubmitEditing={() => this.passInput.current?.focus()}
+          focused={isEmailFocused}
+          onChangeText={this.changeEmail}
+          onFocus={() => this.setState({ isEmailFocused: true })}
+          onBlur={() => this.setState({ isEmailFocused: email !== '' })}
+        />
+        <AuthField
+          testID="login-password"
+          inputRef={this.passInput}
+          themeStyle={sheet}
+          Icon={LockIcon}
+          value={pass}
+          placeholder={t('common.labels.password')}
+          secureTextEntry
+          focused={isPassFocused}
+          onChangeText={this.changePass}
+          onFocus={() => this.setState({ isPassFocused: true })}
+          onBlur={() => this.setState({ isPassFocused: pass !== '' })}
+        />
+        <FormButton
+          testID="login-submit"
+          style={AuthFormStyles.button}
+          themeStyle={sheet}
+          label={t('common.labels.login')}
+          active={isValid}
+          onPress={this.submit}
+        />
+        <AuthLink
+          label={t('common.labels.login_restore')}
+          onPress={() => navigateFrom(navigation, 'Restore')}
+        />
+        <Text style={[AppStyles.fontUbuntu, AuthFormStyles.note, sheet.text]}>
+          {t('common.labels.login_text')}
+        </Text>
+        <AuthLink
+          label={t('common.labels.login_register')}
+          onPress={() => navigateFrom(navigation, 'Register')}
+        />
+      </AuthFormLayout>
+    );
+  }
+}
+
+const noop = () => {};
+
+const mapStateToProps = (state: StoreState) => ({
+  auth: state.auth,
+  isFetching: state.ui.isFetching,
+  language: state.ui.language,
+  theme: state.ui.theme,
+  showPin: state.ui.showPin,
+});
+
+export default connect(mapStateToProps, {
+  getStatus,
+  loginInit,
+  setShowPinInit,
+  setLastLoginInit,
+})(LoginScreen);

@@ -1,0 +1,279 @@
+import React from 'react';
+import { Linking, Text } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { connect } from 'react-redux';
+import FormButton from '../../components/FormButton';
+import { handOverTheme, headerOptions } from '../../components/header';
+import { AppStyles, getThemeStyles } from '../../components/theme';
+import { translate, translateError } from '../../i18n';
+import { API } from '../../state/api';
+import { registerInit } from '../../state/auth/actions';
+import type { AuthState } from '../../state/auth/types';
+import { logger } from '../../state/logger';
+import type { StoreState } from '../../state/store';
+import AuthField from './AuthField';
+import AuthFormLayout from './AuthFormLayout';
+import { AuthFormStyles } from './AuthFormStyles';
+import AuthLink from './AuthLink';
+import { GiftIcon, LockIcon, MailIcon, PersonIcon } from './authIcons';
+import { holdsChallenge } from './challenge';
+import { OwnAnswer } from './ownAnswer';
+import { showSystemAlert } from './systemAlert';
+
+export interface RegisterScreenProps {
+  navigation: Pick<NavigationProp<ParamListBase>, 'setParams' | 'goBack'>;
+  auth: AuthState;
+  isFetching: number;
+  language: string;
+  theme: string;
+  registerInit: (
+    firstname: string,
+    lastname: string,
+    email: string,
+    password: string,
+    code: string,
+  ) => void;
+}
+
+type TextField = 'name' | 'lastname' | 'email' | 'pass' | 'referal';
+type FocusFlag =
+  | 'isNameFocused'
+  | 'isLastnameFocused'
+  | 'isEmailFocused'
+  | 'isPassFocused'
+  | 'isReferalFocused';
+
+interface State extends Record<TextField, string>, Record<FocusFlag, boolean> {
+  showRef: boolean;
+  isValid: boolean;
+}
+
+// Every registration answer carries a fresh challenge (or none), besides its result.
+const answerFields = (auth: AuthState) => ({
+  registerError: auth.registerError,
+  registerErrorMessage: auth.registerErrorMessage,
+  isRegistered: auth.isRegistered,
+  pow_n: auth.pow_n,
+  pow_token: auth.pow_token,
+});
+
+const isValidForm = (state: Pick<State, TextField>) =>
+  state.name !== '' &&
+  state.lastname !== '' &&
+  state.email !== '' &&
+  state.pass !== '';
+
+export async function openTermsOfUse(): Promise<void> {
+  const link = API.termsOfUse;
+  if (await Linking.canOpenURL(link)) {
+    await Linking.openURL(link);
+  } else {
+    logger.debug(`Don't know how to open URI: ${link}`);
+  }
+}
+
+export const registerScreenOptions = () => headerOptions({ right: 'empty' });
+
+// Creates an account; the server mails a link that confirms it.
+export class RegisterScreen extends React.Component<
+  RegisterScreenProps,
+  State
+> {
+  state: State = {
+    name: '',
+    lastname: '',
+    email: '',
+    pass: '',
+    referal: '',
+    showRef: false,
+    isValid: false,
+    isNameFocused: false,
+    isLastnameFocused: false,
+    isEmailFocused: false,
+    isPassFocused: false,
+    isReferalFocused: false,
+  };
+
+  private registration = new OwnAnswer();
+  private alertTimer?: ReturnType<typeof setTimeout>;
+
+  componentDidMount() {
+    handOverTheme(this.props.navigation, this.props.theme);
+  }
+
+  componentDidUpdate(prevProps: RegisterScreenProps) {
+    const { auth, isFetching, language, theme } = this.props;
+    if (
+      prevProps.auth === auth &&
+      prevProps.isFetching === isFetching &&
+      prevProps.language === language &&
+      prevProps.theme === theme
+    ) {
+      return;
+    }
+    if (this.registration.settle(isFetching, answerFields(auth)) !== 'answer') {
+      return;
+    }
+    const t = (key: string) => translate(key, { locale: language });
+    if (auth.registerError) {
+      const text = translateError(
+        'register',
+        String(auth.registerErrorMessage),
+        language,
+      );
+      this.later(() =>
+        showSystemAlert(t('common.labels.error'), text, [{ text: 'Ok' }]),
+      );
+    }
+    if (auth.isRegistered) {
+      const text = t('register.success');
+      this.later(() =>
+        showSystemAlert(t('common.labels.success'), text, [
+          { text: 'Ok', onPress: () => this.props.navigation.goBack() },
+        ]),
+      );
+    }
+  }
+
+  componentWillUnmount() {
+    clearTimeout(this.alertTimer);
+  }
+
+  private later(show: () => void) {
+    this.alertTimer = setTimeout(show, 0);
+  }
+
+  private change(field: TextField, text: string) {
+    this.setState(
+      current =>
+        ({
+          [field]: text,
+          isValid: isValidForm({ ...current, [field]: text }),
+        } as Pick<State, TextField | 'isValid'>),
+    );
+  }
+
+  private submit = () => {
+    const { name, lastname, email, pass, referal, isValid } = this.state;
+    if (!isValid) {
+      return;
+    }
+    const { auth } = this.props;
+    if (holdsChallenge(auth)) {
+      this.registration.sent(answerFields(auth));
+    }
+    this.props.registerInit(name, lastname, email, pass, referal);
+  };
+
+  private field(
+    field: TextField,
+    flag: FocusFlag,
+    placeholder: string,
+    Icon: React.ComponentType<{ color: string }>,
+    secureTextEntry = false,
+  ) {
+    const sheet = getThemeStyles(this.props.theme);
+    return (
+      <AuthField
+        testID={`register-${field}`}
+        themeStyle={sheet}
+        Icon={Icon}
+        value={this.state[field]}
+        placeholder={placeholder}
+        secureTextEntry={secureTextEntry}
+        focused={this.state[flag]}
+        onChangeText={text => this.change(field, text)}
+        onFocus={() =>
+          this.setState({ [flag]: true } as Pick<State, FocusFlag>)
+        }
+        onBlur={() =>
+          this.setState({ [flag]: this.state[field] !== '' } as Pick<
+            State,
+            FocusFlag
+          >)
+        }
+      />
+    );
+  }
+
+  render() {
+    const { isFetching, language, theme } = this.props;
+    const { showRef, isValid } = this.state;
+    const sheet = getThemeStyles(theme);
+    const t = (key: string) => translate(key, { locale: language });
+    return (
+      <AuthFormLayout theme={theme} isFetching={isFetching}>
+        <Text
+          accessibilityRole="header"
+          style={[
+            AppStyles.fontMontserrat,
+            AuthFormStyles.title,
+            sheet.logoTitle,
+          ]}
+        >
+          {t('common.labels.reg_title')}
+        </Text>
+        {this.field(
+          'name',
+          'isNameFocused',
+          t('common.labels.first_name'),
+          PersonIcon,
+        )}
+        {this.field(
+          'lastname',
+          'isLastnameFocused',
+          t('common.labels.last_name'),
+          PersonIcon,
+        )}
+        {this.field('email', 'isEmailFocused', 'E-mail', MailIcon)}
+        {this.field(
+          'pass',
+          'isPassFocused',
+          t('common.labels.password'),
+          LockIcon,
+          true,
+        )}
+        <AuthLink
+          label={t(
+            showRef
+              ? 'common.labels.reg_ref_code_false'
+              : 'common.labels.reg_ref_code_true',
+          )}
+          onPress={() => this.setState({ showRef: !showRef })}
+        />
+        {showRef
+          ? this.field(
+              'referal',
+              'isReferalFocused',
+              t('common.labels.referal_code'),
+              GiftIcon,
+            )
+          : null}
+        <FormButton
+          testID="register-submit"
+          style={AuthFormStyles.button}
+          themeStyle={sheet}
+          label={t('common.labels.reg_btn')}
+          active={isValid}
+          onPress={this.submit}
+        />
+        <Text style={[AppStyles.fontUbuntu, AuthFormStyles.note, sheet.text]}>
+          {t('common.labels.reg_text')}
+        </Text>
+        <AuthLink
+          label={t('common.labels.reg_terms')}
+          onPress={openTermsOfUse}
+        />
+      </AuthFormLayout>
+    );
+  }
+}
+
+const mapStateToProps = (state: StoreState) => ({
+  auth: state.auth,
+  isFetching: state.ui.isFetching,
+  language: state.ui.language,
+  theme: state.ui.theme,
+});
+
+export default connect(mapStateToProps, { registerInit })(RegisterScreen);

@@ -10,6 +10,9 @@ export interface FormButtonProps {
   themeStyle: ThemeStyleSheet;
   // The blue look; the button acts only while it is active.
   active?: boolean;
+  // For forms that say on a press why they cannot go on yet: every press acts,
+  // and `active` is only the look.
+  pressableWhenInactive?: boolean;
   small?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -22,6 +25,7 @@ export default function FormButton({
   onPress,
   themeStyle,
   active = true,
+  pressableWhenInactive = false,
   small = false,
   style,
   testID,
@@ -29,8 +33,10 @@ export default function FormButton({
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityState={{ disabled: !active }}
-      disabled={!active}
+      accessibilityState={
+        pressableWhenInactive ? { selected: active } : { disabled: !active }
+      }
+      disabled={!active && !pressableWhenInactive}
       onPress={onPress}
       testID={testID}
       style={[

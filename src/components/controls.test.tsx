@@ -5,6 +5,7 @@ import { translate } from '../i18n';
 import { API_TYPE } from '../state/actionTypes';
 import Checkbox from './Checkbox';
 import DismissKeyboard from './DismissKeyboard';
+import FormButton from './FormButton';
 import SelectMenu from './SelectMenu';
 import TwoFactorCodeField from './TwoFactorCodeField';
 import { renderWithStore } from './renderWithStore';
@@ -140,5 +141,29 @@ describe('DismissKeyboard', () => {
     fireEvent.press(screen.getByText('Form'));
     expect(dismiss).toHaveBeenCalledTimes(1);
     dismiss.mockRestore();
+  });
+});
+
+describe('FormButton', () => {
+  it.each([
+    ['an active button', 1, { active: true }],
+    ['an inactive button', 0, { active: false }],
+    [
+      'an inactive button that still explains on a press',
+      1,
+      { active: false, pressableWhenInactive: true },
+    ],
+  ])('%s takes %i press(es)', (_case, presses, props) => {
+    const onPress = jest.fn();
+    render(
+      <FormButton
+        label="Send"
+        onPress={onPress}
+        themeStyle={darkStyleSheet}
+        {...props}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(onPress).toHaveBeenCalledTimes(presses);
   });
 });

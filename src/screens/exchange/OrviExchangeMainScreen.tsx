@@ -22,7 +22,7 @@ import {
 } from '../../state/exchange/actions';
 import type { OrviExchangeResult } from '../../state/exchange/types';
 import type { StoreState } from '../../state/store';
-import AlwaysPressableButton from './AlwaysPressableButton';
+import FormButton from '../../components/FormButton';
 import BalanceHeader from './BalanceHeader';
 import ExchangeScreenFrame from './ExchangeScreenFrame';
 import { formatExact } from './exchangeMath';
@@ -386,11 +386,12 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
               }))
             }
           />
-          <AlwaysPressableButton
+          <FormButton
+            pressableWhenInactive
             testID="orvi-send"
             style={styles.button}
             themeStyle={sheet}
-            looksActive={this.state.isValid}
+            active={this.state.isValid}
             label={t('common.labels.main_send').toUpperCase()}
             onPress={this.onSend}
           />

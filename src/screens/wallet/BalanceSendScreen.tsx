@@ -34,7 +34,7 @@ import type { DepositState } from '../../state/deposit/types';
 import type { StoreState } from '../../state/storeFactory';
 import BalanceStyles from './BalanceStyles';
 import { QrIcon } from './dashboardArt';
-import FormLookButton from './FormLookButton';
+import FormButton from '../../components/FormButton';
 import { parsePaymentQrText, pushMessage } from './paymentQr';
 import type { QrScannerParams } from './QRScannerScreen';
 
@@ -407,7 +407,8 @@ export class BalanceSendScreen extends React.Component<
               }
             />
 
-            <FormLookButton
+            <FormButton
+              pressableWhenInactive
               testID="send-submit"
               label={this.t('common.labels.main_send').toUpperCase()}
               themeStyle={sheet}

@@ -10,7 +10,7 @@ import type { PromocodeState } from '../../state/promocode/types';
 import type { StoreState } from '../../state/storeFactory';
 import { getSafeBalances } from '../../state/wallet/actions';
 import { FanfareArt } from './dashboardArt';
-import FormLookButton from './FormLookButton';
+import FormButton from '../../components/FormButton';
 
 // Result codes other than 0 (activated) with their texts; any other code is unknown.
 const RESULT_KEYS: Record<number, string> = {
@@ -142,7 +142,8 @@ export class PromocodeBox extends React.Component<
           onFocus={() => this.setState({ focused: true })}
           onBlur={() => this.setState({ focused: !!this.state.code })}
         />
-        <FormLookButton
+        <FormButton
+          pressableWhenInactive
           small
           testID="promocode-activate"
           label={this.t('common.labels.activate')}

@@ -36,7 +36,7 @@ import type {
 } from '../../state/wallet/types';
 import { clearSend } from '../../state/wallet/walletActions';
 import { parsePaymentQrText } from './paymentQr';
-import PressAnytimeButton from './PressAnytimeButton';
+import FormButton from '../../components/FormButton';
 import {
   availableText,
   checkAmount,
@@ -407,10 +407,11 @@ export class SafeSendScreen extends React.Component<Props, State> {
                 }
               />
 
-              <PressAnytimeButton
+              <FormButton
+                pressableWhenInactive
                 label={this.t('common.labels.balance_menu.send')}
                 themeStyle={sheet}
-                looksActive={state.isValid}
+                active={state.isValid}
                 style={SafeStyles.submit}
                 onPress={this.send}
                 testID="send-button"

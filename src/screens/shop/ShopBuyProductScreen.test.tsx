@@ -338,6 +338,29 @@ describe('ShopBuyProductScreen', () => {
       expect(view.requests(BUY_SHOP_PRODUCT)).toHaveLength(0);
       expect(screen.queryByText('SUCCESS!')).toBeNull();
     });
+
+    it.each([
+      ['a success', { success: true, txid: 'other' }],
+      ['an error', { error: 'wrong_2fa_code' }],
+    ])(
+      'a payment result left behind (%s) does not stand for the payment just sent',
+      (_n, leftover) => {
+        const view = setup({
+          deposit: { balance_depository: '100', depositPay: leftover },
+        });
+        confirmPurchase(view);
+        view.answer(available(true));
+        expect(view.requests(DEPOSIT_PAY)).toHaveLength(1);
+        expect(view.requests(BUY_SHOP_PRODUCT)).toHaveLength(0);
+        expect(screen.queryByText('SUCCESS!')).toBeNull();
+        expect(screen.queryByText('Error')).toBeNull();
+        view.answer(paid({ success: true, txid: 'tx-own' }));
+        expect(view.requests(BUY_SHOP_PRODUCT).map(r => r.data)).toEqual([
+          { productId: 31, referrerId: 'ref-9', txid: 'tx-own' },
+        ]);
+        expect(screen.getByText('SUCCESS!')).toBeTruthy();
+      },
+    );
   });
 });
 

@@ -195,6 +195,9 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
           useCashback ? 1 : 0,
           '',
         );
+        // The payment result read above is from before this payment: its answer
+        // comes in a later pass.
+        return;
       } else if (availableProduct?.available === false) {
         this.awaitingAvailability = false;
         this.showError(

@@ -107,6 +107,16 @@ describe('BalancePayScreen paying', () => {
     });
   });
 
+  it('pays once while the payment waits for its answer', () => {
+    const view = renderPay();
+    payFirst(view);
+    pay();
+    expect(view.requests(INVOICE_SEND)).toEqual([]);
+    view.answer({ type: INVOICE_PAY_SUCCESS, payload: { error: 'odd' } });
+    pay();
+    expect(view.requests(INVOICE_SEND)).toHaveLength(1);
+  });
+
   it('reports a payment, reloads the balance and the list, and empties the code', () => {
     const view = renderPay();
     payFirst(view);

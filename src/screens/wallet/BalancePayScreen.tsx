@@ -191,7 +191,8 @@ export class BalancePayScreen extends React.Component<Props, State> {
   private hideAlert = () => this.setState({ showAlert: false });
 
   private pay(invoice: InvoiceRecord) {
-    if (this.state.faCode === '') {
+    // A second press before the answer would pay twice.
+    if (this.state.faCode === '' || this.awaitingPay) {
       return;
     }
     // A result left from before belongs to no payment of this screen.

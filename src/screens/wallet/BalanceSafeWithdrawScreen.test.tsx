@@ -226,6 +226,16 @@ describe('the safe-to-balance withdrawal screen', () => {
     expect(screen.queryByText('SUCCESS!')).toBeNull();
   });
 
+  it('clears a result left from before when it sends', () => {
+    const kit = mount({ depositSafeWithdraw: { success: true } });
+    sendConfirmed('3');
+    expect(kit.getState().deposit.depositSafeWithdraw).toEqual({});
+    kit.put({ type: API_START, payload: 'OTHER' });
+    kit.put({ type: API_END, payload: 'OTHER' });
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+    expect(moves(kit)).toHaveLength(1);
+  });
+
   it('hides the result on blur and shows it again at the next store change', () => {
     const kit = mount();
     sendConfirmed('3');

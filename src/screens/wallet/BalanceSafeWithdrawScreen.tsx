@@ -183,6 +183,10 @@ export class BalanceSafeWithdrawScreen extends React.Component<
   };
 
   private confirm = () => {
+    // A result left from before belongs to no move of this screen.
+    if (hasResult(this.props.deposit.depositSafeWithdraw)) {
+      this.props.clearSafeWithdraw();
+    }
     this.awaitingResult = true;
     this.props.depositSafeWithdraw(this.state.code, this.state.amount);
   };

@@ -406,6 +406,18 @@ describe('buying a pack', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
+  it('sends a purchase delivered before the pack lists once its pack is known', async () => {
+    const kit = await mount();
+    await deliver(bought('vlt_a'));
+    expect(verifications(kit)).toEqual([]);
+    await packsArrive(kit, [vlt('vlt_a', 'android')]);
+    expect(verifications(kit)).toEqual([
+      expect.objectContaining({ url: endpoints.buyProduct }),
+    ]);
+    kit.put({ type: GET_PRODUCTS_ORVI_SUCCESS, payload: [] });
+    expect(verifications(kit)).toHaveLength(1);
+  });
+
   it('finishes a credited pack as consumable and reloads the balance, once nothing is under way', async () => {
     const kit = await withPacks();
     const purchase = bought('vlt_a');

@@ -169,6 +169,17 @@ export class DepositMainScreen extends React.Component<
     ) {
       this.loadStoreProducts();
     }
+    // The store delivers unfinished purchases as soon as it is connected, often
+    // before the pack lists have arrived; such a purchase is sent once its pack
+    // is known.
+    if (
+      this.pending &&
+      !this.verifying &&
+      (prevProps.products !== products ||
+        prevProps.productsOrvi !== productsOrvi)
+    ) {
+      this.verify(this.pending);
+    }
     this.handleVerification();
   }
 

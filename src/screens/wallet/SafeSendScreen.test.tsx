@@ -152,6 +152,17 @@ describe('SafeSendScreen send press', () => {
     expect(view.requests()).toEqual([]);
   });
 
+  it('sends once while the transfer waits for its answer', () => {
+    const view = renderSend();
+    fill('0xabc', '0.5', '123456');
+    pressSend();
+    pressSend();
+    expect(view.requests(WALLET_SEND)).toHaveLength(1);
+    view.answer({ type: WALLET_SEND_SUCCESS, payload: { error: 'x' } });
+    pressSend();
+    expect(view.requests(WALLET_SEND)).toHaveLength(2);
+  });
+
   it('does nothing with a good amount but no receiver or code', () => {
     const view = renderSend();
     fill('', '0.5', '');

@@ -232,6 +232,10 @@ export class SafeSendScreen extends React.Component<Props, State> {
     });
 
   private send = () => {
+    // A second press before the answer would move the funds twice.
+    if (this.awaitingResult) {
+      return;
+    }
     const shown = this.shownRecord();
     const amount = readTypedAmount(this.state.amount, shown.decimals);
     const check = checkAmount(amount, shown.currentAmount);

@@ -99,8 +99,14 @@ describe('against the logout service', () => {
     ['signed in, accepted', true, { success: true }],
     ['signed in, answered without success', true, {}],
     ['already signed out', false, { success: true }],
+    // The session ends in the app whatever becomes of the request.
+    ['signed in, no answer', true, null],
   ])('%s: Login opens after the answer', async (_case, signedIn, json) => {
-    server.reply('POST', '/ui/auth/post_logout', { json });
+    server.reply(
+      'POST',
+      '/ui/auth/post_logout',
+      json ? { json } : { drop: true },
+    );
     const t = makeTestStore({ state: { auth: { isAuthorized: signedIn } } });
     const navigation = mockNavigation(drawerRoot);
     render(

@@ -2,6 +2,7 @@ import React from 'react';
 import { Alert } from 'react-native';
 import {
   act,
+  cleanup,
   fireEvent,
   render,
   screen,
@@ -11,6 +12,7 @@ import { AppShell } from '../../app/AppRoot';
 import { currentRouteName } from '../../app/TopLevelNavigation';
 import { readPinCredentials } from '../../platform/secureStore';
 import { SET_SHOW_PIN } from '../../state/actionTypes';
+import { logger } from '../../state/logger';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import {
   makeTestStore,
@@ -28,11 +30,20 @@ jest.mock('../../platform/secureStore', () => ({
 
 let server: TestServer;
 let restoreApi: () => void;
+let app: TestStore | undefined;
 beforeEach(async () => {
+  // The home screens load more than these tests answer; their failures are noise.
+  jest.spyOn(logger, 'debug').mockImplementation(() => {});
   server = await startTestServer();
   restoreApi = pointApiAt(server.url);
 });
 afterEach(async () => {
+  // Whatever the last screen started ends before the server goes.
+  cleanup();
+  await act(async () => {
+    await app?.settled();
+  });
+  app = undefined;
   restoreApi();
   await server.close();
   jest.restoreAllMocks();
@@ -50,6 +61,7 @@ const status = (logged_in: boolean) => ({
 
 async function startApp(showPin: number): Promise<TestStore> {
   const t = makeTestStore({ persist: true, persistTimeout: 0 });
+  app = t;
   await t.restored();
   t.dispatch({ type: SET_SHOW_PIN, payload: { status: showPin } });
   render(<AppShell store={t.store} persistor={t.persistor!} />);

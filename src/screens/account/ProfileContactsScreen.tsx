@@ -1,31 +1,23 @@
 import React from 'react';
 import { connect } from 'react-redux';
-import FormButton from '../../components/FormButton';
-import MessageDialog from '../../components/MessageDialog';
-import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import { handOverTheme } from '../../components/header';
 import { getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
 import { clearErrors } from '../../state/apiAction';
 import { editProfile } from '../../state/profile/actions';
 import type { ProfileState } from '../../state/profile/reducer';
-import type { ProfileResult } from '../../state/profile/types';
 import type { StoreState } from '../../state/store';
+import type { ProfileNavigation } from './ProfileMainScreen';
 import {
   FormInput,
   OwnRequest,
-  ProfileFormBody,
-  afterBlur,
-  closeButton,
-  errorMessage,
-  hasResult,
+  ProfileForm,
+  fieldHandlers,
   noMessage,
-  profileErrorText,
-  savedMessage,
+  ownResult,
+  resultMessage,
   type ResultMessage,
-} from './ProfileEditScreen';
-import type { ProfileNavigation } from './ProfileMainScreen';
-import { styles } from './ProfileStyles';
+} from './profileForm';
 
 type ContactField = 'country' | 'city' | 'address' | 'postal_code';
 type Field = ContactField | 'faCode';
@@ -76,6 +68,7 @@ type State = Record<Field, string> & {
 
 export class ProfileContactsScreen extends React.Component<Props, State> {
   private readonly request = new OwnRequest<ProfileState['editedProp']>();
+  private readonly fields = fieldHandlers(this);
   private unsubscribeBlur?: () => void;
 
   state: State = {
@@ -124,21 +117,12 @@ export class ProfileContactsScreen extends React.Component<Props, State> {
 
   componentDidUpdate() {
     const { isFetching, profile, language } = this.props;
-    const result = this.request.outcome(
-      isFetching,
-      profile.editedProp,
-      hasResult,
-    ) as ProfileResult | undefined;
+    const result = ownResult(this.request, isFetching, profile);
     if (!result) {
       return;
     }
     this.setState({
-      message: result.error
-        ? errorMessage(
-            profileErrorText(result, 'balance.send', false, language),
-            language,
-          )
-        : savedMessage(language),
+      message: resultMessage(result, 'balance.send', false, language),
     });
     // Emptied as the message opens, so a later store change cannot open it again.
     this.props.clearErrors();
@@ -152,19 +136,9 @@ export class ProfileContactsScreen extends React.Component<Props, State> {
     );
   }
 
-  setField = (name: Field) => (text: string) =>
-    this.setState({ [name]: text } as Pick<State, Field>);
-
-  focus = (name: Field) => () =>
-    this.setState(state => ({ focused: { ...state.focused, [name]: true } }));
-
-  blur = (name: Field) => () =>
-    this.setState(state => ({
-      focused: {
-        ...state.focused,
-        [name]: afterBlur(state.focused[name], state[name]),
-      },
-    }));
+  setField = this.fields.setField;
+  focus = this.fields.focus;
+  blur = this.fields.blur;
 
   save = () => {
     if (!this.isValid()) {
@@ -181,45 +155,35 @@ export class ProfileContactsScreen extends React.Component<Props, State> {
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
-      <>
-        <ProfileFormBody theme={theme} language={language} profile={profile}>
-          {CONTACT_FIELDS.map(({ name, caption, placeholder, numeric }) => (
-            <FormInput
-              key={name}
-              caption={t(caption)}
-              placeholder={t(placeholder)}
-              value={this.state[name]}
-              focused={focused[name]}
-              sheet={sheet}
-              keyboardType={numeric ? 'numeric' : undefined}
-              onChangeText={this.setField(name)}
-              onFocus={this.focus(name)}
-              onBlur={this.blur(name)}
-            />
-          ))}
-          <TwoFactorCodeField
-            faCode={this.state.faCode}
-            onChangeText={this.setField('faCode')}
-            isFACodeFocused={focused.faCode}
-            onFACodeFocus={this.focus('faCode')}
-            onFACodeBlur={this.blur('faCode')}
+      <ProfileForm
+        theme={theme}
+        language={language}
+        profile={profile}
+        faCode={this.state.faCode}
+        faCodeFocused={focused.faCode}
+        onChangeFaCode={this.setField('faCode')}
+        onFaCodeFocus={this.focus('faCode')}
+        onFaCodeBlur={this.blur('faCode')}
+        canSave={this.isValid()}
+        onSave={this.save}
+        message={message}
+        onCloseMessage={() => this.setState({ message: noMessage })}
+      >
+        {CONTACT_FIELDS.map(({ name, caption, placeholder, numeric }) => (
+          <FormInput
+            key={name}
+            caption={t(caption)}
+            placeholder={t(placeholder)}
+            value={this.state[name]}
+            focused={focused[name]}
+            sheet={sheet}
+            keyboardType={numeric ? 'numeric' : undefined}
+            onChangeText={this.setField(name)}
+            onFocus={this.focus(name)}
+            onBlur={this.blur(name)}
           />
-          <FormButton
-            label={t('common.labels.save_btn')}
-            themeStyle={sheet}
-            active={this.isValid()}
-            style={styles.saveButton}
-            onPress={this.save}
-          />
-        </ProfileFormBody>
-        <MessageDialog
-          visible={message.visible}
-          title={message.title}
-          text={message.text}
-          buttons={closeButton(language, () => {})}
-          onDismiss={() => this.setState({ message: noMessage })}
-        />
-      </>
+        ))}
+      </ProfileForm>
     );
   }
 }

@@ -6,9 +6,6 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import CalendarDialog, {
   type CalendarDay,
 } from '../../components/CalendarDialog';
-import FormButton from '../../components/FormButton';
-import MessageDialog from '../../components/MessageDialog';
-import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import { handOverTheme } from '../../components/header';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
@@ -17,23 +14,19 @@ import { clearErrors } from '../../state/apiAction';
 import { logger } from '../../state/logger';
 import { editProfile } from '../../state/profile/actions';
 import type { ProfileState } from '../../state/profile/reducer';
-import type { ProfileResult } from '../../state/profile/types';
 import type { StoreState } from '../../state/store';
+import type { ProfileNavigation } from './ProfileMainScreen';
+import { styles } from './ProfileStyles';
 import {
   FormInput,
   OwnRequest,
-  ProfileFormBody,
-  afterBlur,
-  closeButton,
-  errorMessage,
-  hasResult,
+  ProfileForm,
+  fieldHandlers,
   noMessage,
-  profileErrorText,
-  savedMessage,
+  ownResult,
+  resultMessage,
   type ResultMessage,
-} from './ProfileEditScreen';
-import type { ProfileNavigation } from './ProfileMainScreen';
-import { styles } from './ProfileStyles';
+} from './profileForm';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -119,6 +112,7 @@ interface State {
 
 export class ProfilePassportScreen extends React.Component<Props, State> {
   private readonly request = new OwnRequest<ProfileState['editedProp']>();
+  private readonly fields = fieldHandlers(this);
   private unsubscribeBlur?: () => void;
 
   state: State = {
@@ -156,21 +150,12 @@ export class ProfilePassportScreen extends React.Component<Props, State> {
 
   componentDidUpdate() {
     const { isFetching, profile, language } = this.props;
-    const result = this.request.outcome(
-      isFetching,
-      profile.editedProp,
-      hasResult,
-    ) as ProfileResult | undefined;
+    const result = ownResult(this.request, isFetching, profile);
     if (!result) {
       return;
     }
     this.setState({
-      message: result.error
-        ? errorMessage(
-            profileErrorText(result, 'profile.passport', true, language),
-            language,
-          )
-        : savedMessage(language),
+      message: resultMessage(result, 'profile.passport', true, language),
     });
     this.props.clearErrors();
   }
@@ -180,19 +165,9 @@ export class ProfilePassportScreen extends React.Component<Props, State> {
     return number !== '' && date !== '' && faCode !== '';
   }
 
-  setField = (name: 'number' | 'faCode') => (text: string) =>
-    this.setState({ [name]: text } as Pick<State, typeof name>);
-
-  focus = (name: Field) => () =>
-    this.setState(state => ({ focused: { ...state.focused, [name]: true } }));
-
-  blur = (name: 'number' | 'faCode') => () =>
-    this.setState(state => ({
-      focused: {
-        ...state.focused,
-        [name]: afterBlur(state.focused[name], state[name]),
-      },
-    }));
+  setField = this.fields.setField;
+  focus = this.fields.focus;
+  blur = this.fields.blur;
 
   openCalendar = () =>
     this.setState(state => ({
@@ -225,81 +200,73 @@ export class ProfilePassportScreen extends React.Component<Props, State> {
     const t = (key: string) => translate(key, { locale: language });
     const dateCaption = t('common.labels.passport_date');
     return (
-      <>
-        <ProfileFormBody theme={theme} language={language} profile={profile}>
-          <FormInput
-            caption={t('common.labels.passport_seria_number')}
-            placeholder={t('common.labels.passport_seria_number_enter')}
-            value={this.state.number}
-            focused={focused.number}
-            sheet={sheet}
-            onChangeText={this.setField('number')}
-            onFocus={this.focus('number')}
-            onBlur={this.blur('number')}
+      <ProfileForm
+        theme={theme}
+        language={language}
+        profile={profile}
+        faCode={this.state.faCode}
+        faCodeFocused={focused.faCode}
+        onChangeFaCode={this.setField('faCode')}
+        onFaCodeFocus={this.focus('faCode')}
+        onFaCodeBlur={this.blur('faCode')}
+        canSave={this.isValid()}
+        onSave={this.save}
+        message={message}
+        onCloseMessage={() => this.setState({ message: noMessage })}
+        dialogs={
+          <CalendarDialog
+            title={dateCaption}
+            visible={this.state.calendarVisible}
+            selectedDay={this.state.picked}
+            maxDate={dayjs().format('YYYY-MM-DD')}
+            onDaySelected={this.onDaySelected}
+            onDismiss={() => this.setState({ calendarVisible: false })}
           />
-          <Text style={[styles.caption, sheet.font13W]}>{dateCaption}</Text>
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel={dateCaption}
+        }
+      >
+        <FormInput
+          caption={t('common.labels.passport_seria_number')}
+          placeholder={t('common.labels.passport_seria_number_enter')}
+          value={this.state.number}
+          focused={focused.number}
+          sheet={sheet}
+          onChangeText={this.setField('number')}
+          onFocus={this.focus('number')}
+          onBlur={this.blur('number')}
+        />
+        <Text style={[styles.caption, sheet.font13W]}>{dateCaption}</Text>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={dateCaption}
+          style={[
+            sheet.formInputView,
+            localStyles.dateField,
+            focused.date && sheet.formInputViewFocused,
+          ]}
+          onPress={this.openCalendar}
+        >
+          <Text
             style={[
-              sheet.formInputView,
-              localStyles.dateField,
-              focused.date && sheet.formInputViewFocused,
+              AppStyles.fontUbuntu,
+              localStyles.dateText,
+              this.state.date === '' ? sheet.placeholder : sheet.text,
             ]}
-            onPress={this.openCalendar}
           >
-            <Text
-              style={[
-                AppStyles.fontUbuntu,
-                localStyles.dateText,
-                this.state.date === '' ? sheet.placeholder : sheet.text,
-              ]}
-            >
-              {this.state.date === '' ? '00.00.0000' : this.state.date}
-            </Text>
-            <CalendarIcon color={sheet.text.color as string} />
-          </TouchableOpacity>
-          <Text style={[styles.note, sheet.text]}>
-            {t('common.labels.passport_text')}
-            <Text
-              accessibilityRole="link"
-              style={styles.link}
-              onPress={openWebWallet}
-            >
-              {linkHost(API.walletUrl)}
-            </Text>
+            {this.state.date === '' ? '00.00.0000' : this.state.date}
           </Text>
-          <TwoFactorCodeField
-            faCode={this.state.faCode}
-            onChangeText={this.setField('faCode')}
-            isFACodeFocused={focused.faCode}
-            onFACodeFocus={this.focus('faCode')}
-            onFACodeBlur={this.blur('faCode')}
-          />
-          <FormButton
-            label={t('common.labels.save_btn')}
-            themeStyle={sheet}
-            active={this.isValid()}
-            style={styles.saveButton}
-            onPress={this.save}
-          />
-        </ProfileFormBody>
-        <CalendarDialog
-          title={dateCaption}
-          visible={this.state.calendarVisible}
-          selectedDay={this.state.picked}
-          maxDate={dayjs().format('YYYY-MM-DD')}
-          onDaySelected={this.onDaySelected}
-          onDismiss={() => this.setState({ calendarVisible: false })}
-        />
-        <MessageDialog
-          visible={message.visible}
-          title={message.title}
-          text={message.text}
-          buttons={closeButton(language, () => {})}
-          onDismiss={() => this.setState({ message: noMessage })}
-        />
-      </>
+          <CalendarIcon color={sheet.text.color as string} />
+        </TouchableOpacity>
+        <Text style={[styles.note, sheet.text]}>
+          {t('common.labels.passport_text')}
+          <Text
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={openWebWallet}
+          >
+            {linkHost(API.walletUrl)}
+          </Text>
+        </Text>
+      </ProfileForm>
     );
   }
 }

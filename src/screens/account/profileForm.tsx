@@ -1,0 +1,433 @@
+import React from 'react';
+import { Text, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import ContentDialog from '../../components/ContentDialog';
+import DismissKeyboard from '../../components/DismissKeyboard';
+import FormButton from '../../components/FormButton';
+import MessageDialog from '../../components/MessageDialog';
+import ScreenBackground from '../../components/ScreenBackground';
+import TwoFactorCodeField from '../../components/TwoFactorCodeField';
+import {
+  AppStyles,
+  darkStyleSheet,
+  getThemeStyles,
+} from '../../components/theme';
+import type { ThemeStyleSheet } from '../../components/theme';
+import { Localization, translate } from '../../i18n';
+import type { ProfileState } from '../../state/profile/reducer';
+import type { ProfileResult } from '../../state/profile/types';
+import { ProfileHeading } from './ProfileMainScreen';
+import { styles } from './ProfileStyles';
+
+// Follows one request this screen sent, so that only its own outcome opens a
+// dialog: a result another screen left in the shared field is not ours, and a
+// request that ended without an answer stops the wait.
+export class OwnRequest<T> {
+  private pending = false;
+  private busySeen = false;
+  private before: T | undefined;
+
+  // With `sameValueCounts`, an answer equal to what the field held before still
+  // counts once the request has run (a link fetched again is the same text).
+  constructor(private readonly sameValueCounts = false) {}
+
+  sent(current: T): void {
+    this.pending = true;
+    this.busySeen = false;
+    this.before = current;
+  }
+
+  get waiting(): boolean {
+    return this.pending;
+  }
+
+  // The outcome, once the busy counter is back at 0; undefined otherwise.
+  outcome(
+    isFetching: number,
+    current: T,
+    hasContent: (value: T) => boolean,
+  ): T | undefined {
+    if (!this.pending) {
+      return undefined;
+    }
+    if (isFetching > 0) {
+      this.busySeen = true;
+      return undefined;
+    }
+    const fresh =
+      current !== this.before || (this.sameValueCounts && this.busySeen);
+    if (fresh && hasContent(current)) {
+      this.pending = false;
+      return current;
+    }
+    if (this.busySeen) {
+      this.pending = false;
+    }
+    return undefined;
+  }
+}
+
+export const hasResult = (result: ProfileResult | object): boolean =>
+  Boolean((result as ProfileResult).error || (result as ProfileResult).success);
+
+// Own entries only, by names that are never split: server codes may hold blanks
+// and other signs.
+function ownText(language: string, names: string[]): string | undefined {
+  for (const locale of Localization.locales.get(language)) {
+    let node: unknown = Localization.translations[locale];
+    for (const name of names) {
+      node =
+        typeof node === 'object' &&
+        node !== null &&
+        Object.prototype.hasOwnProperty.call(node, name)
+          ? (node as Record<string, unknown>)[name]
+          : undefined;
+    }
+    if (typeof node === 'string') {
+      return node;
+    }
+  }
+  return undefined;
+}
+
+// The form's errors group with the chosen code (the detail code where the form
+// prefers it), then the common text of the plain code, then the chosen code.
+export function profileErrorText(
+  result: ProfileResult,
+  section: string,
+  preferDetail: boolean,
+  language: string,
+): string {
+  const error = result.error ?? '';
+  const chosen = preferDetail && result.error_more ? result.error_more : error;
+  return (
+    ownText(language, [...section.split('.'), 'errors', chosen]) ??
+    ownText(language, ['errors', error]) ??
+    chosen
+  );
+}
+
+export interface ResultMessage {
+  visible: boolean;
+  title: string;
+  text: string;
+}
+
+export const noMessage: ResultMessage = { visible: false, title: '', text: '' };
+
+export function errorMessage(text: string, language: string): ResultMessage {
+  return {
+    visible: true,
+    title: translate('common.labels.error', { locale: language }),
+    text,
+  };
+}
+
+export function savedMessage(language: string): ResultMessage {
+  return {
+    visible: true,
+    title: translate('common.labels.success', { locale: language }),
+    text: translate('profile.success', { locale: language }),
+  };
+}
+
+// An input keeps its focused look after losing focus while it holds text.
+export const afterBlur = (focused: boolean, value: string): boolean =>
+  value === '' ? false : focused;
+
+export interface FormInputProps {
+  caption: string;
+  placeholder: string;
+  value: string;
+  focused: boolean;
+  sheet: ThemeStyleSheet;
+  onChangeText: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  testID?: string;
+}
+
+export function FormInput({
+  caption,
+  placeholder,
+  value,
+  focused,
+  sheet,
+  onChangeText,
+  onFocus,
+  onBlur,
+  keyboardType,
+  secureTextEntry,
+  testID,
+}: FormInputProps) {
+  return (
+    <View>
+      <Text style={[styles.caption, sheet.font13W]}>{caption}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={caption}
+        style={[
+          AppStyles.fontUbuntu,
+          sheet.formTextInputNew,
+          focused && sheet.formInputViewFocused,
+        ]}
+        placeholder={placeholder}
+        placeholderTextColor={sheet.placeholder.color as string}
+        selectionColor={sheet.text.color as string}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType={keyboardType}
+        secureTextEntry={secureTextEntry}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+    </View>
+  );
+}
+
+export interface ProfileFormBodyProps {
+  theme: string;
+  language: string;
+  profile: Pick<ProfileState, 'lastname' | 'firstname' | 'referrer_code'>;
+  children?: React.ReactNode;
+}
+
+// Background, a scroll view that keeps the focused input above the keyboard,
+// and the name line with the referral code over the form.
+export function ProfileFormBody({
+  theme,
+  language,
+  profile,
+  children,
+}: ProfileFormBodyProps) {
+  return (
+    <ScreenBackground theme={theme}>
+      <KeyboardAwareScrollView
+        enableOnAndroid
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.container}
+      >
+        <DismissKeyboard>
+          <ProfileHeading
+            lastname={profile.lastname}
+            firstname={profile.firstname}
+            referrerCode={profile.referrer_code}
+            language={language}
+            sheet={getThemeStyles(theme)}
+          />
+          <View style={styles.form}>{children}</View>
+        </DismissKeyboard>
+      </KeyboardAwareScrollView>
+    </ScreenBackground>
+  );
+}
+
+export interface ConfirmCodeDialogProps {
+  visible: boolean;
+  title: string;
+  language: string;
+  code: string;
+  focused: boolean;
+  onChangeCode: (code: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  onConfirm: () => void;
+  onCancel: () => void;
+  children?: React.ReactNode;
+}
+
+// A code the server sent, or the new factor made, typed into a popup that the
+// back key does not close.
+export function ConfirmCodeDialog({
+  visible,
+  title,
+  language,
+  code,
+  focused,
+  onChangeCode,
+  onFocus,
+  onBlur,
+  onConfirm,
+  onCancel,
+  children,
+}: ConfirmCodeDialogProps) {
+  const placeholder = translate('common.labels.2fa_code_enter', {
+    locale: language,
+  });
+  return (
+    <ContentDialog visible={visible} title={title}>
+      {children}
+      <View
+        style={[
+          styles.dialogInput,
+          focused && styles.formConfirmPhoneInputViewFocused,
+        ]}
+      >
+        <TextInput
+          accessibilityLabel={placeholder}
+          style={[
+            AppStyles.fontUbuntu,
+            styles.formConfirmPhoneTextInput,
+            styles.dialogInputText,
+          ]}
+          placeholder={placeholder}
+          placeholderTextColor={darkStyleSheet.placeholder.color as string}
+          selectionColor="#fff"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={code}
+          onChangeText={onChangeCode}
+          onFocus={onFocus}
+          onBlur={onBlur}
+        />
+      </View>
+      <FormButton
+        label={translate('common.labels.attention_ok', { locale: language })}
+        themeStyle={darkStyleSheet}
+        active={code !== ''}
+        style={styles.dialogButton}
+        onPress={onConfirm}
+      />
+      <FormButton
+        label={translate('common.labels.cancel', { locale: language })}
+        themeStyle={darkStyleSheet}
+        style={styles.dialogButton}
+        onPress={onCancel}
+      />
+    </ContentDialog>
+  );
+}
+
+export function closeButton(language: string, handleClick: () => void) {
+  return [
+    {
+      label: translate('common.labels.close', { locale: language }),
+      handleClick,
+    },
+  ];
+}
+
+// The outcome of this screen's own save of the profile, once it is known.
+export const ownResult = (
+  request: OwnRequest<ProfileState['editedProp']>,
+  isFetching: number,
+  profile: ProfileState,
+): ProfileResult | undefined =>
+  request.outcome(isFetching, profile.editedProp, hasResult) as
+    | ProfileResult
+    | undefined;
+
+export function resultMessage(
+  result: ProfileResult,
+  section: string,
+  preferDetail: boolean,
+  language: string,
+): ResultMessage {
+  return result.error
+    ? errorMessage(
+        profileErrorText(result, section, preferDetail, language),
+        language,
+      )
+    : savedMessage(language);
+}
+
+type FocusState = { focused: Record<string, boolean> };
+type Focusable<S extends FocusState> = keyof S['focused'] & string;
+// Fields the user types into: text in the state and a focus flag.
+type TextField<S extends FocusState> = {
+  [K in keyof S]: S[K] extends string ? K : never;
+}[keyof S] &
+  Focusable<S>;
+
+// Change, focus and blur handlers over a form screen's state.
+export function fieldHandlers<S extends FocusState>(
+  owner: React.Component<unknown, S>,
+) {
+  const update = (change: (state: S) => object) =>
+    owner.setState(state => change(state) as S);
+  return {
+    setField: (name: TextField<S>) => (text: string) =>
+      owner.setState({ [name]: text } as unknown as S),
+    focus: (name: Focusable<S>) => () =>
+      update(state => ({ focused: { ...state.focused, [name]: true } })),
+    blur: (name: TextField<S>) => () =>
+      update(state => ({
+        focused: {
+          ...state.focused,
+          [name]: afterBlur(state.focused[name], state[name] as string),
+        },
+      })),
+  };
+}
+
+export interface ProfileFormProps {
+  theme: string;
+  language: string;
+  profile: ProfileFormBodyProps['profile'];
+  faCode: string;
+  faCodeFocused: boolean;
+  onChangeFaCode: (text: string) => void;
+  onFaCodeFocus: () => void;
+  onFaCodeBlur: () => void;
+  canSave: boolean;
+  onSave: () => void;
+  message: ResultMessage;
+  onCloseMessage: () => void;
+  // The screen's own popups, over the form and under the result message.
+  dialogs?: React.ReactNode;
+  children?: React.ReactNode;
+}
+
+// A profile form: the screen's own fields, then the second-factor code and the
+// save button, and the message with the save's result.
+export function ProfileForm({
+  theme,
+  language,
+  profile,
+  faCode,
+  faCodeFocused,
+  onChangeFaCode,
+  onFaCodeFocus,
+  onFaCodeBlur,
+  canSave,
+  onSave,
+  message,
+  onCloseMessage,
+  dialogs,
+  children,
+}: ProfileFormProps) {
+  return (
+    <>
+      <ProfileFormBody theme={theme} language={language} profile={profile}>
+        {children}
+        <TwoFactorCodeField
+          faCode={faCode}
+          onChangeText={onChangeFaCode}
+          isFACodeFocused={faCodeFocused}
+          onFACodeFocus={onFaCodeFocus}
+          onFACodeBlur={onFaCodeBlur}
+        />
+        <FormButton
+          label={translate('common.labels.save_btn', { locale: language })}
+          themeStyle={getThemeStyles(theme)}
+          active={canSave}
+          style={styles.saveButton}
+          onPress={onSave}
+        />
+      </ProfileFormBody>
+      {dialogs}
+      <MessageDialog
+        visible={message.visible}
+        title={message.title}
+        text={message.text}
+        buttons={closeButton(language, () => {})}
+        onDismiss={onCloseMessage}
+      />
+    </>
+  );
+}

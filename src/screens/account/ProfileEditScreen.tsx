@@ -24,26 +24,8 @@ import {
   type ResultMessage,
 } from './profileForm';
 
-// The shared pieces stay importable from here for the other profile screens.
-export {
-  ConfirmCodeDialog,
-  FormInput,
-  OwnRequest,
-  ProfileFormBody,
-  afterBlur,
-  closeButton,
-  errorMessage,
-  hasResult,
-  noMessage,
-  profileErrorText,
-  savedMessage,
-} from './profileForm';
-export type {
-  ConfirmCodeDialogProps,
-  FormInputProps,
-  ProfileFormBodyProps,
-  ResultMessage,
-} from './profileForm';
+// Part of this screen's behaviour, though shared with the other profile forms.
+export { OwnRequest, profileErrorText } from './profileForm';
 
 // The phone text always starts with a single added "+": the first "+" typed is
 // taken away before one is put in front.

@@ -38,7 +38,7 @@ import {
   errorMessage,
   noMessage,
   type ResultMessage,
-} from './ProfileEditScreen';
+} from './profileForm';
 import type { ProfileNavigation } from './ProfileMainScreen';
 import { styles } from './ProfileStyles';
 

@@ -34,7 +34,7 @@ import {
   profileErrorText,
   savedMessage,
   type ResultMessage,
-} from './ProfileEditScreen';
+} from './profileForm';
 import type { ProfileNavigation } from './ProfileMainScreen';
 import { styles } from './ProfileStyles';
 

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import WebSocket from 'ws';
+import { HubConnectionState } from '@microsoft/signalr';
 import {
   EXCHANGE_ORDERS_GET_SUCCESS,
   EXCHANGE_PAIR_STATS_GET_SUCCESS,
@@ -19,6 +20,7 @@ import {
   dropAllHubHandlers,
   getOrdersInit,
   getUserOrdersInit,
+  hubStates,
   registeredTargets,
   setHubScheduler,
   shutdownHubs,
@@ -168,10 +170,14 @@ async function openPair(pairId: number, state: object = account) {
   return t;
 }
 
-// `count` connections were made so far and the latest of each hub is the one open.
+// `count` connections were made so far, the latest of each hub is the one open, and
+// the client has finished starting both (a stop while starting would end no connection).
 const bothConnected = (count: number) =>
   hub.sockets.length === count &&
-  hub.sockets.every(s => s.ready === hub.sockets.slice(-2).includes(s));
+  hub.sockets.every(s => s.ready === hub.sockets.slice(-2).includes(s)) &&
+  Object.values(hubStates()).every(
+    state => state === HubConnectionState.Connected,
+  );
 
 // A push travels over the socket; wait until the store saw `count` of its kind.
 const seen = (t: ReturnType<typeof makeTestStore>, type: string) =>

@@ -454,6 +454,14 @@ export async function shutdownHubs(): Promise<void> {
 }
 
 // What is registered now, by connection: for diagnostics and tests.
+// Where each connection stands, as the client tells it.
+export function hubStates(): { exchange?: string; balance?: string } {
+  return {
+    exchange: hubs.exchange?.connection.state,
+    balance: hubs.balance?.connection.state,
+  };
+}
+
 export function registeredTargets(): { exchange: string[]; balance: string[] } {
   const names = (hub: Hub | null) =>
     hub ? [...hub.handlers.values()].map(entry => entry.target) : [];

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, Text, TouchableOpacity } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { AppStyles } from './theme';
 import type { ThemeStyleSheet } from './theme';
@@ -14,6 +14,8 @@ export interface FormButtonProps {
   // and `active` is only the look.
   pressableWhenInactive?: boolean;
   small?: boolean;
+  // Its request is under way: the button shows a spinner and takes no press.
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -27,6 +29,7 @@ export default function FormButton({
   active = true,
   pressableWhenInactive = false,
   small = false,
+  busy = false,
   style,
   testID,
 }: FormButtonProps) {
@@ -34,9 +37,11 @@ export default function FormButton({
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityState={
-        pressableWhenInactive ? { selected: active } : { disabled: !active }
+        pressableWhenInactive
+          ? { selected: active, busy, disabled: busy }
+          : { disabled: !active || busy, busy }
       }
-      disabled={!active && !pressableWhenInactive}
+      disabled={busy || (!active && !pressableWhenInactive)}
       onPress={onPress}
       testID={testID}
       style={[
@@ -46,15 +51,26 @@ export default function FormButton({
         style,
       ]}
     >
-      <Text
-        style={[
-          themeStyle.formButtonText,
-          small && AppStyles.formButtonTextSmall,
-          active && AppStyles.formButtonTextActive,
-        ]}
-      >
-        {label}
-      </Text>
+      {busy ? (
+        <ActivityIndicator
+          testID={testID ? `${testID}-busy` : undefined}
+          color={
+            (active
+              ? AppStyles.formButtonTextActive.color
+              : themeStyle.formButtonText.color) as string
+          }
+        />
+      ) : (
+        <Text
+          style={[
+            themeStyle.formButtonText,
+            small && AppStyles.formButtonTextSmall,
+            active && AppStyles.formButtonTextActive,
+          ]}
+        >
+          {label}
+        </Text>
+      )}
     </TouchableOpacity>
   );
 }

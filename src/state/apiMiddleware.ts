@@ -269,8 +269,12 @@ export const apiMiddleware: Middleware =
       return result;
     }
     inFlight += 1;
-    perform(action as ApiAction, dispatch as Dispatch, getState() as StoreState)
+    // Settles when the request has ended and its mappings ran (or were dropped).
+    return perform(
+      action as ApiAction,
+      dispatch as Dispatch,
+      getState() as StoreState,
+    )
       .catch(error => logger.debug('Request step raised', errorName(error)))
       .finally(settled);
-    return undefined;
   };

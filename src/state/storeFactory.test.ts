@@ -119,6 +119,8 @@ describe('persisted settings', () => {
       theme: 'light',
       showPin: 1,
       lastLogin: 'me@example.com',
+      acts: { byId: {}, flying: {} },
+      asks: {},
       _persist: expect.anything(),
     });
     expect(second.getState().network.queue).toEqual([]);
@@ -148,6 +150,8 @@ describe('persisted settings', () => {
       theme: 'dark',
       showPin: 0,
       lastLogin: '',
+      acts: { byId: {}, flying: {} },
+      asks: {},
       _persist: expect.anything(),
     });
   });

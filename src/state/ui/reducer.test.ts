@@ -21,6 +21,8 @@ describe('ui slice', () => {
       theme: 'dark',
       showPin: 0,
       lastLogin: '',
+      acts: { byId: {}, flying: {} },
+      asks: {},
     });
   });
 

@@ -9,6 +9,13 @@ import {
   SETTINGS_LANG_CHANGE,
   SETTINGS_THEME_CHANGE,
 } from '../actionTypes';
+import {
+  actsReducer,
+  asksReducer,
+  initialActs,
+  initialAsks,
+} from '../requests/reducer';
+import type { ActsState, AsksState } from '../requests/types';
 import type { Action } from '../types';
 
 // 0: not chosen yet, 1: sign in again with the PIN, 2: go on without a PIN.
@@ -22,6 +29,10 @@ export interface UiState {
   showPin: PinChoice;
   // E-mail address of the last password sign-in.
   lastLogin: string;
+  // Acting requests by id, and the one under way per kind (never persisted).
+  acts: ActsState;
+  // The last read asked per read kind.
+  asks: AsksState;
 }
 
 // The fields that survive a restart.
@@ -38,6 +49,8 @@ export const initialState: UiState = {
   theme: 'dark',
   showPin: 0,
   lastLogin: '',
+  acts: initialActs,
+  asks: initialAsks,
 };
 
 export default function reducer(
@@ -65,7 +78,12 @@ export default function reducer(
       return { ...state, showPin: action.payload.status };
     case SET_LAST_LOGIN:
       return { ...state, lastLogin: action.payload.login };
-    default:
-      return state;
+    default: {
+      const acts = actsReducer(state.acts, action);
+      const asks = asksReducer(state.asks, action);
+      return acts === state.acts && asks === state.asks
+        ? state
+        : { ...state, acts, asks };
+    }
   }
 }

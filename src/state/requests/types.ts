@@ -1,0 +1,31 @@
+// Who owns an acting request's outcome, and which read answer may land.
+
+// Handed back by `dispatch(creator(...))` for every acting request.
+export type RequestId = number;
+
+// How an acting request ended, as its screen shows it:
+// - success: the server confirmed; `value` is what the kind keeps for its screen.
+// - refused: the server said no, with its error code (translated by the screen).
+// - unconfirmed: no answer, or one that says neither yes nor no; the screen shows
+//   "common.labels.network_error" and, for a fund move, that nothing is confirmed.
+export type Outcome =
+  | { status: 'success'; value?: unknown }
+  | { status: 'refused'; error: string; errorMore?: string }
+  | { status: 'unconfirmed'; error?: string };
+
+export interface ActRecord {
+  id: RequestId;
+  kind: string;
+  pending: boolean;
+  outcome?: Outcome;
+}
+
+export interface ActsState {
+  // The last records by id (pending ones are never pruned).
+  byId: Record<RequestId, ActRecord>;
+  // The request under way for each kind.
+  flying: Record<string, RequestId>;
+}
+
+// The last read asked for each read kind; answers of any other ask are dropped.
+export type AsksState = Record<string, RequestId>;

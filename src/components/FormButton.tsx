@@ -36,6 +36,7 @@ export default function FormButton({
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={
         pressableWhenInactive
           ? { selected: active, busy, disabled: busy }

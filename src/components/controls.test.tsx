@@ -153,6 +153,12 @@ describe('FormButton', () => {
       1,
       { active: false, pressableWhenInactive: true },
     ],
+    ['a busy button', 0, { active: true, busy: true }],
+    [
+      'a busy button of a form that explains',
+      0,
+      { active: true, pressableWhenInactive: true, busy: true },
+    ],
   ])('%s takes %i press(es)', (_case, presses, props) => {
     const onPress = jest.fn();
     render(

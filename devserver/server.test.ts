@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { PIN_ATTEMPTS, PIN_ATTEMPTS_REACHED } from '../src/state/auth/pinLimit';
 import { solvePow } from './pow';
 import {
   anyPorts,
@@ -104,6 +105,37 @@ describe('session of the main back-end', () => {
     });
     expect((await login(pin.code)).body).toMatchObject({ success: true });
     expect((await status(server, cookie)).st.logged_in).toBe(true);
+  });
+
+  it('revokes the PIN token at the wrong PIN where the app gives its entry up, with the code it knows', async () => {
+    const { cookie } = await status(server);
+    const pin = server.settings.accounts.demo.pin!;
+    // A sign-in replaces the CSRF token: each attempt asks the status first.
+    const login = async (pin_code: string) =>
+      call(`${server.urls.domen}/ui/auth/post_pincode_login`, {
+        headers: {
+          cookie,
+          'x-csrf-token': (await status(server, cookie)).st.csrf_token,
+        },
+        form: { pin_code, pin_token: pin.token },
+      });
+    // A right PIN in between starts the count again, as in the app.
+    for (let i = 1; i < PIN_ATTEMPTS; i += 1) {
+      await login('0000');
+    }
+    expect((await login(pin.code)).body).toMatchObject({ success: true });
+    const errors: unknown[] = [];
+    for (let i = 1; i <= PIN_ATTEMPTS; i += 1) {
+      errors.push((await login('0000')).body.error);
+    }
+    expect(errors).toEqual([
+      ...Array(PIN_ATTEMPTS - 1).fill('wrong_credentials'),
+      PIN_ATTEMPTS_REACHED,
+    ]);
+    expect((await login(pin.code)).body).toMatchObject({
+      success: false,
+      error: 'wrong_credentials',
+    });
   });
 });
 

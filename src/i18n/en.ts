@@ -176,6 +176,9 @@ export const TranslationsEn = {
       shop_review: 'Feedback',
       shop_products: 'Products',
       shop_buy: 'Buy',
+      shop_not_registered:
+        'The payment has been made, but the shop has not registered the purchase yet.',
+      shop_register_again: 'SEND AGAIN',
       rate_shop: 'Estimate the organization, the more stars - the better!',
       reviewer_name: 'Introduce yourself',
       enter_reviewer_name: 'Enter you name',
@@ -314,6 +317,8 @@ export const TranslationsEn = {
   pincode_login: {
     errors: {
       wrong_credentials: 'Wrong PIN',
+      reached_attempts_limit:
+        'Too many wrong PINs. Sign in with your E-mail and password, then choose a PIN again',
     },
   },
   register: {

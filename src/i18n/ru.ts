@@ -175,6 +175,9 @@ export const TranslationsRu: TranslationTableEn = {
       shop_review: 'Отзыв',
       shop_products: 'Товары',
       shop_buy: 'Купить',
+      shop_not_registered:
+        'Платёж проведён, но магазин ещё не зарегистрировал покупку.',
+      shop_register_again: 'ОТПРАВИТЬ СНОВА',
       rate_shop: 'Оцените организацию: чем больше звезд, тем лучше!',
       reviewer_name: 'Представьтесь',
       enter_reviewer_name: 'Введите ваше имя',
@@ -313,6 +316,8 @@ export const TranslationsRu: TranslationTableEn = {
   pincode_login: {
     errors: {
       wrong_credentials: 'Неверный PIN',
+      reached_attempts_limit:
+        'Слишком много неверных PIN. Войдите по E-mail и паролю и выберите PIN заново',
     },
   },
   register: {

@@ -59,9 +59,9 @@ const SECTIONS = [
 
 describe('translation tables', () => {
   it.each([
-    ['en', 326],
-    ['ru', 326],
-    ['vi', 320],
+    ['en', 329],
+    ['ru', 329],
+    ['vi', 323],
   ] as const)('%s holds %i texts', (language, count) => {
     expect(leaves(TRANSLATIONS[language])).toHaveLength(count);
   });
@@ -97,7 +97,7 @@ describe('translation tables', () => {
   it('counts the groups of common as listed', () => {
     const labels = TranslationsEn.common.labels;
     const flat = Object.values(labels).filter(node => typeof node === 'string');
-    expect(flat).toHaveLength(245);
+    expect(flat).toHaveLength(247);
     expect(Object.keys(labels.menu)).toHaveLength(13);
     expect(Object.keys(labels.profile_menu)).toHaveLength(6);
     expect(Object.keys(labels.balance_menu)).toHaveLength(4);

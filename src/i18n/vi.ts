@@ -193,6 +193,9 @@ export const TranslationsVi: TranslationTableVi = {
       shop_review: 'Đánh giá',
       shop_products: 'Sản phẩm',
       shop_buy: 'Mua',
+      shop_not_registered:
+        'Thanh toán đã được thực hiện, nhưng cửa hàng chưa ghi nhận giao dịch mua.',
+      shop_register_again: 'GỬI LẠI',
       rate_shop: 'Hãy đánh giá cửa hàng, càng nhiều sao càng tốt!',
       reviewer_name: 'Tên của bạn',
       enter_reviewer_name: 'Nhập tên của bạn',
@@ -331,6 +334,8 @@ export const TranslationsVi: TranslationTableVi = {
   pincode_login: {
     errors: {
       wrong_credentials: 'Sai mã PIN',
+      reached_attempts_limit:
+        'Nhập sai mã PIN quá nhiều lần. Hãy đăng nhập bằng E-mail và mật khẩu, sau đó chọn lại mã PIN',
     },
   },
   register: {

@@ -1,68 +1,121 @@
 import {
+  deletePinEntry,
+  PIN_ACCOUNT_SERVER,
   PIN_SERVER,
   readPinCredentials,
-  writePinCredentials,
+  readPinEntry,
+  writePinEntry,
 } from './secureStore';
+import { keychainStandIn as keychain } from './secureStoreStandIn';
 
-const mockKeychain = {
-  getInternetCredentials: jest.fn(),
-  setInternetCredentials: jest.fn(),
-};
-jest.mock('react-native-keychain', () => mockKeychain);
+jest.mock(
+  'react-native-keychain',
+  () => require('./secureStoreStandIn').keychainStandIn,
+);
 
-afterEach(() => jest.clearAllMocks());
+beforeEach(() => keychain.reset());
+
+const pin = { username: '0042', password: 'token-42' };
 
 describe('the PIN entry', () => {
-  it('lives under its server name', () => {
+  it('lives under its server name and is read without options, so without a prompt', async () => {
     expect(PIN_SERVER).toBe('ZUSOMYM_NFKYCES');
+    await expect(readPinCredentials()).resolves.toBeNull();
+    const read = jest.spyOn(keychain, 'getInternetCredentials');
+    await writePinEntry('ann@example.com', pin);
+    await expect(readPinCredentials()).resolves.toEqual(pin);
+    expect(read.mock.calls).toEqual([[PIN_SERVER]]);
+    read.mockRestore();
   });
 
-  it('reads the PIN and its token, or null when there is no entry', async () => {
-    mockKeychain.getInternetCredentials.mockResolvedValueOnce({
-      server: PIN_SERVER,
-      username: '0042',
-      password: 'token',
-      storage: 'mockKeychain',
-    });
-    await expect(readPinCredentials()).resolves.toEqual({
-      username: '0042',
-      password: 'token',
-    });
-    mockKeychain.getInternetCredentials.mockResolvedValueOnce(false);
-    await expect(readPinCredentials()).resolves.toBeNull();
-    expect(mockKeychain.getInternetCredentials.mock.calls).toEqual([
-      [PIN_SERVER],
-      [PIN_SERVER],
+  it.each([
+    [
+      'where the phone has secure hardware',
+      'SECURE_HARDWARE',
+      'SECURE_HARDWARE',
+    ],
+    ['where it has none', 'SECURE_SOFTWARE', 'SECURE_SOFTWARE'],
+    ['where the level is unknown (iOS)', null, 'SECURE_SOFTWARE'],
+  ])(
+    'is written device-only, in the keystore, readable without a prompt, %s',
+    async (_where, reported, asked) => {
+      keychain.securityLevel = reported;
+      await writePinEntry('ann@example.com', pin);
+      const options = {
+        accessible: 'AccessibleWhenUnlockedThisDeviceOnly',
+        securityLevel: asked,
+        storage: 'KeystoreAESGCM_NoAuth',
+        cloudSync: false,
+      };
+      expect(keychain.entries.get(PIN_SERVER)).toEqual({ ...pin, options });
+      expect(keychain.entries.get(PIN_ACCOUNT_SERVER)?.options).toEqual(
+        options,
+      );
+    },
+  );
+
+  it.each(['ann@example.com', ' Ann@Example.com', ''])(
+    'names the account it was written for (%j)',
+    async account => {
+      await writePinEntry(account, pin);
+      await expect(readPinEntry()).resolves.toEqual({ ...pin, account });
+    },
+  );
+
+  it('drops the old account name before the PIN is replaced, and names the new one last', async () => {
+    await writePinEntry('ann@example.com', pin);
+    keychain.calls = [];
+    await writePinEntry('bob@example.com', { username: '7', password: 't7' });
+    expect(keychain.calls).toEqual([
+      `reset ${PIN_ACCOUNT_SERVER}`,
+      `set ${PIN_SERVER}`,
+      `set ${PIN_ACCOUNT_SERVER}`,
     ]);
   });
 
-  it('writes without access-control options; a refused write rejects', async () => {
-    mockKeychain.setInternetCredentials.mockResolvedValueOnce({
-      service: PIN_SERVER,
-      storage: 'KeystoreAESGCM',
+  it('an entry without an account name, or an unreadable one, names no account', async () => {
+    keychain.entries.set(PIN_SERVER, { ...pin });
+    await expect(readPinEntry()).resolves.toEqual({ ...pin, account: null });
+    keychain.entries.set(PIN_ACCOUNT_SERVER, {
+      username: 'account',
+      password: '{not json',
     });
-    await writePinCredentials({ username: '0042', password: 'token' });
-    expect(mockKeychain.setInternetCredentials).toHaveBeenCalledWith(
-      PIN_SERVER,
-      '0042',
-      'token',
-    );
-    mockKeychain.setInternetCredentials.mockResolvedValueOnce(false);
-    await expect(
-      writePinCredentials({ username: '1', password: '2' }),
-    ).rejects.toThrow('not stored');
+    await expect(readPinEntry()).resolves.toEqual({ ...pin, account: null });
+  });
+
+  it('a failed write rejects; delete takes both entries', async () => {
+    await writePinEntry('ann@example.com', pin);
+    keychain.failWrites = true;
+    await expect(writePinEntry('bob@example.com', pin)).rejects.toThrow();
+    keychain.failWrites = false;
+    await writePinEntry('ann@example.com', pin);
+    await deletePinEntry();
+    expect(keychain.entries.size).toBe(0);
+    await expect(readPinEntry()).resolves.toBeNull();
   });
 });
 
 describe('in the browser', () => {
-  it('keeps the entry in memory only', async () => {
+  it('keeps the entry and its account in memory only', async () => {
     const web = require('./secureStore.web');
-    await expect(web.readPinCredentials()).resolves.toBeNull();
-    await web.writePinCredentials({ username: '0042', password: 'token' });
-    await expect(web.readPinCredentials()).resolves.toEqual({
-      username: '0042',
-      password: 'token',
+    await expect(web.readPinEntry()).resolves.toBeNull();
+    await web.writePinEntry('ann@example.com', pin);
+    await expect(web.readPinCredentials()).resolves.toEqual(pin);
+    await expect(web.readPinEntry()).resolves.toEqual({
+      ...pin,
+      account: 'ann@example.com',
     });
-    expect(mockKeychain.setInternetCredentials).not.toHaveBeenCalled();
+    await web.writePinEntry('bob@example.com', {
+      username: '7',
+      password: 't',
+    });
+    await expect(web.readPinEntry()).resolves.toEqual({
+      username: '7',
+      password: 't',
+      account: 'bob@example.com',
+    });
+    await web.deletePinEntry();
+    await expect(web.readPinEntry()).resolves.toBeNull();
+    expect(keychain.calls).toEqual([]);
   });
 });

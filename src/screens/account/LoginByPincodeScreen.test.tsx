@@ -1,30 +1,25 @@
 import React from 'react';
-import { Alert, Linking, Platform } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWithStore } from '../../components/renderWithStore';
+import { Linking, Platform } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   authenticate,
   biometryKind,
   checkFaceIdPermission,
   requestFaceIdPermission,
 } from '../../platform/biometrics';
-import { readPinCredentials } from '../../platform/secureStore';
-import {
-  LoginByPincodeScreen,
+import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
+import { keychainStandIn as keychain } from '../../platform/secureStoreStandIn';
+import { loginPincodeInit } from '../../state/auth/actions';
+import { authStand, STATUS, statusAnswer } from './AuthScreenTestKit';
+import ConnectedLoginByPincodeScreen, {
   biometricPrompt,
-  type LoginByPincodeScreenProps,
 } from './LoginByPincodeScreen';
-import {
-  mockNavigation,
-  openedRoutes,
-  switchRoot,
-  type MockNavigation,
-} from './navigationTestKit';
+import { openedRoutes, switchRoot } from './navigationTestKit';
 
-jest.mock('../../platform/secureStore', () => ({
-  readPinCredentials: jest.fn(),
-  writePinCredentials: jest.fn(),
-}));
+jest.mock(
+  'react-native-keychain',
+  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+);
 jest.mock('../../platform/biometrics', () => ({
   biometryKind: jest.fn(),
   authenticate: jest.fn(),
@@ -32,78 +27,59 @@ jest.mock('../../platform/biometrics', () => ({
   requestFaceIdPermission: jest.fn(),
 }));
 
-const readEntry = readPinCredentials as jest.Mock;
+const PIN_LOGIN = '/ui/auth/post_pincode_login';
+const ACCOUNT = 'ann@example.com';
+
 const kind = biometryKind as jest.Mock;
 const prompt = authenticate as jest.Mock;
+const stand = authStand();
 
-const stored = { username: '4321', password: 'pin-token' };
-
-let alert: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  readEntry.mockResolvedValue(stored);
   kind.mockResolvedValue(null);
   prompt.mockResolvedValue(false);
+  storeEntry('4321', 'pin-token', ACCOUNT);
 });
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.clearAllMocks();
-  alert.mockRestore();
-});
+afterEach(() => jest.clearAllMocks());
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) {
-      await new Promise(resolve => setImmediate(resolve));
-    }
-  });
-
-async function setup(overrides: Partial<LoginByPincodeScreenProps> = {}) {
-  const navigation = mockNavigation(switchRoot('LoginByPincode'));
-  const props: LoginByPincodeScreenProps = {
-    navigation,
-    pincodeLogined: {},
-    canNavigate: true,
-    isFetching: 0,
-    lastLogin: 'ann@example.com',
-    language: 'en',
-    theme: 'dark',
-    getStatus: jest.fn(),
-    loginPincode: jest.fn(),
-    clearPincode: jest.fn(),
-    ...overrides,
-  };
-  const view = renderWithStore(<LoginByPincodeScreen {...props} />);
-  await settle();
-  const storeChange = (changes: Partial<LoginByPincodeScreenProps>) => {
-    Object.assign(props, changes);
-    view.rerender(<LoginByPincodeScreen {...props} />);
-  };
-  return { props, navigation: navigation as MockNavigation, storeChange };
+function storeEntry(pin: string, token: string, account: string | null) {
+  keychain.entries.set(PIN_SERVER, { username: pin, password: token });
+  if (account !== null) {
+    keychain.entries.set(PIN_ACCOUNT_SERVER, {
+      username: 'account',
+      password: JSON.stringify(account),
+    });
+  }
 }
 
-const typePin = async (pin: string) => {
+async function setup(language = 'en') {
+  stand.mount(nav => <ConnectedLoginByPincodeScreen navigation={nav} />, {
+    state: { ui: { lastLogin: ACCOUNT, showPin: 1, language } },
+    root: switchRoot('LoginByPincode'),
+  });
+  await act(() => stand.settled());
+}
+
+async function typePin(pin: string) {
   for (const digit of pin) {
     fireEvent.press(screen.getByLabelText(digit));
   }
-  await settle();
-};
+  await act(() => stand.settled());
+}
+
+const sent = () =>
+  stand.server.requestsTo('POST', PIN_LOGIN).map(r => r.fields);
+const dots = () => screen.queryAllByTestId(/^pin-dot-/).length;
+const refusal = (error: string) => ({ json: { success: false, error } });
 
 describe('mount', () => {
   it('asks the status once, at the first focus, and shows the last login', async () => {
-    const { props, navigation } = await setup();
-    act(() => navigation.emit('focus'));
-    act(() => jest.runOnlyPendingTimers());
-    act(() => navigation.emit('blur'));
-    act(() => navigation.emit('focus'));
-    act(() => jest.runOnlyPendingTimers());
-    expect(props.getStatus).toHaveBeenCalledTimes(1);
+    await setup();
+    act(() => stand.navigation.emit('blur'));
+    act(() => stand.navigation.emit('focus'));
+    await act(() => stand.settled());
+    expect(stand.server.requestsTo('GET', STATUS)).toHaveLength(1);
     expect(screen.getByText('ENTER PIN')).toBeTruthy();
-    expect(screen.getByText('ann@example.com')).toBeTruthy();
+    expect(screen.getByText(ACCOUNT)).toBeTruthy();
   });
 
   it('a phone without biometrics: no key and no prompt', async () => {
@@ -114,7 +90,7 @@ describe('mount', () => {
 
   it('fingerprint: the key shows and the prompt opens at once', async () => {
     kind.mockResolvedValue('Biometrics');
-    await setup({ language: 'ru' });
+    await setup('ru');
     expect(screen.getByLabelText('Biometric sign-in')).toBeTruthy();
     expect(prompt.mock.calls).toEqual([
       ['для входа в аккаунт', biometricPrompt],
@@ -126,7 +102,7 @@ describe('mount', () => {
     await setup();
     expect(prompt).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Biometric sign-in'));
-    await settle();
+    await act(() => stand.settled());
     expect(prompt).toHaveBeenCalledTimes(1);
     expect(checkFaceIdPermission).not.toHaveBeenCalled();
   });
@@ -143,7 +119,7 @@ describe('iOS with Face ID', () => {
     (checkFaceIdPermission as jest.Mock).mockResolvedValue(true);
     await setup();
     expect(prompt).toHaveBeenCalledTimes(1);
-    expect(alert).not.toHaveBeenCalled();
+    expect(stand.alert).not.toHaveBeenCalled();
   });
 
   it('a refused permission shows the access-denied alert; "Settings" opens them', async () => {
@@ -155,9 +131,9 @@ describe('iOS with Face ID', () => {
     await setup();
     expect(prompt).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Biometric sign-in'));
-    await settle();
+    await act(() => stand.settled());
     expect(prompt).toHaveBeenCalledTimes(1);
-    const [title, text, buttons, options] = alert.mock.calls[0];
+    const [title, text, buttons, options] = stand.alert.mock.calls[0];
     expect([title, text, options]).toEqual([
       'Error',
       'Access fo FaceID is denied, check settings',
@@ -167,139 +143,217 @@ describe('iOS with Face ID', () => {
       'Settings',
       'Ok',
     ]);
-    buttons[0].onPress();
+    await act(async () => buttons[0].onPress());
     expect(openSettings).toHaveBeenCalled();
   });
 });
 
 describe('PIN sign-in', () => {
   it('sends the typed PIN with the stored token', async () => {
-    const { props } = await setup();
+    await setup();
     await typePin('1234');
-    expect(props.loginPincode).toHaveBeenCalledWith('1234', 'pin-token');
+    expect(sent()).toEqual([
+      [
+        ['pin_code', '1234'],
+        ['pin_token', 'pin-token'],
+      ],
+    ]);
   });
 
-  it.each(['en', 'ru', 'vi'])(
-    'without a stored token (%s): the Russian alert, nothing sent',
-    async language => {
-      readEntry.mockResolvedValue(null);
-      const { props } = await setup({ language });
+  it.each([
+    ['en', 'no entry', () => keychain.entries.clear()],
+    ['ru', 'no entry', () => keychain.entries.clear()],
+    ['vi', 'an entry without a token', () => storeEntry('1', '', ACCOUNT)],
+    ['en', "another account's entry", () => storeEntry('1', 't', 'bob@x')],
+    [
+      'en',
+      'an entry that names no account',
+      () => {
+        keychain.entries.clear();
+        storeEntry('1', 't', null);
+      },
+    ],
+  ])(
+    '%s, %s: the Russian alert, nothing sent, the pad keeps its digits',
+    async (language, _case, prepare) => {
+      prepare();
+      await setup(language);
       await typePin('1234');
-      expect(props.loginPincode).not.toHaveBeenCalled();
-      expect(alert).toHaveBeenCalledWith(
-        'Ошибка',
-        'Нет сохраненного токена',
-        [{ text: 'Ok' }],
-        { cancelable: false },
-      );
-      // The pad keeps its digits.
-      expect(screen.getAllByTestId(/^pin-dot-/)).toHaveLength(4);
+      expect(sent()).toEqual([]);
+      expect(stand.alert.mock.calls).toEqual([
+        [
+          'Ошибка',
+          'Нет сохраненного токена',
+          [{ text: 'Ok' }],
+          { cancelable: false },
+        ],
+      ]);
+      expect(dots()).toBe(4);
     },
   );
 
-  it('an entry without a token counts as none', async () => {
-    readEntry.mockResolvedValue({ username: '1234', password: '' });
-    const { props } = await setup();
+  it("another account's entry is given up with the PIN sign-in", async () => {
+    storeEntry('1', 't', 'bob@example.com');
+    await setup();
     await typePin('1234');
-    expect(props.loginPincode).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(keychain.entries.size).toBe(0);
+    expect(stand.t.getState().ui.showPin).toBe(0);
   });
 
   it('a failed read of the storage: nothing sent, nothing shown', async () => {
-    readEntry.mockRejectedValue(new Error('keystore'));
-    const { props } = await setup();
+    keychain.failReads = true;
+    await setup();
     await typePin('1234');
-    expect(props.loginPincode).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
+    expect(stand.alert).not.toHaveBeenCalled();
   });
 });
 
 describe('biometric sign-in', () => {
   it('a passed prompt sends the stored PIN, whatever is on the pad', async () => {
     kind.mockResolvedValue('TouchID');
-    const { props } = await setup();
+    await setup();
     prompt.mockResolvedValue(true);
     await typePin('12');
     fireEvent.press(screen.getByLabelText('Biometric sign-in'));
-    await settle();
-    expect((props.loginPincode as jest.Mock).mock.calls).toEqual([
-      ['4321', 'pin-token'],
+    await act(() => stand.settled());
+    expect(sent()).toEqual([
+      [
+        ['pin_code', '4321'],
+        ['pin_token', 'pin-token'],
+      ],
     ]);
   });
 
   it('a failed or cancelled prompt does nothing', async () => {
     kind.mockResolvedValue('TouchID');
-    const { props } = await setup();
+    await setup();
     expect(prompt).toHaveBeenCalledTimes(1);
-    expect(readEntry).not.toHaveBeenCalled();
-    expect(props.loginPincode).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
+    expect(keychain.calls).toEqual([]);
+  });
+
+  it('the prompt at mount, a typed PIN and the key, all at once: one request, one alert', async () => {
+    kind.mockResolvedValue('TouchID');
+    let passPrompt!: (passed: boolean) => void;
+    prompt.mockReturnValueOnce(
+      new Promise<boolean>(resolve => (passPrompt = resolve)),
+    );
+    prompt.mockResolvedValue(true);
+    let answer!: () => void;
+    stand.server.reply('POST', PIN_LOGIN, {
+      after: new Promise<void>(resolve => (answer = resolve)),
+      ...refusal('wrong_credentials'),
+    });
+    await setup();
+    expect(prompt).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('1'));
+    fireEvent.press(screen.getByLabelText('2'));
+    fireEvent.press(screen.getByLabelText('3'));
+    fireEvent.press(screen.getByLabelText('4'));
+    fireEvent.press(screen.getByLabelText('Biometric sign-in'));
+    await act(async () => passPrompt(true));
+    await act(() => stand.server.waitForRequests(2));
+    answer();
+    await act(() => stand.settled());
+    expect(sent()).toHaveLength(1);
+    expect(stand.alerts()).toEqual([['Error', 'Wrong PIN']]);
   });
 });
 
 describe('the answer', () => {
-  async function signedInWithPin(overrides = {}) {
-    const view = await setup(overrides);
-    await typePin('1234');
-    return view;
-  }
-
-  it('accepted: Home opens once the status is settled', async () => {
-    const { storeChange, navigation } = await signedInWithPin();
-    storeChange({
-      isFetching: 1,
-      canNavigate: false,
-      pincodeLogined: { success: true },
+  it('accepted: Home opens once the status is in', async () => {
+    stand.server.reply('POST', PIN_LOGIN, { json: { success: true } });
+    let status!: () => void;
+    await setup();
+    stand.server.reply('GET', STATUS, {
+      after: new Promise<void>(resolve => (status = resolve)),
+      ...statusAnswer(true),
     });
-    storeChange({ isFetching: 0, canNavigate: false });
-    expect(openedRoutes(navigation)).toEqual([]);
-    storeChange({ isFetching: 0, canNavigate: true });
-    expect(openedRoutes(navigation)).toEqual(['Main>Home']);
-    storeChange({ isFetching: 0, canNavigate: true, lastLogin: 'x' });
-    expect(openedRoutes(navigation)).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('1'));
+    fireEvent.press(screen.getByLabelText('2'));
+    fireEvent.press(screen.getByLabelText('3'));
+    fireEvent.press(screen.getByLabelText('4'));
+    await act(() => stand.t.waitForAction('LOGIN_PIN_CODE'));
+    expect(openedRoutes(stand.navigation)).toEqual([]);
+    status();
+    await act(() => stand.settled());
+    expect(openedRoutes(stand.navigation)).toEqual(['Main>Home']);
   });
 
   it.each([
-    ['en', 'wrong_credentials', 'Error', 'Wrong PIN'],
-    ['ru', 'wrong_credentials', 'Ошибка', 'Неверный PIN'],
-    ['en', 'wrong_csrf_token', 'Error', 'Please, restart app'],
-    ['en', 'no_such_code', 'Error', 'no_such_code'],
+    ['en', refusal('wrong_credentials'), 'Error', 'Wrong PIN'],
+    ['ru', refusal('wrong_credentials'), 'Ошибка', 'Неверный PIN'],
+    ['en', refusal('wrong_csrf_token'), 'Error', 'Please, restart app'],
+    ['en', refusal('no_such_code'), 'Error', 'no_such_code'],
+    ['en', { json: {} }, 'Error', 'Check your network connection'],
+    ['en', { drop: true }, 'Error', 'Check your network connection'],
   ])(
-    '%s, refused with %s: the alert "%s: %s", the results cleared, "Ok" empties the pad',
-    async (language, error, heading, text) => {
-      const { storeChange, props } = await signedInWithPin({ language });
-      storeChange({ pincodeLogined: { success: false, error } });
-      expect(alert).toHaveBeenCalledTimes(1);
-      const [title, message, buttons] = alert.mock.calls[0];
-      expect([title, message]).toEqual([heading, text]);
-      expect(props.clearPincode).toHaveBeenCalledTimes(1);
+    '%s, %j: the alert "%s: %s", once; "Ok" empties the pad',
+    async (language, reply, heading, text) => {
+      stand.server.reply('POST', PIN_LOGIN, reply);
+      await setup(language);
+      await typePin('1234');
+      expect(stand.alerts()).toEqual([[heading, text]]);
+      const buttons = stand.alert.mock.calls[0][2];
       act(() => buttons[0].onPress());
-      expect(screen.queryAllByTestId(/^pin-dot-/)).toHaveLength(0);
+      expect(dots()).toBe(0);
+      expect(openedRoutes(stand.navigation)).toEqual([]);
 
-      // An unrelated store change at idle brings no second alert.
-      storeChange({ pincodeLogined: {}, lastLogin: 'other@example.com' });
-      storeChange({ pincodeLogined: { success: false, error } });
-      expect(alert).toHaveBeenCalledTimes(1);
+      // Another request ends at idle: no second alert.
+      act(() => {
+        stand.t.dispatch({ type: 'API_START', payload: 'OTHER' });
+        stand.t.dispatch({ type: 'API_END', payload: 'OTHER' });
+      });
+      expect(stand.alert).toHaveBeenCalledTimes(1);
     },
   );
 
-  it('an empty record does nothing', async () => {
-    const { storeChange, navigation } = await signedInWithPin();
-    storeChange({ pincodeLogined: {}, canNavigate: true });
-    expect(alert).not.toHaveBeenCalled();
-    expect(openedRoutes(navigation)).toEqual([]);
-  });
+  it.each([
+    [
+      'en',
+      'Too many wrong PINs. Sign in with your E-mail and password, then choose a PIN again',
+    ],
+    [
+      'ru',
+      'Слишком много неверных PIN. Войдите по E-mail и паролю и выберите PIN заново',
+    ],
+    [
+      'vi',
+      'Nhập sai mã PIN quá nhiều lần. Hãy đăng nhập bằng E-mail và mật khẩu, sau đó chọn lại mã PIN',
+    ],
+  ])(
+    '%s: the fifth refusal in a row opens the password sign-in and says why',
+    async (language, text) => {
+      stand.server.reply('POST', PIN_LOGIN, refusal('wrong_credentials'));
+      await setup(language);
+      for (let attempt = 1; attempt <= 5; attempt += 1) {
+        await typePin('0000');
+        const buttons = stand.alert.mock.calls.at(-1)[2];
+        act(() => buttons[0].onPress?.());
+      }
+      expect(sent()).toHaveLength(5);
+      expect(stand.alert).toHaveBeenCalledTimes(5);
+      expect(stand.alert.mock.calls[4][1]).toBe(text);
+      expect(openedRoutes(stand.navigation)).toEqual(['Auth>Login']);
+      expect(keychain.entries.size).toBe(0);
+      expect(stand.t.getState().ui.showPin).toBe(0);
+    },
+  );
 
-  it('an answer to no sign-in of this screen does nothing', async () => {
-    const { storeChange, navigation } = await setup();
-    storeChange({ pincodeLogined: { success: true } });
-    storeChange({ pincodeLogined: { success: false, error: 'x' } });
-    expect(alert).not.toHaveBeenCalled();
-    expect(openedRoutes(navigation)).toEqual([]);
+  it('a sign-in sent from elsewhere opens nothing here', async () => {
+    stand.server.reply('POST', PIN_LOGIN, refusal('wrong_credentials'));
+    await setup();
+    stand.t.dispatch(loginPincodeInit('1234'));
+    await act(() => stand.settled());
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(stand.alert).not.toHaveBeenCalled();
+    expect(openedRoutes(stand.navigation)).toEqual([]);
   });
 });
 
 it('"Use login/password" opens Login inside the sign-in stack', async () => {
-  const { navigation } = await setup();
+  await setup();
   fireEvent.press(screen.getByText('Use login/password'));
-  expect(openedRoutes(navigation)).toEqual(['Auth>Login']);
+  expect(openedRoutes(stand.navigation)).toEqual(['Auth>Login']);
 });

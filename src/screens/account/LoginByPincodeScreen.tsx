@@ -1,11 +1,12 @@
 import React from 'react';
-import { Linking, Platform, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
+import { outcomeText } from '../../components/outcomeText';
 import ScreenBackground from '../../components/ScreenBackground';
 import { getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
-import { translate, translateError } from '../../i18n';
+import { translate } from '../../i18n';
 import {
   authenticate,
   biometryKind,
@@ -13,17 +14,19 @@ import {
   requestFaceIdPermission,
   type BiometricPromptConfig,
 } from '../../platform/biometrics';
-import {
-  readPinCredentials,
-  type PinCredentials,
-} from '../../platform/secureStore';
+import { openAppSettings } from '../../platform/links';
 import {
   clearPincode,
   getStatus,
-  loginPincode,
+  loginPincodeInit,
 } from '../../state/auth/actions';
-import type { AuthState } from '../../state/auth/types';
-import { logger } from '../../state/logger';
+import {
+  NO_PIN_TOKEN,
+  PIN_ATTEMPTS_REACHED,
+  PIN_ENTRY_UNREADABLE,
+} from '../../state/auth/pinEntry';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome, RequestId } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import PinCodePad from './PinPad';
 import { PinScreenStyles } from './PinScreenStyles';
@@ -34,20 +37,23 @@ export interface LoginByPincodeScreenProps {
     NavigationProp<ParamListBase>,
     'addListener' | 'isFocused' | 'dispatch' | 'getParent' | 'getState'
   >;
-  pincodeLogined: AuthState['pincodeLogined'];
+  acts: ActsState;
   canNavigate: boolean;
   isFetching: number;
   lastLogin: string;
   language: string;
   theme: string;
   getStatus: () => void;
-  loginPincode: (pin_code: string, pin_token: string) => void;
+  // The typed PIN, or none for the stored one after the biometric prompt.
+  loginPincodeInit: (pin_code?: string) => RequestId;
   clearPincode: () => void;
 }
 
 interface State {
   isTouchEnabled: boolean;
   biometryType?: string;
+  // A sign-in of this screen is under way or its end is not shown yet.
+  pending: boolean;
 }
 
 const FACE_ID = 'FaceID';
@@ -70,11 +76,14 @@ export class LoginByPincodeScreen extends React.Component<
   LoginByPincodeScreenProps,
   State
 > {
-  state: State = { isTouchEnabled: false };
+  state: State = { isTouchEnabled: false, pending: false };
 
   private pad: PinCodePad | null = null;
-  // A PIN sign-in this screen sent and has not acted on yet.
-  private signInSent = false;
+  // The sign-in this screen started (every start while one is under way gets its id).
+  private readonly own = new OwnRequest();
+  // Accepted: Home opens once the status the answer asked for is in.
+  private signedIn = false;
+  private prompting = false;
   private statusAsked = false;
   private statusTimer?: ReturnType<typeof setTimeout>;
   private unsubscribeFocus?: () => void;
@@ -92,39 +101,26 @@ export class LoginByPincodeScreen extends React.Component<
     this.checkBiometrics();
   }
 
-  componentDidUpdate(prevProps: LoginByPincodeScreenProps) {
-    const { pincodeLogined, canNavigate, isFetching, lastLogin, language } =
-      this.props;
-    if (
-      prevProps.pincodeLogined === pincodeLogined &&
-      prevProps.canNavigate === canNavigate &&
-      prevProps.isFetching === isFetching &&
-      prevProps.lastLogin === lastLogin &&
-      prevProps.language === language &&
-      prevProps.theme === this.props.theme
-    ) {
+  componentDidUpdate() {
+    const { canNavigate, isFetching, acts } = this.props;
+    // The answer's mapping asks for the status: its end is shown once that is in.
+    if (isFetching !== 0) {
       return;
     }
-    if (isFetching !== 0 || !this.signInSent) {
-      return;
+    const outcome = this.own.take(acts);
+    if (outcome) {
+      this.setState({ pending: false });
+      this.showEnd(outcome);
     }
-    const answer = pincodeLogined as { success?: boolean; error?: string };
-    if (answer.success === true && canNavigate) {
-      this.signInSent = false;
+    if (this.signedIn && canNavigate) {
+      this.signedIn = false;
       navigateFrom(this.props.navigation, 'Home');
-    } else if (answer.success === false) {
-      this.signInSent = false;
-      showSystemAlert(
-        translate('common.labels.error', { locale: language }),
-        translateError('pincode_login', String(answer.error ?? ''), language),
-        [{ text: 'Ok', onPress: () => this.pad?.clearPincode() }],
-      );
-      this.props.clearPincode();
     }
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.own.forget();
     clearTimeout(this.statusTimer);
     this.unsubscribeFocus?.();
     this.unsubscribeBlur?.();
@@ -145,6 +141,38 @@ export class LoginByPincodeScreen extends React.Component<
     this.unsubscribeBlur = undefined;
   };
 
+  private t(key: string) {
+    return translate(key, { locale: this.props.language });
+  }
+
+  private showEnd(outcome: Outcome) {
+    if (outcome.status === 'success') {
+      this.signedIn = true;
+      return;
+    }
+    const error = outcome.status === 'refused' ? outcome.error : undefined;
+    if (error === PIN_ENTRY_UNREADABLE) {
+      return;
+    }
+    if (error === NO_PIN_TOKEN) {
+      // The same words in every language.
+      showSystemAlert('Ошибка', 'Нет сохраненного токена', [{ text: 'Ok' }]);
+      return;
+    }
+    this.props.clearPincode();
+    const title = this.t('common.labels.error');
+    const text = outcomeText(outcome, 'pincode_login', this.props.language);
+    if (error === PIN_ATTEMPTS_REACHED) {
+      // The entry is gone: only the password signs in now.
+      navigateFrom(this.props.navigation, 'Login');
+      showSystemAlert(title, text, [{ text: 'Ok' }]);
+      return;
+    }
+    showSystemAlert(title, text, [
+      { text: 'Ok', onPress: () => this.pad?.clearPincode() },
+    ]);
+  }
+
   private async checkBiometrics() {
     const kind = await biometryKind();
     if (!kind || !this.mounted) {
@@ -160,26 +188,26 @@ export class LoginByPincodeScreen extends React.Component<
   }
 
   private biometricSignIn = async () => {
-    const { isTouchEnabled, biometryType } = this.state;
-    if (!isTouchEnabled) {
+    const { isTouchEnabled, biometryType, pending } = this.state;
+    if (!isTouchEnabled || pending || this.prompting) {
       return;
     }
     if (biometryType === FACE_ID && Platform.OS === 'ios') {
       // Runs beside the prompt.
       this.askFaceIdPermission();
     }
-    const passed = await authenticate(
-      translate('common.labels.touch_id_text', {
-        locale: this.props.language,
-      }),
-      biometricPrompt,
-    );
-    if (!passed || !this.mounted) {
-      return;
+    this.prompting = true;
+    let passed = false;
+    try {
+      passed = await authenticate(
+        this.t('common.labels.touch_id_text'),
+        biometricPrompt,
+      );
+    } finally {
+      this.prompting = false;
     }
-    const entry = await this.readEntry();
-    if (entry !== undefined) {
-      this.signInWith(entry?.username ?? '', entry);
+    if (passed) {
+      this.signIn(undefined);
     }
   };
 
@@ -194,51 +222,26 @@ export class LoginByPincodeScreen extends React.Component<
     } catch {
       // A failed request counts as not granted.
     }
-    const { language } = this.props;
     showSystemAlert(
-      translate('common.labels.error', { locale: language }),
-      translate('common.labels.access_denied', { locale: language }),
-      [
-        { text: 'Settings', onPress: () => Linking.openSettings() },
-        { text: 'Ok' },
-      ],
+      this.t('common.labels.error'),
+      this.t('common.labels.access_denied'),
+      [{ text: 'Settings', onPress: () => openAppSettings() }, { text: 'Ok' }],
     );
   }
 
-  private onPinEntered = async (pin: string | false) => {
-    if (pin === false) {
-      return;
-    }
-    const entry = await this.readEntry();
-    if (entry !== undefined) {
-      this.signInWith(pin, entry);
+  private onPinEntered = (pin: string | false) => {
+    if (pin !== false) {
+      this.signIn(pin);
     }
   };
 
-  // The stored entry, null when there is none, undefined when it cannot be read.
-  private async readEntry(): Promise<PinCredentials | null | undefined> {
-    try {
-      return await readPinCredentials();
-    } catch (error) {
-      logger.debug(
-        'Error occured in readPinCredentials',
-        error instanceof Error ? error.name : typeof error,
-      );
-      return undefined;
-    }
-  }
-
-  private signInWith(pin: string, entry: PinCredentials | null) {
+  // While a sign-in is under way, another start sends nothing and gets its id.
+  private signIn(pin: string | undefined) {
     if (!this.mounted) {
       return;
     }
-    if (!entry?.password) {
-      // The same words in every language.
-      showSystemAlert('Ошибка', 'Нет сохраненного токена', [{ text: 'Ok' }]);
-      return;
-    }
-    this.signInSent = true;
-    this.props.loginPincode(pin, entry.password);
+    this.own.keep(this.props.loginPincodeInit(pin));
+    this.setState({ pending: true });
   }
 
   render() {
@@ -255,6 +258,7 @@ export class LoginByPincodeScreen extends React.Component<
             language={language}
             lastLogin={lastLogin}
             isTouchEnabled={this.state.isTouchEnabled}
+            busy={this.state.pending}
             onPinEntered={this.onPinEntered}
             onTouchID={this.biometricSignIn}
             onPinEnterLogin={() => navigateFrom(navigation, 'Login')}
@@ -269,7 +273,7 @@ export class LoginByPincodeScreen extends React.Component<
 }
 
 const mapStateToProps = (state: StoreState) => ({
-  pincodeLogined: state.auth.pincodeLogined,
+  acts: state.ui.acts,
   canNavigate: state.auth.canNavigate,
   isFetching: state.ui.isFetching,
   lastLogin: state.ui.lastLogin,
@@ -279,6 +283,6 @@ const mapStateToProps = (state: StoreState) => ({
 
 export default connect(mapStateToProps, {
   getStatus,
-  loginPincode,
+  loginPincodeInit,
   clearPincode,
 })(LoginByPincodeScreen);

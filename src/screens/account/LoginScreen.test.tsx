@@ -1,15 +1,18 @@
 import React from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { renderWithStore } from '../../components/renderWithStore';
-import { initialState as initialAuth } from '../../state/auth/reducer';
-import type { AuthState } from '../../state/auth/types';
+import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
+import { keychainStandIn as keychain } from '../../platform/secureStoreStandIn';
+import { loginInit } from '../../state/auth/actions';
+import { resetStatusRetry } from '../../state/auth/statusRetry';
 import { startTestServer, type TestServer } from '../../testing/testServer';
-import { makeTestStore, pointApiAt } from '../../testing/testStore';
-import ConnectedLoginScreen, {
-  LoginScreen,
-  type LoginScreenProps,
-} from './LoginScreen';
+import {
+  makeTestStore,
+  pointApiAt,
+  type SliceFields,
+  type TestStore,
+} from '../../testing/testStore';
+import ConnectedLoginScreen from './LoginScreen';
 import {
   authRoot,
   mockNavigation,
@@ -17,53 +20,72 @@ import {
   type MockNavigation,
 } from './navigationTestKit';
 
-const heldChallenge: AuthState = {
-  ...initialAuth,
-  pow_n: 1,
-  pow_token: 'challenge-0',
-  canNavigate: true,
-};
+jest.mock(
+  'react-native-keychain',
+  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+);
 
-function setup(overrides: Partial<LoginScreenProps> = {}) {
-  const navigation = mockNavigation(authRoot('Login'));
-  const props: LoginScreenProps = {
-    navigation,
-    auth: heldChallenge,
-    isFetching: 0,
-    language: 'en',
-    theme: 'dark',
-    showPin: 0,
-    getStatus: jest.fn(),
-    loginInit: jest.fn(),
-    setShowPinInit: jest.fn(() => Promise.resolve(true)),
-    setLastLoginInit: jest.fn(() => Promise.resolve(true)),
-    ...overrides,
-  };
-  const view = renderWithStore(<LoginScreen {...props} />);
-  // A store change: new slice values reach the screen.
-  const storeChange = (changes: Partial<LoginScreenProps>) => {
-    Object.assign(props, changes);
-    view.rerender(<LoginScreen {...props} />);
-  };
-  // A sign-in answer as the slices see it: the request starts, the answer and the
-  // status start land, then the status answer brings the busy counter back to 0.
-  const answer = (fields: Partial<AuthState>) => {
-    storeChange({ isFetching: 1, auth: { ...props.auth } });
-    storeChange({
-      isFetching: 1,
-      auth: { ...props.auth, ...fields, canNavigate: false },
-    });
-    storeChange({
-      isFetching: 0,
-      auth: { ...props.auth, canNavigate: true, pow_token: 'challenge-2' },
-    });
-  };
+const LOGIN = '/ui/auth/post_login';
+const STATUS = '/ui/get_status';
+
+let server: TestServer;
+let restoreApi: () => void;
+let t: TestStore;
+
+// Network completions stay real, so the server's answers arrive under the fake clock.
+beforeEach(async () => {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
+  keychain.reset();
+  server = await startTestServer();
+  restoreApi = pointApiAt(server.url);
+  server.reply('GET', STATUS, status(false));
+});
+afterEach(async () => {
+  await act(() => t.settled());
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  resetStatusRetry();
+  restoreApi();
+  await server.close();
+});
+
+function status(logged_in: boolean) {
   return {
-    props,
-    navigation: navigation as MockNavigation,
-    storeChange,
-    answer,
+    json: {
+      logged_in,
+      csrf_token: 'csrf',
+      pow_n: 0,
+      pow_token: 'challenge-next',
+      ui_token: 'b',
+    },
   };
+}
+
+const answer = (json: Record<string, unknown>) => ({
+  json: { pow_n: 0, pow_token: 'challenge-fresh', ...json },
+});
+
+function setup(state: SliceFields = {}) {
+  t = makeTestStore({
+    state: {
+      ...state,
+      auth: {
+        pow_n: 0,
+        pow_token: 'challenge',
+        canNavigate: true,
+        ...state.auth,
+      },
+    },
+  });
+  const navigation = mockNavigation(authRoot('Login'));
+  render(
+    <Provider store={t.store}>
+      <ConnectedLoginScreen navigation={navigation} />
+    </Provider>,
+  );
+  return navigation as MockNavigation;
 }
 
 const type = (email: string, pass: string) => {
@@ -73,16 +95,23 @@ const type = (email: string, pass: string) => {
 const submitButton = () => screen.getByTestId('login-submit');
 const isActive = () => !submitButton().props.accessibilityState.disabled;
 
-// Network completions stay real, so the service test runs under the same clock.
-beforeEach(() =>
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  }),
-);
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+async function press() {
+  fireEvent.press(submitButton());
+  await act(() => t.settled());
+}
+
+// Another request starts and ends.
+const otherRequest = () =>
+  act(() => {
+    t.dispatch({ type: 'API_START', payload: 'OTHER' });
+    t.dispatch({ type: 'API_END', payload: 'OTHER' });
+  });
+
+// Past the pause before the screen moves on.
+const afterPause = () =>
+  act(async () => {
+    jest.advanceTimersByTime(100);
+  });
 
 describe('the form', () => {
   it.each([
@@ -91,191 +120,200 @@ describe('the form', () => {
     ['', 'secret'],
   ])(
     'e-mail %j and password %j: inactive, a press sends nothing',
-    (email, pass) => {
-      const { props } = setup();
+    async (email, pass) => {
+      setup();
       type(email, pass);
       expect(isActive()).toBe(false);
-      fireEvent.press(submitButton());
-      expect(props.loginInit).not.toHaveBeenCalled();
+      await press();
+      expect(server.requestsTo('POST', LOGIN)).toEqual([]);
     },
   );
 
-  it('fields of spaces count as filled in and are sent as typed', () => {
-    const { props } = setup();
+  it('fields of spaces count as filled in and are sent as typed', async () => {
+    server.reply('POST', LOGIN, answer({ success: false, error: 'x' }));
+    setup();
     type('  ', ' ');
     expect(isActive()).toBe(true);
-    fireEvent.press(submitButton());
-    expect(props.loginInit).toHaveBeenCalledWith('  ', ' ');
+    await press();
+    expect(server.requestsTo('POST', LOGIN)[0].fields!.slice(0, 2)).toEqual([
+      ['email', '  '],
+      ['password', ' '],
+    ]);
   });
 
   it('the links open recovery and registration in the sign-in stack', () => {
-    const { navigation } = setup();
+    const navigation = setup();
     fireEvent.press(screen.getByText('Restore access'));
     fireEvent.press(screen.getByText('Create new account'));
     expect(openedRoutes(navigation)).toEqual(['Restore', 'Register']);
   });
+
+  it('is busy while its sign-in is under way', async () => {
+    let release!: () => void;
+    server.reply('POST', LOGIN, {
+      after: new Promise<void>(resolve => (release = resolve)),
+      ...answer({ success: false, error: 'wrong_credentials' }),
+    });
+    setup();
+    type('ann@example.com', 'secret');
+    fireEvent.press(submitButton());
+    await act(() => server.waitForRequests(1));
+    expect(screen.getByTestId('login-submit-busy')).toBeTruthy();
+    release();
+    await act(() => t.settled());
+    expect(screen.queryByTestId('login-submit-busy')).toBeNull();
+  });
 });
 
 describe('status on the first focus', () => {
-  it('asks once, from a timer, and not at later focuses', () => {
-    const { props, navigation } = setup();
-    expect(props.getStatus).not.toHaveBeenCalled();
+  it('asks once, from a timer, and not at later focuses', async () => {
+    const navigation = setup();
     act(() => navigation.emit('focus'));
+    expect(server.requestsTo('GET', STATUS)).toEqual([]);
     act(() => jest.runOnlyPendingTimers());
-    expect(props.getStatus).toHaveBeenCalledTimes(1);
+    await act(() => t.settled());
     act(() => navigation.emit('blur'));
     act(() => navigation.emit('focus'));
     act(() => jest.runOnlyPendingTimers());
-    expect(props.getStatus).toHaveBeenCalledTimes(1);
+    await act(() => t.settled());
+    expect(server.requestsTo('GET', STATUS)).toHaveLength(1);
   });
 });
 
 describe('a refused sign-in', () => {
   it.each([
-    ['wrong_credentials', 'Wrong login or password'],
-    ['not_registered', 'You are not registered'],
-    ['wrong_csrf_token', 'Please, restart app'],
-    ['no_such_code', 'no_such_code'],
-  ])('%s shows "%s", once', (code, text) => {
-    const { answer, storeChange, props } = setup();
+    ['en', 'wrong_credentials', 'Error', 'Wrong login or password'],
+    ['en', 'not_registered', 'Error', 'You are not registered'],
+    ['en', 'wrong_csrf_token', 'Error', 'Please, restart app'],
+    ['en', 'no_such_code', 'Error', 'no_such_code'],
+    ['ru', 'wrong_credentials', 'Ошибка', 'Неверный логин или пароль'],
+  ])('%s, %s shows "%s: %s", once', async (language, code, title, text) => {
+    server.reply('POST', LOGIN, answer({ success: false, error: code }));
+    setup({ ui: { language } });
     type('ann@example.com', 'secret');
-    fireEvent.press(submitButton());
-    answer({ loginError: true, loginErrorMessage: code, pow_token: 'c-1' });
-    expect(screen.getByText('Error')).toBeTruthy();
+    await press();
+    expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
 
-    fireEvent.press(screen.getByText('CLOSE'));
+    fireEvent.press(screen.getByText(language === 'ru' ? 'ЗАКРЫТЬ' : 'CLOSE'));
     expect(screen.queryByText(text)).toBeNull();
     // Both fields keep their text.
     expect(screen.getByTestId('login-email').props.value).toBe(
       'ann@example.com',
     );
     // Another request ends: no new answer, no dialog.
-    storeChange({ isFetching: 1, auth: { ...props.auth } });
-    storeChange({ isFetching: 0, auth: { ...props.auth } });
+    otherRequest();
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('in Russian', () => {
-    const { answer } = setup({ language: 'ru' });
+  it('a press before any status brought a challenge sends nothing and says so', async () => {
+    setup({ auth: { pow_n: '', pow_token: '' } });
     type('ann@example.com', 'secret');
-    fireEvent.press(submitButton());
-    answer({ loginError: true, loginErrorMessage: 'wrong_credentials' });
-    expect(screen.getByText('Ошибка')).toBeTruthy();
+    await press();
+    expect(server.requestsTo('POST', LOGIN)).toEqual([]);
+    expect(screen.getByText('Check your network connection')).toBeTruthy();
   });
 
-  it('a sign-in that gets no answer shows no earlier error again', () => {
-    const { storeChange, props } = setup({
-      auth: {
-        ...heldChallenge,
-        loginError: true,
-        loginErrorMessage: 'wrong_credentials',
-      },
-    });
+  it('a difficulty the app will not search shows the refusal of the proof of work', async () => {
+    setup({ auth: { pow_n: 300 } });
     type('ann@example.com', 'secret');
-    fireEvent.press(submitButton());
-    storeChange({ isFetching: 1, auth: { ...props.auth } });
-    storeChange({ isFetching: 0, auth: { ...props.auth } });
-    expect(screen.queryByText('Wrong login or password')).toBeNull();
+    await press();
+    expect(screen.getByText('Wrong password')).toBeTruthy();
+    expect(server.requestsTo('POST', LOGIN)).toEqual([]);
   });
 
-  it('an error left in the slice without a press of this screen shows nothing', () => {
-    const { storeChange } = setup();
-    storeChange({
-      auth: {
-        ...heldChallenge,
-        loginError: true,
-        loginErrorMessage: 'wrong_credentials',
-      },
-    });
-    expect(screen.queryByText('Wrong login or password')).toBeNull();
-  });
-
-  it('beneath another screen of the stack, store changes are ignored', () => {
-    const { answer, navigation } = setup();
+  it('beneath another screen of the stack, its end shows nothing', async () => {
+    server.reply('POST', LOGIN, answer({ success: false, error: 'x_code' }));
+    const navigation = setup();
     type('ann@example.com', 'secret');
     fireEvent.press(submitButton());
-    navigation.setFocused(false);
-    answer({ loginError: true, loginErrorMessage: 'wrong_credentials' });
-    expect(screen.queryByText('Wrong login or password')).toBeNull();
+    act(() => navigation.emit('blur'));
+    await act(() => t.settled());
+    act(() => navigation.emit('focus'));
+    expect(screen.queryByText('x_code')).toBeNull();
   });
 });
 
 describe('after an accepted sign-in', () => {
-  const signedIn = { ...heldChallenge, isAuthorized: true, canNavigate: true };
+  beforeEach(() => {
+    server.reply('POST', LOGIN, answer({ success: true, error: '' }));
+    server.reply('GET', STATUS, status(true));
+  });
 
   it.each([
-    [0, false],
-    [1, true],
-    [2, true],
+    [0, []],
+    [1, [0]],
+    [2, [0]],
   ] as const)(
-    'showPin %s: reset to 0 first: %s; then the e-mail as typed, then RegisterPincode',
+    'showPin %s: reset first to %j; then the e-mail as typed, then RegisterPincode',
     async (showPin, resets) => {
-      const calls: string[] = [];
-      const { answer, navigation, props } = setup({
-        showPin,
-        setShowPinInit: jest.fn(async status => {
-          calls.push(`showPin ${status}`);
-          return true;
-        }),
-        setLastLoginInit: jest.fn(async login => {
-          calls.push(`lastLogin ${login}`);
-          return true;
-        }),
-      });
-      navigation.dispatch.mockImplementation(() => calls.push('navigate'));
+      const navigation = setup({ ui: { showPin } });
       type(' Ann@Example.com', 'secret');
-      fireEvent.press(submitButton());
-      answer({ loginError: false, isAuthorized: true });
+      await press();
       act(() => jest.advanceTimersByTime(99));
-      expect(calls).toEqual([]);
-      await act(async () => {
-        jest.advanceTimersByTime(1);
-      });
-      expect(calls).toEqual([
-        ...(resets ? ['showPin 0'] : []),
-        'lastLogin  Ann@Example.com',
-        'navigate',
-      ]);
+      expect(openedRoutes(navigation)).toEqual([]);
+      await afterPause();
       expect(openedRoutes(navigation)).toEqual(['RegisterPincode']);
-      expect(props.loginInit).toHaveBeenCalledTimes(1);
+      expect(t.ofType('SET_SHOW_PIN').map(a => a.payload.status)).toEqual(
+        resets,
+      );
+      expect(t.getState().ui.lastLogin).toBe(' Ann@Example.com');
+      expect(server.requestsTo('POST', LOGIN)).toHaveLength(1);
     },
   );
 
+  it("another account's PIN entry is gone before the PIN choice opens", async () => {
+    keychain.entries.set(PIN_SERVER, { username: '1111', password: 'tok' });
+    keychain.entries.set(PIN_ACCOUNT_SERVER, {
+      username: 'account',
+      password: JSON.stringify('bob@example.com'),
+    });
+    const navigation = setup({
+      ui: { showPin: 1, lastLogin: 'bob@example.com' },
+    });
+    type('ann@example.com', 'secret');
+    await press();
+    await afterPause();
+    expect(openedRoutes(navigation)).toEqual(['RegisterPincode']);
+    expect(keychain.entries.size).toBe(0);
+    expect(t.getState().ui.showPin).toBe(0);
+  });
+
   it('a status that reports the user signed in moves on without input, with an empty last login', async () => {
-    const { storeChange, navigation, props } = setup({ auth: initialAuth });
-    storeChange({
-      isFetching: 1,
-      auth: { ...initialAuth, canNavigate: false },
-    });
-    storeChange({ isFetching: 0, auth: signedIn });
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
-    expect(props.setLastLoginInit).toHaveBeenCalledWith('');
+    const navigation = setup({ auth: { canNavigate: false } });
+    act(() => jest.runOnlyPendingTimers());
+    await act(() => t.settled());
+    await afterPause();
+    expect(t.getState().ui.lastLogin).toBe('');
     expect(openedRoutes(navigation)).toEqual(['RegisterPincode']);
   });
 
-  it('waits for the busy counter and for canNavigate', async () => {
-    const { storeChange, navigation } = setup();
-    storeChange({ isFetching: 1, auth: signedIn });
-    storeChange({ isFetching: 0, auth: { ...signedIn, canNavigate: false } });
-    await act(async () => {
-      jest.advanceTimersByTime(200);
+  it('waits for the status the answer asked for', async () => {
+    let release!: () => void;
+    server.reply('GET', STATUS, {
+      after: new Promise<void>(resolve => (release = resolve)),
+      ...status(true),
     });
+    const navigation = setup();
+    type('ann@example.com', 'secret');
+    fireEvent.press(submitButton());
+    await act(() => t.waitForAction('LOGIN_SUCCESS'));
+    await afterPause();
     expect(openedRoutes(navigation)).toEqual([]);
+    release();
+    await act(() => t.settled());
+    await afterPause();
+    expect(openedRoutes(navigation)).toEqual(['RegisterPincode']);
   });
 
   it('coming back to the screen signed in, the next idle store change moves on again', async () => {
-    const { storeChange, navigation } = setup();
-    storeChange({ auth: signedIn });
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
-    storeChange({ auth: { ...signedIn } });
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
+    const navigation = setup();
+    // The first focus asks the status: signed in.
+    act(() => jest.runOnlyPendingTimers());
+    await act(() => t.settled());
+    await afterPause();
+    otherRequest();
+    await afterPause();
     expect(openedRoutes(navigation)).toEqual([
       'RegisterPincode',
       'RegisterPincode',
@@ -283,74 +321,10 @@ describe('after an accepted sign-in', () => {
   });
 });
 
-describe('against the sign-in service', () => {
-  let server: TestServer;
-  let restoreApi: () => void;
-
-  beforeEach(async () => {
-    server = await startTestServer();
-    restoreApi = pointApiAt(server.url);
-  });
-  afterEach(async () => {
-    restoreApi();
-    await server.close();
-  });
-
-  const status = (logged_in: boolean, pow_token: string) => ({
-    json: { logged_in, csrf_token: 'csrf', pow_n: 1, pow_token, ui_token: 'b' },
-  });
-
-  it('a press before any challenge sends nothing; then a refusal and an acceptance', async () => {
-    const t = makeTestStore({ state: { ui: { showPin: 2 } } });
-    const navigation = mockNavigation(authRoot('Login'));
-    render(
-      <Provider store={t.store}>
-        <ConnectedLoginScreen navigation={navigation} />
-      </Provider>,
-    );
-    type('ann@example.com', 'pa55');
-    fireEvent.press(submitButton());
-    expect(t.types()).toEqual([]);
-
-    // The first focus asks the status, which brings the challenge.
-    server.reply('GET', '/ui/get_status', status(false, 'challenge-1'));
-    act(() => navigation.emit('focus'));
-    act(() => jest.runOnlyPendingTimers());
-    await act(() => t.waitForAction('GET_STATUS_SUCCESS'));
-    await act(() => t.settled());
-
-    server.replyOnce('POST', '/ui/auth/post_login', {
-      json: {
-        success: false,
-        error: 'wrong_credentials',
-        pow_n: 1,
-        pow_token: 'challenge-2',
-      },
-    });
-    fireEvent.press(submitButton());
-    await act(() => t.settled());
-    expect(screen.getByText('Wrong login or password')).toBeTruthy();
-    const [sent] = server.requestsTo('POST', '/ui/auth/post_login');
-    expect(sent.fields!.map(([name]) => name)).toEqual([
-      'email',
-      'password',
-      'pow_p',
-    ]);
-    fireEvent.press(screen.getByText('CLOSE'));
-
-    server.replyOnce('POST', '/ui/auth/post_login', {
-      json: { success: true, pow_n: 1, pow_token: 'challenge-3' },
-    });
-    server.reply('GET', '/ui/get_status', status(true, 'challenge-4'));
-    fireEvent.press(submitButton());
-    await act(() => t.settled());
-    expect(openedRoutes(navigation)).toEqual([]);
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
-    expect(openedRoutes(navigation)).toEqual(['RegisterPincode']);
-    expect(t.getState().ui.showPin).toBe(0);
-    expect(t.getState().ui.lastLogin).toBe('ann@example.com');
-    expect(screen.queryByText('Wrong login or password')).toBeNull();
-  });
+it('a sign-in sent from elsewhere opens no dialog here', async () => {
+  server.reply('POST', LOGIN, answer({ success: false, error: 'x_code' }));
+  setup();
+  t.dispatch(loginInit('ann@example.com', 'secret'));
+  await act(() => t.settled());
+  expect(screen.queryByText('x_code')).toBeNull();
 });

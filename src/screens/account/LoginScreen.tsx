@@ -6,11 +6,14 @@ import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
 import { headerOptions } from '../../components/header';
+import { outcomeText } from '../../components/outcomeText';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
-import { translate, translateError } from '../../i18n';
+import { translate } from '../../i18n';
 import { getStatus, loginInit } from '../../state/auth/actions';
 import type { AuthState } from '../../state/auth/types';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, RequestId } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import { setLastLoginInit, setShowPinInit } from '../../state/ui/actions';
 import type { PinChoice } from '../../state/ui/reducer';
@@ -19,8 +22,6 @@ import AuthFormLayout from './AuthFormLayout';
 import { AuthFormStyles } from './AuthFormStyles';
 import AuthLink from './AuthLink';
 import { LockIcon, MailIcon } from './authIcons';
-import { holdsChallenge } from './challenge';
-import { OwnAnswer } from './ownAnswer';
 
 export interface LoginScreenProps {
   navigation: Pick<
@@ -28,12 +29,13 @@ export interface LoginScreenProps {
     'addListener' | 'isFocused' | 'dispatch' | 'getParent' | 'getState'
   >;
   auth: AuthState;
+  acts: ActsState;
   isFetching: number;
   language: string;
   theme: string;
   showPin: PinChoice;
   getStatus: () => void;
-  loginInit: (email: string, password: string) => void;
+  loginInit: (email: string, password: string) => RequestId;
   setShowPinInit: (status: PinChoice) => Promise<boolean>;
   setLastLoginInit: (login: string) => Promise<boolean>;
 }
@@ -51,16 +53,6 @@ interface State {
 
 const NAVIGATE_DELAY_MS = 100;
 
-// The sign-in answer's traces in the slice: its result and fresh challenge, and the
-// status it asks for at once.
-const answerFields = (auth: AuthState) => ({
-  loginError: auth.loginError,
-  loginErrorMessage: auth.loginErrorMessage,
-  pow_n: auth.pow_n,
-  pow_token: auth.pow_token,
-  canNavigate: auth.canNavigate,
-});
-
 export const loginScreenOptions = () => headerOptions({});
 
 // Password sign-in. After every accepted sign-in the user chooses a PIN (or none).
@@ -77,12 +69,14 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
   };
 
   private passInput = React.createRef<TextInput>();
-  private signIn = new OwnAnswer();
+  // The sign-in this screen sent: only its end opens the dialog.
+  private readonly own = new OwnRequest();
   private statusAsked = false;
   private statusTimer?: ReturnType<typeof setTimeout>;
   private navigateTimer?: ReturnType<typeof setTimeout>;
   private unsubscribeFocus?: () => void;
   private unsubscribeBlur?: () => void;
+  private unsubscribeLeave?: () => void;
   private mounted = false;
 
   componentDidMount() {
@@ -90,15 +84,19 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
     const { navigation } = this.props;
     this.unsubscribeFocus = navigation.addListener('focus', this.onFirstFocus);
     this.unsubscribeBlur = navigation.addListener('blur', this.onFirstBlur);
+    this.unsubscribeLeave = navigation.addListener('blur', () =>
+      this.own.forget(),
+    );
     if (navigation.isFocused()) {
       this.onFirstFocus();
     }
   }
 
   componentDidUpdate(prevProps: LoginScreenProps) {
-    const { auth, isFetching, language, theme, showPin } = this.props;
+    const { auth, acts, isFetching, language, theme, showPin } = this.props;
     if (
       prevProps.auth === auth &&
+      prevProps.acts === acts &&
       prevProps.isFetching === isFetching &&
       prevProps.language === language &&
       prevProps.theme === theme &&
@@ -106,23 +104,26 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
     ) {
       return;
     }
-    const acting = isFetching === 0 && this.props.navigation.isFocused();
-    const outcome = this.signIn.settle(isFetching, answerFields(auth), acting);
-    if (!acting) {
+    // The answer asks for the status first: it is acted on once that is in.
+    if (isFetching !== 0 || !this.props.navigation.isFocused()) {
       return;
     }
-    if (outcome === 'answer' && auth.loginError) {
+    const outcome = this.own.take(acts);
+    if (outcome && outcome.status !== 'success') {
       this.setState({
         showAlert: true,
         showAlertTitle: translate('common.labels.error', { locale: language }),
-        showAlertText: translateError(
-          'login',
-          String(auth.loginErrorMessage),
-          language,
-        ),
+        showAlertText: outcomeText(outcome, 'login', language),
       });
     }
-    if (auth.isAuthorized && auth.canNavigate && !this.navigateTimer) {
+    // Signed in (by this screen's sign-in, or a session the status reports): on to
+    // the PIN choice, once no sign-in of this screen is still under way.
+    if (
+      auth.isAuthorized &&
+      auth.canNavigate &&
+      !this.navigateTimer &&
+      !this.own.busy(acts)
+    ) {
       const pinChoice = showPin;
       this.navigateTimer = setTimeout(
         () => this.moveOn(pinChoice),
@@ -135,8 +136,10 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
     this.mounted = false;
     clearTimeout(this.statusTimer);
     clearTimeout(this.navigateTimer);
+    this.own.forget();
     this.unsubscribeFocus?.();
     this.unsubscribeBlur?.();
+    this.unsubscribeLeave?.();
   }
 
   private onFirstFocus = () => {
@@ -185,17 +188,14 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
     if (!isValid) {
       return;
     }
-    const { auth } = this.props;
-    if (holdsChallenge(auth)) {
-      this.signIn.sent(answerFields(auth));
-    }
-    this.props.loginInit(email, pass);
+    // While a sign-in is under way, a press sends nothing and gets its id.
+    this.own.keep(this.props.loginInit(email, pass));
   };
 
   private closeAlert = () => this.setState({ showAlert: false });
 
   render() {
-    const { isFetching, language, theme, navigation } = this.props;
+    const { acts, isFetching, language, theme, navigation } = this.props;
     const { email, pass, isEmailFocused, isPassFocused, isValid } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
@@ -258,6 +258,7 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
           themeStyle={sheet}
           label={t('common.labels.login')}
           active={isValid}
+          busy={this.own.busy(acts)}
           onPress={this.submit}
         />
         <AuthLink
@@ -280,6 +281,7 @@ const noop = () => {};
 
 const mapStateToProps = (state: StoreState) => ({
   auth: state.auth,
+  acts: state.ui.acts,
   isFetching: state.ui.isFetching,
   language: state.ui.language,
   theme: state.ui.theme,

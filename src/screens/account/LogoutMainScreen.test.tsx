@@ -1,14 +1,15 @@
 import React from 'react';
-import { Provider } from 'react-redux';
-import { act, render } from '@testing-library/react-native';
-import { renderWithStore } from '../../components/renderWithStore';
-import { startTestServer, type TestServer } from '../../testing/testServer';
-import { makeTestStore, pointApiAt } from '../../testing/testStore';
-import ConnectedLogoutMainScreen, {
-  LogoutMainScreen,
-  type LogoutMainScreenProps,
-} from './LogoutMainScreen';
-import { mockNavigation, openedRoutes } from './navigationTestKit';
+import { act } from '@testing-library/react-native';
+import { authStand } from './AuthScreenTestKit';
+import ConnectedLogoutMainScreen from './LogoutMainScreen';
+import { openedRoutes } from './navigationTestKit';
+
+jest.mock(
+  'react-native-keychain',
+  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+);
+
+const LOGOUT = '/ui/auth/post_logout';
 
 const drawerRoot = {
   key: 'root',
@@ -32,6 +33,8 @@ const drawerRoot = {
   ],
 };
 
+const stand = authStand();
+
 beforeEach(() =>
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
@@ -42,81 +45,61 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function setup(overrides: Partial<LogoutMainScreenProps> = {}) {
-  const navigation = mockNavigation(drawerRoot);
-  const props: LogoutMainScreenProps = {
-    navigation,
-    isAuthorized: true,
-    isFetching: 0,
-    theme: 'dark',
-    logout: jest.fn(),
-    ...overrides,
-  };
-  const view = renderWithStore(<LogoutMainScreen {...props} />);
-  const storeChange = (changes: Partial<LogoutMainScreenProps>) => {
-    Object.assign(props, changes);
-    view.rerender(<LogoutMainScreen {...props} />);
-  };
-  return { props, navigation, storeChange };
-}
+const setup = (isAuthorized = true) =>
+  stand.mount(nav => <ConnectedLogoutMainScreen navigation={nav} />, {
+    state: { auth: { isAuthorized } },
+    root: drawerRoot,
+  });
 
-it('signs out once when it opens, and opens Login when the session has ended', () => {
-  const { props, navigation, storeChange } = setup();
-  expect(props.logout).toHaveBeenCalledTimes(1);
-  storeChange({ isFetching: 1 });
-  storeChange({ isFetching: 1, isAuthorized: false });
+it('signs out once when it opens, and opens Login from a timer once its logout has ended', async () => {
+  let release!: () => void;
+  stand.server.reply('POST', LOGOUT, {
+    after: new Promise<void>(resolve => (release = resolve)),
+    json: { success: true },
+  });
+  setup();
+  await act(() => stand.server.waitForRequests(1));
+  act(() => jest.advanceTimersByTime(10));
+  expect(openedRoutes(stand.navigation)).toEqual([]);
+  release();
+  await act(() => stand.settled());
+  expect(openedRoutes(stand.navigation)).toEqual([]);
   act(() => jest.runOnlyPendingTimers());
-  expect(openedRoutes(navigation)).toEqual([]);
-  storeChange({ isFetching: 0 });
-  expect(openedRoutes(navigation)).toEqual([]);
-  act(() => jest.runOnlyPendingTimers());
-  expect(openedRoutes(navigation)).toEqual(['Auth>Login']);
-  expect(props.logout).toHaveBeenCalledTimes(1);
+  expect(openedRoutes(stand.navigation)).toEqual(['Auth>Login']);
+  expect(stand.server.requestsTo('POST', LOGOUT)).toHaveLength(1);
+  expect(stand.alert).not.toHaveBeenCalled();
 });
 
-it('stays while the user is still signed in (no answer)', () => {
-  const { navigation, storeChange } = setup();
-  storeChange({ isFetching: 1 });
-  storeChange({ isFetching: 0 });
+// The session ends in the app whatever becomes of the request; what is not a plain
+// yes is told.
+it.each([
+  ['signed in, accepted', true, { json: { success: true } }, null],
+  ['already signed out', false, { json: { success: true } }, null],
+  [
+    'signed in, refused',
+    true,
+    { json: { success: false, error: 'wrong_csrf_token' } },
+    'Please, restart app',
+  ],
+  [
+    'signed in, answered with {}',
+    true,
+    { json: {} },
+    'Check your network connection',
+  ],
+  [
+    'signed in, no answer',
+    true,
+    { drop: true },
+    'Check your network connection',
+  ],
+])('%s: Login opens after the answer', async (_case, signedIn, reply, told) => {
+  stand.server.reply('POST', LOGOUT, reply);
+  setup(signedIn);
+  await act(() => stand.settled());
   act(() => jest.runOnlyPendingTimers());
-  expect(openedRoutes(navigation)).toEqual([]);
-});
-
-describe('against the logout service', () => {
-  let server: TestServer;
-  let restoreApi: () => void;
-
-  beforeEach(async () => {
-    server = await startTestServer();
-    restoreApi = pointApiAt(server.url);
-  });
-  afterEach(async () => {
-    restoreApi();
-    await server.close();
-  });
-
-  it.each([
-    ['signed in, accepted', true, { success: true }],
-    ['signed in, answered without success', true, {}],
-    ['already signed out', false, { success: true }],
-    // The session ends in the app whatever becomes of the request.
-    ['signed in, no answer', true, null],
-  ])('%s: Login opens after the answer', async (_case, signedIn, json) => {
-    server.reply(
-      'POST',
-      '/ui/auth/post_logout',
-      json ? { json } : { drop: true },
-    );
-    const t = makeTestStore({ state: { auth: { isAuthorized: signedIn } } });
-    const navigation = mockNavigation(drawerRoot);
-    render(
-      <Provider store={t.store}>
-        <ConnectedLogoutMainScreen navigation={navigation} />
-      </Provider>,
-    );
-    await act(() => t.settled());
-    act(() => jest.runOnlyPendingTimers());
-    expect(server.requestsTo('POST', '/ui/auth/post_logout')).toHaveLength(1);
-    expect(openedRoutes(navigation)).toEqual(['Auth>Login']);
-  });
+  expect(stand.server.requestsTo('POST', LOGOUT)).toHaveLength(1);
+  expect(openedRoutes(stand.navigation)).toEqual(['Auth>Login']);
+  expect(stand.t.getState().auth.isAuthorized).toBe(false);
+  expect(stand.alerts()).toEqual(told ? [['Error', told]] : []);
 });

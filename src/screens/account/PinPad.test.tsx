@@ -75,6 +75,31 @@ describe('digits', () => {
   });
 });
 
+it.each(['ENTER', 'CHOOSE'])(
+  '%s, busy: no key, the delete key, the biometric key or the link acts',
+  type => {
+    const onTouchID = jest.fn();
+    const onPinEnterLogin = jest.fn();
+    const { onPinEntered } = renderPad({
+      type,
+      busy: true,
+      isTouchEnabled: true,
+      onTouchID,
+      onPinEnterLogin,
+    });
+    press('1', '2', '3', '4', 'Delete');
+    if (type === 'ENTER') {
+      press('Biometric sign-in');
+    }
+    expect(screen.queryByText(/Use login|Continue without/)).toBeNull();
+    expect(screen.getByTestId('pin-busy')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^pin-digit-/)).toHaveLength(0);
+    expect(
+      [onPinEntered, onTouchID, onPinEnterLogin].map(f => f.mock.calls),
+    ).toEqual([[], [], []]);
+  },
+);
+
 describe('enter mode', () => {
   it('shows the title and the e-mail under "for"', () => {
     renderPad({ type: 'ENTER', lastLogin: 'Ann@Example.com ' });

@@ -1,5 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { AppStyles } from '../../components/theme';
 import type { ThemeStyleSheet } from '../../components/theme';
 import { translate } from '../../i18n';
@@ -21,6 +27,8 @@ export interface PinCodePadProps {
   // Set when the PIN is changed from the settings: no link to go on without one.
   from?: string | boolean;
   onRef?: (pad: PinCodePad | null) => void;
+  // The owner's request for the PIN is under way: no key or link acts meanwhile.
+  busy?: boolean;
 }
 
 interface State {
@@ -58,7 +66,10 @@ export default class PinCodePad extends React.Component<
   };
 
   private pressDigit(digit: string) {
-    const { pinLength, onPinEntered } = this.props;
+    const { pinLength, onPinEntered, busy } = this.props;
+    if (busy) {
+      return;
+    }
     const next = this.digits + digit;
     if (next.length > pinLength) {
       return;
@@ -71,7 +82,7 @@ export default class PinCodePad extends React.Component<
   }
 
   private deleteDigit = () => {
-    if (this.digits === '') {
+    if (this.props.busy || this.digits === '') {
       return;
     }
     this.digits = this.digits.slice(0, -1);
@@ -117,14 +128,23 @@ export default class PinCodePad extends React.Component<
     );
   }
 
+  private keyProps(label: string) {
+    const { theme, busy = false } = this.props;
+    return {
+      accessibilityRole: 'button' as const,
+      accessibilityLabel: label,
+      accessibilityState: { disabled: busy, busy },
+      disabled: busy,
+      style: [styles.key, theme.pinNumberButton],
+    };
+  }
+
   private renderKey(digit: string) {
     const { theme } = this.props;
     return (
       <TouchableOpacity
         key={digit}
-        accessibilityRole="button"
-        accessibilityLabel={digit}
-        style={[styles.key, theme.pinNumberButton]}
+        {...this.keyProps(digit)}
         onPress={() => this.pressDigit(digit)}
       >
         <Text style={[AppStyles.fontUbuntu, styles.keyText, theme.text]}>
@@ -135,8 +155,18 @@ export default class PinCodePad extends React.Component<
   }
 
   private renderLink() {
-    const { type, language, from, onPinEntered, onPinEnterLogin } = this.props;
+    const { type, language, from, onPinEntered, onPinEnterLogin, busy, theme } =
+      this.props;
     const t = (key: string) => translate(key, { locale: language });
+    if (busy) {
+      return (
+        <ActivityIndicator
+          testID="pin-busy"
+          style={styles.link}
+          color={String(theme.text.color)}
+        />
+      );
+    }
     if (type === 'ENTER') {
       return (
         <PadLink
@@ -181,7 +211,8 @@ export default class PinCodePad extends React.Component<
           </View>
         ) : null}
         {this.renderIndicator()}
-        <View style={styles.keys}>
+        {/* Dimmed as a whole: a key's own opacity is its touch feedback's. */}
+        <View style={[styles.keys, this.props.busy && styles.keysBusy]}>
           {KEY_ROWS.map(row => (
             <View key={row[0]} style={styles.row}>
               {row.map(digit => this.renderKey(digit))}
@@ -190,9 +221,7 @@ export default class PinCodePad extends React.Component<
           <View style={styles.row}>
             {entering && isTouchEnabled ? (
               <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel="Biometric sign-in"
-                style={[styles.key, theme.pinNumberButton]}
+                {...this.keyProps('Biometric sign-in')}
                 onPress={() => onTouchID?.()}
               >
                 <FingerprintIcon color={String(theme.text.color)} />
@@ -202,9 +231,7 @@ export default class PinCodePad extends React.Component<
             )}
             {this.renderKey('0')}
             <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="Delete"
-              style={[styles.key, theme.pinNumberButton]}
+              {...this.keyProps('Delete')}
               onPress={this.deleteDigit}
             >
               <Text
@@ -290,6 +317,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  keysBusy: { opacity: 0.4 },
   blank: { width: KEY_SIZE, height: KEY_SIZE },
   keyText: { fontSize: 24 },
   deleteText: { fontSize: 12 },

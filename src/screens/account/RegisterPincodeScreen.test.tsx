@@ -1,247 +1,199 @@
 import React from 'react';
-import { Provider } from 'react-redux';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { renderWithStore } from '../../components/renderWithStore';
-import { writePinCredentials } from '../../platform/secureStore';
-import { startTestServer, type TestServer } from '../../testing/testServer';
-import {
-  captureLogs,
-  makeTestStore,
-  pointApiAt,
-} from '../../testing/testStore';
-import ConnectedRegisterPincodeScreen, {
-  RegisterPincodeScreen,
-  type RegisterPincodeScreenProps,
-} from './RegisterPincodeScreen';
-import {
-  authRoot,
-  mockNavigation,
-  openedRoutes,
-  type MockNavigation,
-} from './navigationTestKit';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
+import { keychainStandIn as keychain } from '../../platform/secureStoreStandIn';
+import { registerPincode } from '../../state/auth/actions';
+import { captureLogs } from '../../testing/testStore';
+import { authStand } from './AuthScreenTestKit';
+import ConnectedRegisterPincodeScreen from './RegisterPincodeScreen';
+import { authRoot, openedRoutes } from './navigationTestKit';
 
-jest.mock('../../platform/secureStore', () => ({
-  readPinCredentials: jest.fn(),
-  writePinCredentials: jest.fn(),
-}));
+jest.mock(
+  'react-native-keychain',
+  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+);
 
-const write = writePinCredentials as jest.Mock;
+const REGISTER = '/ui/auth/post_pincode_register';
+const stand = authStand();
 
-beforeEach(() => {
-  write.mockResolvedValue(undefined);
-});
-afterEach(() => jest.clearAllMocks());
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) {
-      await new Promise(resolve => setImmediate(resolve));
-    }
-  });
-
-async function setup(
-  overrides: Partial<RegisterPincodeScreenProps> = {},
-  from?: string,
+function setup(
+  { from, showPin = 0 }: { from?: string; showPin?: number } = {},
+  theme = 'dark',
 ) {
-  const calls: string[] = [];
-  const navigation = mockNavigation(authRoot('Login', 'RegisterPincode'));
-  navigation.dispatch.mockImplementation(() => calls.push('navigate'));
-  navigation.goBack.mockImplementation(() => calls.push('back'));
-  const props: RegisterPincodeScreenProps = {
-    navigation,
-    route: { params: from === undefined ? undefined : { from } },
-    pincodeRegistered: {},
-    showPin: 0,
-    language: 'en',
-    theme: 'dark',
-    setShowPinInit: jest.fn(async status => {
-      calls.push(`showPin ${status}`);
-      return true;
-    }),
-    registerPincode: jest.fn(pin => {
-      calls.push(`register ${pin}`);
-    }),
-    clearPincode: jest.fn(() => {
-      calls.push('clear');
-    }),
-    ...overrides,
-  };
-  const view = renderWithStore(<RegisterPincodeScreen {...props} />);
-  const storeChange = (changes: Partial<RegisterPincodeScreenProps>) => {
-    Object.assign(props, changes);
-    view.rerender(<RegisterPincodeScreen {...props} />);
-  };
-  return {
-    props,
-    calls,
-    navigation: navigation as MockNavigation,
-    storeChange,
-  };
+  stand.mount(
+    nav => (
+      <ConnectedRegisterPincodeScreen
+        navigation={nav}
+        route={{ params: from === undefined ? undefined : { from } }}
+      />
+    ),
+    {
+      state: { ui: { lastLogin: 'ann@example.com', showPin, theme } },
+      root: authRoot('Login', 'RegisterPincode'),
+    },
+  );
 }
 
-const typePin = async (pin: string) => {
+async function typePin(pin: string) {
   for (const digit of pin) {
     fireEvent.press(screen.getByLabelText(digit));
   }
-  await settle();
-};
+  await act(() => stand.settled());
+}
 
-it('hands its theme to the header when it mounts', async () => {
-  const { navigation } = await setup({ theme: 'light' });
-  expect(navigation.setParams).toHaveBeenCalledWith({
+const entry = () => keychain.snapshot();
+const showPin = () => stand.t.getState().ui.showPin;
+const dots = () => screen.queryAllByTestId(/^pin-dot-/).length;
+
+it('hands its theme to the header when it mounts', () => {
+  setup({}, 'light');
+  expect(stand.navigation.setParams).toHaveBeenCalledWith({
     themeStyle: expect.objectContaining({ logoTitle: { color: '#6A5DD5' } }),
   });
 });
 
 describe('the choice', () => {
   it('"Continue without PIN": showPin 2, then Home; nothing sent or stored', async () => {
-    const { calls, navigation } = await setup();
+    setup();
     fireEvent.press(screen.getByText('Continue without PIN'));
-    await settle();
-    expect(calls).toEqual(['showPin 2', 'navigate']);
-    expect(openedRoutes(navigation)).toEqual(['Main>Home']);
-    expect(write).not.toHaveBeenCalled();
+    await act(() => stand.settled());
+    expect(showPin()).toBe(2);
+    expect(openedRoutes(stand.navigation)).toEqual(['Main>Home']);
+    expect(stand.server.requestsTo('POST', REGISTER)).toEqual([]);
+    expect(entry()).toEqual({});
   });
 
-  it('a PIN: showPin 1, then the registration; one PIN per completed entry', async () => {
-    const { calls } = await setup();
+  it('a PIN is sent once it is complete; the PIN choice waits for its answer', async () => {
+    let release!: () => void;
+    stand.server.reply('POST', REGISTER, {
+      after: new Promise<void>(resolve => (release = resolve)),
+      json: { success: true, pin_token: 'tok' },
+    });
+    setup();
     await typePin('07');
-    expect(calls).toEqual([]);
-    await typePin('395');
-    expect(calls).toEqual(['showPin 1', 'register 0739']);
+    expect(stand.server.requestsTo('POST', REGISTER)).toEqual([]);
+    fireEvent.press(screen.getByLabelText('3'));
+    fireEvent.press(screen.getByLabelText('9'));
+    await act(() => stand.server.waitForRequests(1));
+    expect(showPin()).toBe(0);
+    expect(screen.getByTestId('pin-busy')).toBeTruthy();
+    release();
+    await act(() => stand.settled());
+    expect(
+      stand.server.requestsTo('POST', REGISTER).map(r => r.fields),
+    ).toEqual([[['pin_code', '0739']]]);
   });
 });
 
 describe('an accepted registration', () => {
   it.each([
-    [undefined, 'navigate', ['Main>Home']],
-    ['profile', 'back', []],
+    [undefined, ['Main>Home'], 0],
+    ['profile', [], 1],
   ])(
-    'from %s: stores the PIN and token as given, clears the answer before the write ends, then %s',
-    async (from, last, routes) => {
-      let finishWrite!: () => void;
-      write.mockReturnValue(
-        new Promise<void>(resolve => (finishWrite = resolve)),
-      );
-      const { calls, storeChange, navigation } = await setup({}, from);
+    'from %s: keeps the PIN and token as given for the account, chooses the PIN sign-in, then moves on',
+    async (from, routes, backs) => {
+      stand.server.reply('POST', REGISTER, {
+        json: { success: true, pin_token: ' T0k=' },
+      });
+      setup({ from });
       expect(screen.queryByText('Continue without PIN') === null).toBe(
         from !== undefined,
       );
       await typePin('0012');
-      storeChange({ pincodeRegistered: { success: true, pin_token: ' T0k=' } });
-      expect(write).toHaveBeenCalledWith({
-        username: '0012',
-        password: ' T0k=',
+      expect(entry()).toEqual({
+        [PIN_SERVER]: ['0012', ' T0k='],
+        [PIN_ACCOUNT_SERVER]: ['account', '"ann@example.com"'],
       });
-      expect(calls).toEqual(['showPin 1', 'register 0012', 'clear']);
-      await act(async () => finishWrite());
-      expect(calls.at(-1)).toBe(last);
-      expect(openedRoutes(navigation)).toEqual(routes);
+      expect(showPin()).toBe(1);
+      expect(stand.t.getState().auth.pincodeRegistered).toEqual({});
+      expect(openedRoutes(stand.navigation)).toEqual(routes);
+      expect(stand.navigation.goBack).toHaveBeenCalledTimes(backs);
     },
   );
 
-  it('a failed write: a log line without the secrets, and the screen stays', async () => {
-    write.mockRejectedValue(new Error('keystore 0012 secret-token'));
-    const logs = captureLogs();
-    const { storeChange, navigation, props } = await setup();
-    await typePin('0012');
-    storeChange({
-      pincodeRegistered: { success: true, pin_token: 'secret-token' },
+  it('the pad takes no key while its PIN is registered: deleting and retyping changes nothing', async () => {
+    let release!: () => void;
+    stand.server.reply('POST', REGISTER, {
+      after: new Promise<void>(resolve => (release = resolve)),
+      json: { success: true, pin_token: 'token-of-1234' },
     });
-    await settle();
-    logs.restore();
-    expect(props.clearPincode).toHaveBeenCalledTimes(1);
-    expect(navigation.dispatch).not.toHaveBeenCalled();
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    setup();
+    fireEvent.press(screen.getByLabelText('1'));
+    fireEvent.press(screen.getByLabelText('2'));
+    fireEvent.press(screen.getByLabelText('3'));
+    fireEvent.press(screen.getByLabelText('4'));
+    await act(() => stand.server.waitForRequests(1));
+    fireEvent.press(screen.getByLabelText('Delete'));
+    fireEvent.press(screen.getByLabelText('5'));
+    expect(dots()).toBe(4);
+    release();
+    await act(() => stand.settled());
+    expect(stand.server.requestsTo('POST', REGISTER)).toHaveLength(1);
+    expect(entry()[PIN_SERVER]).toEqual(['1234', 'token-of-1234']);
+  });
+
+  it('a failed write: says the token is not stored, no secret in the log, and the screen stays', async () => {
+    stand.server.reply('POST', REGISTER, {
+      json: { success: true, pin_token: 'secret-token' },
+    });
+    keychain.entries.set(PIN_SERVER, { username: '9999', password: 'old' });
+    setup({ showPin: 1 });
+    keychain.failWrites = true;
+    const logs = captureLogs();
+    try {
+      await typePin('0012');
+    } finally {
+      logs.restore();
+    }
+    expect(screen.getByText('Ошибка')).toBeTruthy();
+    expect(screen.getByText('Нет сохраненного токена')).toBeTruthy();
+    expect(openedRoutes(stand.navigation)).toEqual([]);
+    expect(stand.navigation.goBack).not.toHaveBeenCalled();
+    // The storage may have lost the old entry on the way: the PIN sign-in goes too.
+    expect(entry()).toEqual({});
+    expect(showPin()).toBe(0);
     expect(logs.text()).toContain('Error occured in writePinCredentials');
     expect(logs.text()).not.toContain('secret-token');
     expect(logs.text()).not.toContain('0012');
   });
-
-  it('an answer to no registration of this screen is left alone', async () => {
-    const { storeChange, props } = await setup();
-    storeChange({ pincodeRegistered: { success: true, pin_token: 'x' } });
-    expect(write).not.toHaveBeenCalled();
-    expect(props.clearPincode).not.toHaveBeenCalled();
-  });
 });
 
-describe('a refused registration', () => {
+describe('a registration that is not accepted', () => {
   it.each([
-    [0, 'no_pin_today', 'no_pin_today'],
-    [1, 'wrong_csrf_token', 'Please, restart app'],
-  ] as const)(
-    'with showPin %s before: it is restored, "%s" shows, nothing stored; closing empties the pad',
-    async (showPin, error, text) => {
-      const { storeChange, calls } = await setup({ showPin });
+    [0, { json: { success: false, error: 'no_pin_today' } }, 'no_pin_today'],
+    [
+      1,
+      { json: { success: false, error: 'wrong_csrf_token' } },
+      'Please, restart app',
+    ],
+    [1, { json: {} }, 'Check your network connection'],
+    [0, { drop: true }, 'Check your network connection'],
+    [1, { json: { success: true } }, 'Check your network connection'],
+  ])(
+    'with showPin %s before, %j: "%s"; the PIN choice and entry stay; closing empties the pad',
+    async (before, reply, text) => {
+      stand.server.reply('POST', REGISTER, reply);
+      keychain.entries.set(PIN_SERVER, { username: '9999', password: 'old' });
+      setup({ showPin: before });
       await typePin('1234');
-      storeChange({ pincodeRegistered: { success: false, error } });
-      await settle();
-      expect(calls).toEqual([
-        'showPin 1',
-        'register 1234',
-        `showPin ${showPin}`,
-        'clear',
-      ]);
-      expect(write).not.toHaveBeenCalled();
+      expect(showPin()).toBe(before);
+      expect(entry()[PIN_SERVER]).toEqual(['9999', 'old']);
       expect(screen.getByText('Error')).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
+      expect(openedRoutes(stand.navigation)).toEqual([]);
       fireEvent.press(screen.getByText('CLOSE'));
-      expect(screen.queryAllByTestId(/^pin-dot-/)).toHaveLength(0);
+      expect(dots()).toBe(0);
     },
   );
 
-  it('an accepted answer without a token is refused too', async () => {
-    const { storeChange } = await setup();
-    await typePin('1234');
-    storeChange({ pincodeRegistered: { success: true } });
-    expect(write).not.toHaveBeenCalled();
-    expect(screen.getByText('Error')).toBeTruthy();
-  });
-});
-
-describe('against the PIN service', () => {
-  let server: TestServer;
-  let restoreApi: () => void;
-
-  beforeEach(async () => {
-    server = await startTestServer();
-    restoreApi = pointApiAt(server.url);
-  });
-  afterEach(async () => {
-    restoreApi();
-    await server.close();
-  });
-
-  it('registers the PIN, empties the answer and keeps the token', async () => {
-    const t = makeTestStore();
-    const navigation = mockNavigation(authRoot('Login', 'RegisterPincode'));
-    // What the slice holds when the write completes.
-    let answerAtWrite: unknown;
-    write.mockImplementation(async () => {
-      await Promise.resolve();
-      answerAtWrite = t.getState().auth.pincodeRegistered;
+  it('a registration sent from elsewhere opens nothing here', async () => {
+    stand.server.reply('POST', REGISTER, {
+      json: { success: false, error: 'x' },
     });
-    server.reply('POST', '/ui/auth/post_pincode_register', {
-      json: { success: true, pin_token: 'server-token' },
-    });
-    render(
-      <Provider store={t.store}>
-        <ConnectedRegisterPincodeScreen navigation={navigation} route={{}} />
-      </Provider>,
-    );
-    await typePin('9876');
-    await act(() => t.settled());
-    await settle();
-    expect(
-      server.requestsTo('POST', '/ui/auth/post_pincode_register')[0].fields,
-    ).toEqual([['pin_code', '9876']]);
-    expect(write).toHaveBeenCalledWith({
-      username: '9876',
-      password: 'server-token',
-    });
-    expect(answerAtWrite).toEqual({});
-    expect(t.getState().ui.showPin).toBe(1);
-    expect(openedRoutes(navigation)).toEqual(['Main>Home']);
+    setup();
+    stand.t.dispatch(registerPincode('1234'));
+    await act(() => stand.settled());
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(openedRoutes(stand.navigation)).toEqual([]);
   });
 });

@@ -11,11 +11,12 @@ import ScreenBackground from '../../components/ScreenBackground';
 import { handOverTheme, headerOptions } from '../../components/header';
 import { getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
-import { translate, translateError } from '../../i18n';
-import { writePinCredentials } from '../../platform/secureStore';
-import { clearPincode, registerPincode } from '../../state/auth/actions';
-import type { AuthState, PinRegisterAnswer } from '../../state/auth/types';
-import { logger } from '../../state/logger';
+import { outcomeText } from '../../components/outcomeText';
+import { translate } from '../../i18n';
+import { registerPincode } from '../../state/auth/actions';
+import { PIN_NOT_STORED } from '../../state/auth/pinEntry';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome, RequestId } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import { setShowPinInit } from '../../state/ui/actions';
 import type { PinChoice } from '../../state/ui/reducer';
@@ -33,20 +34,20 @@ export interface RegisterPincodeScreenProps {
     'setParams' | 'goBack' | 'dispatch' | 'getParent' | 'getState'
   >;
   route?: Pick<RouteProp<ParamListBase>, 'params'>;
-  pincodeRegistered: AuthState['pincodeRegistered'];
-  showPin: PinChoice;
+  acts: ActsState;
   language: string;
   theme: string;
   setShowPinInit: (status: PinChoice) => Promise<boolean>;
-  registerPincode: (pin_code: string) => void;
-  clearPincode: () => void;
+  // Registers the PIN and keeps it with its token; `showPin` becomes 1 once kept.
+  registerPincode: (pin_code: string) => RequestId;
 }
 
 interface State {
-  // The PIN last reported by the pad; false for going on without one.
-  enteredPincode: string | false;
   from: string | boolean;
+  // The registration of this screen is under way or its end is not shown yet.
+  pending: boolean;
   showAlert: boolean;
+  alertTitle: string;
   alertText: string;
 }
 
@@ -60,18 +61,17 @@ export class RegisterPincodeScreen extends React.Component<
   State
 > {
   private pad: PinCodePad | null = null;
-  // A registration this screen sent and has not acted on yet.
-  private registering = false;
-  private choiceBefore: PinChoice = 0;
+  private readonly own = new OwnRequest();
   private mounted = false;
 
   constructor(props: RegisterPincodeScreenProps) {
     super(props);
     const params = props.route?.params as ChangePincodeParams | undefined;
     this.state = {
-      enteredPincode: '',
       from: params?.from ?? false,
+      pending: false,
       showAlert: false,
+      alertTitle: '',
       alertText: '',
     };
   }
@@ -81,84 +81,59 @@ export class RegisterPincodeScreen extends React.Component<
     handOverTheme(this.props.navigation, this.props.theme);
   }
 
-  componentDidUpdate(prevProps: RegisterPincodeScreenProps) {
-    const { pincodeRegistered } = this.props;
-    if (
-      prevProps.pincodeRegistered === pincodeRegistered ||
-      !this.registering
-    ) {
-      return;
-    }
-    const answer = pincodeRegistered as Partial<PinRegisterAnswer>;
-    if (answer.success === true && typeof answer.pin_token === 'string') {
-      this.registering = false;
-      this.keep(answer.pin_token);
-    } else if (answer.success !== undefined) {
-      this.registering = false;
-      this.refused(answer.error);
+  componentDidUpdate() {
+    const outcome = this.own.take(this.props.acts);
+    if (outcome) {
+      this.setState({ pending: false });
+      this.showEnd(outcome);
     }
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.own.forget();
   }
 
-  private keep(pinToken: string) {
-    const { enteredPincode } = this.state;
-    const written = writePinCredentials({
-      username: String(enteredPincode),
-      password: pinToken,
-    });
-    // The same answer is not handled twice, whatever the write does.
-    this.props.clearPincode();
-    written.then(
-      () => {
-        if (!this.mounted) {
-          return;
-        }
-        if (this.state.from) {
-          this.props.navigation.goBack();
-        } else {
-          navigateFrom(this.props.navigation, 'Home');
-        }
-      },
-      error =>
-        logger.debug(
-          'Error occured in writePinCredentials',
-          error instanceof Error ? error.name : typeof error,
-        ),
-    );
+  private t(key: string) {
+    return translate(key, { locale: this.props.language });
   }
 
-  // The PIN was not taken: the earlier choice stands again, and the user may type
-  // another PIN (or, after a sign-in, go on without one).
-  private refused(code: string | undefined) {
-    const { language } = this.props;
-    this.props.setShowPinInit(this.choiceBefore);
-    this.props.clearPincode();
-    this.setState({
-      showAlert: true,
-      alertText: code ? translateError('pincode_register', code, language) : '',
-    });
-  }
-
-  private onPinEntered = (value: string | false) => {
-    this.setState({ enteredPincode: value }, () => this.choose(value));
-  };
-
-  private async choose(value: string | false) {
-    if (value === false) {
-      await this.props.setShowPinInit(2);
-      if (this.mounted) {
+  // Stored: on to Home, or back to the settings. Otherwise the old PIN choice
+  // stands, and closing the dialog empties the pad for another PIN.
+  private showEnd(outcome: Outcome) {
+    if (outcome.status === 'success') {
+      if (this.state.from) {
+        this.props.navigation.goBack();
+      } else {
         navigateFrom(this.props.navigation, 'Home');
       }
       return;
     }
-    this.choiceBefore = this.props.showPin;
-    await this.props.setShowPinInit(1);
+    const notStored =
+      outcome.status === 'refused' && outcome.error === PIN_NOT_STORED;
+    this.setState({
+      showAlert: true,
+      // The words of the PIN sign-in's alert for a missing entry.
+      alertTitle: notStored ? 'Ошибка' : this.t('common.labels.error'),
+      alertText: notStored
+        ? 'Нет сохраненного токена'
+        : outcomeText(outcome, 'pincode_register', this.props.language),
+    });
+  }
+
+  private onPinEntered = (value: string | false) => {
+    if (value === false) {
+      this.withoutPin();
+    } else {
+      this.own.keep(this.props.registerPincode(value));
+      this.setState({ pending: true });
+    }
+  };
+
+  private async withoutPin() {
+    await this.props.setShowPinInit(2);
     if (this.mounted) {
-      this.registering = true;
-      this.props.registerPincode(value);
+      navigateFrom(this.props.navigation, 'Home');
     }
   }
 
@@ -181,6 +156,7 @@ export class RegisterPincodeScreen extends React.Component<
             theme={sheet}
             language={language}
             from={this.state.from}
+            busy={this.state.pending}
             onPinEntered={this.onPinEntered}
             onRef={pad => {
               this.pad = pad;
@@ -189,7 +165,7 @@ export class RegisterPincodeScreen extends React.Component<
         </View>
         <MessageDialog
           visible={this.state.showAlert}
-          title={t('common.labels.error')}
+          title={this.state.alertTitle}
           text={this.state.alertText}
           buttons={[{ label: t('common.labels.close'), handleClick: noop }]}
           onDismiss={this.closeAlert}
@@ -202,8 +178,7 @@ export class RegisterPincodeScreen extends React.Component<
 const noop = () => {};
 
 const mapStateToProps = (state: StoreState) => ({
-  pincodeRegistered: state.auth.pincodeRegistered,
-  showPin: state.ui.showPin,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });
@@ -211,5 +186,4 @@ const mapStateToProps = (state: StoreState) => ({
 export default connect(mapStateToProps, {
   setShowPinInit,
   registerPincode,
-  clearPincode,
 })(RegisterPincodeScreen);

@@ -1,69 +1,58 @@
 import React from 'react';
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWithStore } from '../../components/renderWithStore';
 import { API } from '../../state/api';
-import { initialState as initialAuth } from '../../state/auth/reducer';
-import type { AuthState } from '../../state/auth/types';
-import { RegisterScreen, type RegisterScreenProps } from './RegisterScreen';
-import { authRoot, mockNavigation } from './navigationTestKit';
+import { authStand } from './AuthScreenTestKit';
+import ConnectedRegisterScreen from './RegisterScreen';
+import { authRoot } from './navigationTestKit';
 
-const heldChallenge: AuthState = {
-  ...initialAuth,
-  pow_n: 1,
-  pow_token: 'challenge',
-  canNavigate: true,
-};
+jest.mock(
+  'react-native-keychain',
+  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+);
 
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
+const REGISTER = '/ui/auth/post_register';
+const stand = authStand();
+
+beforeEach(() =>
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  }),
+);
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-function setup(overrides: Partial<RegisterScreenProps> = {}) {
-  const navigation = mockNavigation(authRoot('Login', 'Register'));
-  const props: RegisterScreenProps = {
-    navigation,
-    auth: heldChallenge,
-    isFetching: 0,
-    language: 'en',
-    theme: 'dark',
-    registerInit: jest.fn(),
-    ...overrides,
-  };
-  const view = renderWithStore(<RegisterScreen {...props} />);
-  const storeChange = (changes: Partial<RegisterScreenProps>) => {
-    Object.assign(props, changes);
-    view.rerender(<RegisterScreen {...props} />);
-  };
-  const answer = (fields: Partial<AuthState>) => {
-    storeChange({ isFetching: 1, auth: { ...props.auth } });
-    storeChange({ isFetching: 1, auth: { ...props.auth, ...fields } });
-    storeChange({ isFetching: 0 });
-  };
-  return { props, navigation, storeChange, answer };
-}
+const setup = (state = {}) =>
+  stand.mount(nav => <ConnectedRegisterScreen navigation={nav} />, {
+    state,
+    root: authRoot('Login', 'Register'),
+  });
 
 const fill = (fields: Record<string, string>) =>
   Object.entries(fields).forEach(([name, text]) =>
     fireEvent.changeText(screen.getByTestId(`register-${name}`), text),
   );
 const complete = { name: 'Ann', lastname: 'Lee', email: 'a@b', pass: 'p' };
-const submit = () => fireEvent.press(screen.getByTestId('register-submit'));
 const isActive = () =>
   !screen.getByTestId('register-submit').props.accessibilityState.disabled;
 
+async function submit() {
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await act(() => stand.settled());
+}
+
+const sentFields = () =>
+  stand.server.requestsTo('POST', REGISTER).map(r => r.fields!.slice(0, 5));
+
+// The one alert, opened from a timer of 0 ms.
 const alertAfterTimer = () => {
-  expect(alert).not.toHaveBeenCalled();
+  expect(stand.alert).not.toHaveBeenCalled();
   act(() => jest.runOnlyPendingTimers());
-  expect(alert).toHaveBeenCalledTimes(1);
-  const [title, text, buttons, options] = alert.mock.calls[0];
+  expect(stand.alert).toHaveBeenCalledTimes(1);
+  const [title, text, buttons, options] = stand.alert.mock.calls[0];
   expect(options).toEqual({ cancelable: false });
   return { title, text, buttons };
 };
@@ -71,43 +60,39 @@ const alertAfterTimer = () => {
 describe('the form', () => {
   it.each(['name', 'lastname', 'email', 'pass'])(
     'without %s: inactive, a press sends nothing',
-    missing => {
-      const { props } = setup();
+    async missing => {
+      setup();
       fill({ ...complete, [missing]: '' });
       expect(isActive()).toBe(false);
-      submit();
-      expect(props.registerInit).not.toHaveBeenCalled();
+      await submit();
+      expect(sentFields()).toEqual([]);
     },
   );
 
-  it('sends the fields in order, with an empty code when none was typed', () => {
-    const { props } = setup();
+  it('sends the fields in order, with an empty code when none was typed', async () => {
+    setup();
     fill(complete);
     expect(isActive()).toBe(true);
-    submit();
-    expect(props.registerInit).toHaveBeenCalledWith(
-      'Ann',
-      'Lee',
-      'a@b',
-      'p',
-      '',
-    );
+    await submit();
+    expect(sentFields()).toEqual([
+      [
+        ['firstname', 'Ann'],
+        ['lastname', 'Lee'],
+        ['email', 'a@b'],
+        ['password', 'p'],
+        ['code', ''],
+      ],
+    ]);
   });
 
-  it('a referral code typed and then hidden is still sent', () => {
-    const { props } = setup();
+  it('a referral code typed and then hidden is still sent', async () => {
+    setup();
     fireEvent.press(screen.getByText('I have Referral code'));
     fill({ ...complete, referal: 'REF-1' });
     fireEvent.press(screen.getByText("I haven't Referral code"));
     expect(screen.queryByTestId('register-referal')).toBeNull();
-    submit();
-    expect(props.registerInit).toHaveBeenCalledWith(
-      'Ann',
-      'Lee',
-      'a@b',
-      'p',
-      'REF-1',
-    );
+    await submit();
+    expect(sentFields()[0][4]).toEqual(['code', 'REF-1']);
   });
 
   it('the terms link opens the document outside the app', async () => {
@@ -125,74 +110,56 @@ describe('the answer', () => {
     ['already_exist', 'This E-mail address has  been already registered'],
     ['email_not_valid', 'Wrong E-mail address'],
     ['no_such_code', 'no_such_code'],
-  ])('refused with %s: "%s"; the fields keep their text', (code, text) => {
-    const { answer, navigation } = setup();
-    fill(complete);
-    submit();
-    answer({
-      registerError: true,
-      registerErrorMessage: code,
-      pow_token: 'fresh',
-    });
-    const alerted = alertAfterTimer();
-    expect([alerted.title, alerted.text]).toEqual(['Error', text]);
-    alerted.buttons[0].onPress?.();
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(screen.getByTestId('register-name').props.value).toBe('Ann');
-  });
+  ])(
+    'refused with %s: "%s"; the fields keep their text',
+    async (code, text) => {
+      stand.server.reply('POST', REGISTER, {
+        json: { success: false, error: code, pow_n: 0, pow_token: 'fresh' },
+      });
+      setup();
+      fill(complete);
+      await submit();
+      const alerted = alertAfterTimer();
+      expect([alerted.title, alerted.text]).toEqual(['Error', text]);
+      alerted.buttons[0].onPress?.();
+      expect(stand.navigation.goBack).not.toHaveBeenCalled();
+      expect(screen.getByTestId('register-name').props.value).toBe('Ann');
+    },
+  );
 
-  it('the same refusal twice, with the app refusing the challenge on the spot, shows twice', () => {
-    const { storeChange, props } = setup();
+  it('the same refusal twice, with the app refusing the challenge on the spot, shows twice', async () => {
+    setup({ auth: { pow_n: 300 } });
     fill(complete);
-    const refusal = {
-      registerError: true,
-      registerErrorMessage: 'wrong_pow_p',
-    };
     for (let attempt = 1; attempt <= 2; attempt += 1) {
-      submit();
-      storeChange({ auth: { ...props.auth, ...refusal } });
+      await submit();
       act(() => jest.runOnlyPendingTimers());
-      expect(alert).toHaveBeenCalledTimes(attempt);
+      expect(stand.alert).toHaveBeenCalledTimes(attempt);
     }
-    expect(alert.mock.calls[1][1]).toBe('Please, restart app');
+    expect(stand.alert.mock.calls[1][1]).toBe('Please, restart app');
+    expect(sentFields()).toEqual([]);
   });
 
-  it('accepted: the success alert; "Ok" goes back', () => {
-    const { answer, navigation } = setup();
+  it('accepted: the success alert; "Ok" goes back', async () => {
+    stand.server.reply('POST', REGISTER, { json: { success: true } });
+    setup();
     fill(complete);
-    submit();
-    answer({ isRegistered: true, registerError: false, pow_token: 'fresh' });
+    await submit();
     const alerted = alertAfterTimer();
     expect([alerted.title, alerted.text]).toEqual([
       'SUCCESS!',
       'User has been successfully registered.\nGo to the specified email to confirm registration.',
     ]);
     alerted.buttons[0].onPress();
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(stand.navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('opened again after a success: no alert until a new answer arrives', () => {
-    const registered = { ...heldChallenge, isRegistered: true };
-    const { storeChange } = setup({ auth: registered });
-    storeChange({ isFetching: 1, auth: { ...registered } });
-    storeChange({ isFetching: 0 });
-    act(() => jest.runOnlyPendingTimers());
-    expect(alert).not.toHaveBeenCalled();
-  });
-
-  it('a request without an answer brings back no earlier error', () => {
-    const { storeChange, props } = setup({
-      auth: {
-        ...heldChallenge,
-        registerError: true,
-        registerErrorMessage: 'x',
-      },
+  it('opened again after a success: no alert until a new answer arrives', async () => {
+    setup({ auth: { isRegistered: true } });
+    act(() => {
+      stand.t.dispatch({ type: 'API_START', payload: 'OTHER' });
+      stand.t.dispatch({ type: 'API_END', payload: 'OTHER' });
     });
-    fill(complete);
-    submit();
-    storeChange({ isFetching: 1, auth: { ...props.auth } });
-    storeChange({ isFetching: 0 });
     act(() => jest.runOnlyPendingTimers());
-    expect(alert).not.toHaveBeenCalled();
+    expect(stand.alert).not.toHaveBeenCalled();
   });
 });

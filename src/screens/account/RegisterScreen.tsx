@@ -1,28 +1,28 @@
 import React from 'react';
-import { Linking, Text } from 'react-native';
+import { Text } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
 import { handOverTheme, headerOptions } from '../../components/header';
 import { AppStyles, getThemeStyles } from '../../components/theme';
-import { translate, translateError } from '../../i18n';
+import { outcomeText } from '../../components/outcomeText';
+import { translate } from '../../i18n';
+import { openLink } from '../../platform/links';
 import { API } from '../../state/api';
 import { registerInit } from '../../state/auth/actions';
-import type { AuthState } from '../../state/auth/types';
-import { logger } from '../../state/logger';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, RequestId } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import AuthField from './AuthField';
 import AuthFormLayout from './AuthFormLayout';
 import { AuthFormStyles } from './AuthFormStyles';
 import AuthLink from './AuthLink';
 import { GiftIcon, LockIcon, MailIcon, PersonIcon } from './authIcons';
-import { holdsChallenge } from './challenge';
-import { OwnAnswer } from './ownAnswer';
 import { showSystemAlert } from './systemAlert';
 
 export interface RegisterScreenProps {
   navigation: Pick<NavigationProp<ParamListBase>, 'setParams' | 'goBack'>;
-  auth: AuthState;
+  acts: ActsState;
   isFetching: number;
   language: string;
   theme: string;
@@ -32,7 +32,7 @@ export interface RegisterScreenProps {
     email: string,
     password: string,
     code: string,
-  ) => void;
+  ) => RequestId;
 }
 
 type TextField = 'name' | 'lastname' | 'email' | 'pass' | 'referal';
@@ -48,15 +48,6 @@ interface State extends Record<TextField, string>, Record<FocusFlag, boolean> {
   isValid: boolean;
 }
 
-// Every registration answer carries a fresh challenge (or none), besides its result.
-const answerFields = (auth: AuthState) => ({
-  registerError: auth.registerError,
-  registerErrorMessage: auth.registerErrorMessage,
-  isRegistered: auth.isRegistered,
-  pow_n: auth.pow_n,
-  pow_token: auth.pow_token,
-});
-
 const isValidForm = (state: Pick<State, TextField>) =>
   state.name !== '' &&
   state.lastname !== '' &&
@@ -64,12 +55,7 @@ const isValidForm = (state: Pick<State, TextField>) =>
   state.pass !== '';
 
 export async function openTermsOfUse(): Promise<void> {
-  const link = API.termsOfUse;
-  if (await Linking.canOpenURL(link)) {
-    await Linking.openURL(link);
-  } else {
-    logger.debug(`Don't know how to open URI: ${link}`);
-  }
+  await openLink(API.termsOfUse);
 }
 
 export const registerScreenOptions = () => headerOptions({ right: 'empty' });
@@ -94,49 +80,42 @@ export class RegisterScreen extends React.Component<
     isReferalFocused: false,
   };
 
-  private registration = new OwnAnswer();
+  // The registration this screen sent: only its end shows here.
+  private readonly own = new OwnRequest();
   private alertTimer?: ReturnType<typeof setTimeout>;
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
   }
 
-  componentDidUpdate(prevProps: RegisterScreenProps) {
-    const { auth, isFetching, language, theme } = this.props;
-    if (
-      prevProps.auth === auth &&
-      prevProps.isFetching === isFetching &&
-      prevProps.language === language &&
-      prevProps.theme === theme
-    ) {
+  componentDidUpdate() {
+    const { acts, isFetching, language } = this.props;
+    if (isFetching !== 0) {
       return;
     }
-    if (this.registration.settle(isFetching, answerFields(auth)) !== 'answer') {
+    const outcome = this.own.take(acts);
+    if (!outcome) {
       return;
     }
     const t = (key: string) => translate(key, { locale: language });
-    if (auth.registerError) {
-      const text = translateError(
-        'register',
-        String(auth.registerErrorMessage),
-        language,
-      );
-      this.later(() =>
-        showSystemAlert(t('common.labels.error'), text, [{ text: 'Ok' }]),
-      );
-    }
-    if (auth.isRegistered) {
+    if (outcome.status === 'success') {
       const text = t('register.success');
       this.later(() =>
         showSystemAlert(t('common.labels.success'), text, [
           { text: 'Ok', onPress: () => this.props.navigation.goBack() },
         ]),
       );
+    } else {
+      const text = outcomeText(outcome, 'register', language);
+      this.later(() =>
+        showSystemAlert(t('common.labels.error'), text, [{ text: 'Ok' }]),
+      );
     }
   }
 
   componentWillUnmount() {
     clearTimeout(this.alertTimer);
+    this.own.forget();
   }
 
   private later(show: () => void) {
@@ -158,11 +137,10 @@ export class RegisterScreen extends React.Component<
     if (!isValid) {
       return;
     }
-    const { auth } = this.props;
-    if (holdsChallenge(auth)) {
-      this.registration.sent(answerFields(auth));
-    }
-    this.props.registerInit(name, lastname, email, pass, referal);
+    // While a registration is under way, a press sends nothing and gets its id.
+    this.own.keep(
+      this.props.registerInit(name, lastname, email, pass, referal),
+    );
   };
 
   private field(
@@ -197,7 +175,7 @@ export class RegisterScreen extends React.Component<
   }
 
   render() {
-    const { isFetching, language, theme } = this.props;
+    const { acts, isFetching, language, theme } = this.props;
     const { showRef, isValid } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
@@ -255,6 +233,7 @@ export class RegisterScreen extends React.Component<
           themeStyle={sheet}
           label={t('common.labels.reg_btn')}
           active={isValid}
+          busy={this.own.busy(acts)}
           onPress={this.submit}
         />
         <Text style={[AppStyles.fontUbuntu, AuthFormStyles.note, sheet.text]}>
@@ -270,7 +249,7 @@ export class RegisterScreen extends React.Component<
 }
 
 const mapStateToProps = (state: StoreState) => ({
-  auth: state.auth,
+  acts: state.ui.acts,
   isFetching: state.ui.isFetching,
   language: state.ui.language,
   theme: state.ui.theme,

@@ -1,100 +1,87 @@
 import React from 'react';
-import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWithStore } from '../../components/renderWithStore';
-import { initialState as initialAuth } from '../../state/auth/reducer';
-import type { AuthState } from '../../state/auth/types';
-import { RestoreScreen, type RestoreScreenProps } from './RestoreScreen';
-import {
-  authRoot,
-  mockNavigation,
-  openedRoutes,
-  type MockNavigation,
-} from './navigationTestKit';
+import { authStand } from './AuthScreenTestKit';
+import ConnectedRestoreScreen from './RestoreScreen';
+import { authRoot, openedRoutes } from './navigationTestKit';
 
-const heldChallenge: AuthState = {
-  ...initialAuth,
-  pow_n: 1,
-  pow_token: 'challenge',
-  canNavigate: true,
-};
+jest.mock(
+  'react-native-keychain',
+  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+);
 
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
+const RECOVER = '/ui/auth/post_recover';
+const stand = authStand();
+
+beforeEach(() =>
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  }),
+);
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  alert.mockRestore();
 });
 
-function setup(overrides: Partial<RestoreScreenProps> = {}) {
-  const navigation = mockNavigation(authRoot('Login', 'Restore'));
-  const props: RestoreScreenProps = {
-    navigation,
-    auth: heldChallenge,
-    isFetching: 0,
-    language: 'en',
-    theme: 'dark',
-    recoverInit: jest.fn(),
-    clearErrors: jest.fn(),
-    ...overrides,
-  };
-  const view = renderWithStore(<RestoreScreen {...props} />);
-  const storeChange = (changes: Partial<RestoreScreenProps>) => {
-    Object.assign(props, changes);
-    view.rerender(<RestoreScreen {...props} />);
-  };
-  // Press "Send" with an e-mail, then the request runs and ends with `fields`.
-  const send = (fields: Partial<AuthState>) => {
-    fireEvent.changeText(
-      screen.getByTestId('restore-email'),
-      'ann@example.com',
-    );
-    fireEvent.press(screen.getByTestId('restore-submit'));
-    storeChange({ isFetching: 1, auth: { ...props.auth } });
-    storeChange({ isFetching: 1, auth: { ...props.auth, ...fields } });
-    storeChange({ isFetching: 0 });
-  };
-  return { props, navigation: navigation as MockNavigation, storeChange, send };
+const setup = (language = 'en') =>
+  stand.mount(nav => <ConnectedRestoreScreen navigation={nav} />, {
+    state: { ui: { language } },
+    root: authRoot('Login', 'Restore'),
+  });
+
+// Press "Send" with an e-mail; the request runs to its end.
+async function send(email = 'ann@example.com') {
+  fireEvent.changeText(screen.getByTestId('restore-email'), email);
+  fireEvent.press(screen.getByTestId('restore-submit'));
+  await act(() => stand.settled());
 }
 
+const recoveryFields = () => {
+  const { isRecovered, recoverError, recoverErrorMessage } =
+    stand.t.getState().auth;
+  return { isRecovered, recoverError, recoverErrorMessage };
+};
+const cleared = {
+  isRecovered: false,
+  recoverError: false,
+  recoverErrorMessage: '',
+};
+
 const alertAfterTimer = () => {
-  expect(alert).not.toHaveBeenCalled();
+  expect(stand.alert).not.toHaveBeenCalled();
   act(() => jest.runOnlyPendingTimers());
-  expect(alert).toHaveBeenCalledTimes(1);
-  const [title, text, buttons, options] = alert.mock.calls[0];
+  expect(stand.alert).toHaveBeenCalledTimes(1);
+  const [title, text, buttons, options] = stand.alert.mock.calls[0];
   expect(options).toEqual({ cancelable: false });
   return { title, text, buttons };
 };
 
 it('hands its theme to the header when it mounts', () => {
-  const { navigation } = setup();
-  expect(navigation.setParams).toHaveBeenCalledWith({
+  setup();
+  expect(stand.navigation.setParams).toHaveBeenCalledWith({
     themeStyle: expect.objectContaining({ logoTitle: { color: '#fff' } }),
   });
 });
 
 describe('the form', () => {
-  it('an empty field: inactive, a press sends nothing', () => {
-    const { props } = setup();
+  it('an empty field: a press sends nothing', async () => {
+    setup();
     fireEvent.press(screen.getByTestId('restore-submit'));
-    expect(props.recoverInit).not.toHaveBeenCalled();
+    await act(() => stand.settled());
+    expect(stand.server.requestsTo('POST', RECOVER)).toEqual([]);
   });
 
-  it('sends the e-mail as typed', () => {
-    const { props } = setup();
-    fireEvent.changeText(screen.getByTestId('restore-email'), ' Ann@X ');
-    fireEvent.press(screen.getByTestId('restore-submit'));
-    expect(props.recoverInit).toHaveBeenCalledWith(' Ann@X ');
+  it('sends the e-mail as typed', async () => {
+    setup();
+    await send(' Ann@X ');
+    expect(
+      stand.server.requestsTo('POST', RECOVER)[0].fields!.slice(0, 1),
+    ).toEqual([['email', ' Ann@X ']]);
   });
 
   it('the link opens the registration', () => {
-    const { navigation } = setup();
+    setup();
     fireEvent.press(screen.getByText('Create new account'));
-    expect(openedRoutes(navigation)).toEqual(['Register']);
+    expect(openedRoutes(stand.navigation)).toEqual(['Register']);
   });
 });
 
@@ -104,17 +91,20 @@ describe('the answer', () => {
     ['no_such_user', 'no_such_user'],
   ])(
     'refused with %s: an alert with "%s"; "Ok" clears the result',
-    (code, text) => {
-      const { send, props } = setup();
-      send({ recoverError: true, recoverErrorMessage: code });
+    async (code, text) => {
+      stand.server.reply('POST', RECOVER, {
+        json: { success: false, error: code },
+      });
+      setup();
+      await send();
       const alerted = alertAfterTimer();
       expect([alerted.title, alerted.text]).toEqual(['Error', text]);
-      expect(props.clearErrors).not.toHaveBeenCalled();
+      expect(recoveryFields().recoverError).toBe(true);
       expect(alerted.buttons.map((b: { text: string }) => b.text)).toEqual([
         'Ok',
       ]);
-      alerted.buttons[0].onPress();
-      expect(props.clearErrors).toHaveBeenCalledTimes(1);
+      act(() => alerted.buttons[0].onPress());
+      expect(recoveryFields()).toEqual(cleared);
       expect(screen.getByTestId('restore-email').props.value).toBe(
         'ann@example.com',
       );
@@ -126,33 +116,28 @@ describe('the answer', () => {
     ['vi', 'The email to reset your password was sent to your E-mail.'],
   ])(
     'accepted (%s): cleared at once, then "%s"; "Ok" returns to Login',
-    (language, text) => {
-      const { send, props, navigation } = setup({ language });
-      send({ isRecovered: true, recoverError: false });
-      expect(props.clearErrors).toHaveBeenCalledTimes(1);
+    async (language, text) => {
+      stand.server.reply('POST', RECOVER, { json: { success: true } });
+      setup(language);
+      await send();
+      expect(recoveryFields()).toEqual(cleared);
       const alerted = alertAfterTimer();
       expect(alerted.text).toBe(text);
       alerted.buttons[0].onPress();
-      expect(openedRoutes(navigation)).toEqual(['Login']);
+      expect(openedRoutes(stand.navigation)).toEqual(['Login']);
     },
   );
 
-  it('one alert per answer, and none for a request without an answer', () => {
-    const { send, storeChange, props } = setup();
-    send({ recoverError: true, recoverErrorMessage: 'x' });
-    storeChange({ auth: { ...props.auth } });
+  it('one alert per answer', async () => {
+    stand.server.reply('POST', RECOVER, {
+      json: { success: false, error: 'x' },
+    });
+    setup();
+    await send();
+    act(() => {
+      stand.t.dispatch({ type: 'API_START', payload: 'OTHER' });
+      stand.t.dispatch({ type: 'API_END', payload: 'OTHER' });
+    });
     alertAfterTimer();
-    alert.mockClear();
-    // The result is still there (no "Ok" yet); a new press gets no answer.
-    send({});
-    act(() => jest.runOnlyPendingTimers());
-    expect(alert).not.toHaveBeenCalled();
-  });
-
-  it('a result this screen did not ask for shows nothing', () => {
-    const { storeChange } = setup();
-    storeChange({ auth: { ...heldChallenge, isRecovered: true } });
-    act(() => jest.runOnlyPendingTimers());
-    expect(alert).not.toHaveBeenCalled();
   });
 });

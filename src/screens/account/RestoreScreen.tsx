@@ -6,18 +6,18 @@ import FormButton from '../../components/FormButton';
 import { handOverTheme, headerOptions } from '../../components/header';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
-import { translate, translateError } from '../../i18n';
+import { outcomeText } from '../../components/outcomeText';
+import { translate } from '../../i18n';
 import { clearErrors } from '../../state/apiAction';
 import { recoverInit } from '../../state/auth/actions';
-import type { AuthState } from '../../state/auth/types';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, RequestId } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import AuthField from './AuthField';
 import AuthFormLayout from './AuthFormLayout';
 import { AuthFormStyles } from './AuthFormStyles';
 import AuthLink from './AuthLink';
 import { MailIcon } from './authIcons';
-import { holdsChallenge } from './challenge';
-import { OwnAnswer } from './ownAnswer';
 import { showSystemAlert } from './systemAlert';
 
 export interface RestoreScreenProps {
@@ -25,11 +25,11 @@ export interface RestoreScreenProps {
     NavigationProp<ParamListBase>,
     'setParams' | 'dispatch' | 'getParent' | 'getState'
   >;
-  auth: AuthState;
+  acts: ActsState;
   isFetching: number;
   language: string;
   theme: string;
-  recoverInit: (email: string) => void;
+  recoverInit: (email: string) => RequestId;
   clearErrors: () => void;
 }
 
@@ -39,53 +39,32 @@ interface State {
   isValid: boolean;
 }
 
-const answerFields = (auth: AuthState) => ({
-  recoverError: auth.recoverError,
-  recoverErrorMessage: auth.recoverErrorMessage,
-  isRecovered: auth.isRecovered,
-});
-
 export const restoreScreenOptions = () => headerOptions({ left: 'back' });
 
 // Asks the server to mail a link for a new password.
 export class RestoreScreen extends React.Component<RestoreScreenProps, State> {
   state: State = { email: '', isEmailFocused: false, isValid: false };
 
-  private recovery = new OwnAnswer();
+  // The recovery this screen sent: only its end shows here.
+  private readonly own = new OwnRequest();
   private alertTimer?: ReturnType<typeof setTimeout>;
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
   }
 
-  componentDidUpdate(prevProps: RestoreScreenProps) {
-    const { auth, isFetching, language, theme } = this.props;
-    if (
-      prevProps.auth === auth &&
-      prevProps.isFetching === isFetching &&
-      prevProps.language === language &&
-      prevProps.theme === theme
-    ) {
+  componentDidUpdate() {
+    const { acts, isFetching, language } = this.props;
+    if (isFetching !== 0) {
       return;
     }
-    // The results are cleared after each answer, so whatever is set is this one's.
-    if (this.recovery.settle(isFetching, answerFields(auth)) !== 'answer') {
+    const outcome = this.own.take(acts);
+    if (!outcome) {
       return;
     }
     const t = (key: string) => translate(key, { locale: language });
-    if (auth.recoverError) {
-      const text = translateError(
-        'restore',
-        String(auth.recoverErrorMessage),
-        language,
-      );
-      this.later(() =>
-        showSystemAlert(t('common.labels.error'), text, [
-          { text: 'Ok', onPress: () => this.props.clearErrors() },
-        ]),
-      );
-    }
-    if (auth.isRecovered) {
+    // The slice's recovery result goes back to its initial values either way.
+    if (outcome.status === 'success') {
       this.props.clearErrors();
       const text = t('restore.success');
       this.later(() =>
@@ -96,11 +75,19 @@ export class RestoreScreen extends React.Component<RestoreScreenProps, State> {
           },
         ]),
       );
+    } else {
+      const text = outcomeText(outcome, 'restore', language);
+      this.later(() =>
+        showSystemAlert(t('common.labels.error'), text, [
+          { text: 'Ok', onPress: () => this.props.clearErrors() },
+        ]),
+      );
     }
   }
 
   componentWillUnmount() {
     clearTimeout(this.alertTimer);
+    this.own.forget();
   }
 
   private later(show: () => void) {
@@ -115,15 +102,12 @@ export class RestoreScreen extends React.Component<RestoreScreenProps, State> {
     if (!isValid) {
       return;
     }
-    const { auth } = this.props;
-    if (holdsChallenge(auth)) {
-      this.recovery.sent(answerFields(auth));
-    }
-    this.props.recoverInit(email);
+    // While a recovery is under way, a press sends nothing and gets its id.
+    this.own.keep(this.props.recoverInit(email));
   };
 
   render() {
-    const { isFetching, language, theme, navigation } = this.props;
+    const { acts, isFetching, language, theme, navigation } = this.props;
     const { email, isEmailFocused, isValid } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
@@ -159,6 +143,7 @@ export class RestoreScreen extends React.Component<RestoreScreenProps, State> {
           themeStyle={sheet}
           label={t('common.labels.main_send')}
           active={isValid}
+          busy={this.own.busy(acts)}
           onPress={this.submit}
         />
         <Text style={[AppStyles.fontUbuntu, AuthFormStyles.note, sheet.text]}>
@@ -174,7 +159,7 @@ export class RestoreScreen extends React.Component<RestoreScreenProps, State> {
 }
 
 const mapStateToProps = (state: StoreState) => ({
-  auth: state.auth,
+  acts: state.ui.acts,
   isFetching: state.ui.isFetching,
   language: state.ui.language,
   theme: state.ui.theme,

@@ -10,8 +10,20 @@ import {
 } from '@testing-library/react-native';
 import { AppShell } from '../../app/AppRoot';
 import { currentRouteName } from '../../app/TopLevelNavigation';
-import { readPinCredentials } from '../../platform/secureStore';
+import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
+import { keychainStandIn as keychain } from '../../platform/secureStoreStandIn';
+import type { StateLike } from '../../app/navigation/routeResolver';
 import { SET_SHOW_PIN } from '../../state/actionTypes';
+import {
+  loginInit,
+  loginPincodeInit,
+  logout,
+  recoverInit,
+  registerInit,
+  registerPincode,
+} from '../../state/auth/actions';
+import type { RequestId } from '../../state/requests/types';
+import type { DeferredAction } from '../../state/types';
 import { logger } from '../../state/logger';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import {
@@ -19,19 +31,28 @@ import {
   pointApiAt,
   type TestStore,
 } from '../../testing/testStore';
+import { authStand, type AuthStand } from './AuthScreenTestKit';
+import LoginByPincodeScreen from './LoginByPincodeScreen';
+import LoginScreen from './LoginScreen';
+import LogoutMainScreen from './LogoutMainScreen';
+import RegisterPincodeScreen from './RegisterPincodeScreen';
+import RegisterScreen from './RegisterScreen';
+import RestoreScreen from './RestoreScreen';
+import { authRoot, type MockNavigation } from './navigationTestKit';
 
 // The sign-in screens inside the app's own tree, against a real server: where each
 // of their moves lands.
 
-jest.mock('../../platform/secureStore', () => ({
-  readPinCredentials: jest.fn(),
-  writePinCredentials: jest.fn(),
-}));
+jest.mock(
+  'react-native-keychain',
+  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+);
 
 let server: TestServer;
 let restoreApi: () => void;
 let app: TestStore | undefined;
 beforeEach(async () => {
+  keychain.reset();
   // The home screens load more than these tests answer; their failures are noise.
   jest.spyOn(logger, 'debug').mockImplementation(() => {});
   server = await startTestServer();
@@ -123,9 +144,11 @@ it('the logout item signs out and ends on the sign-in screen', async () => {
 });
 
 it('a PIN sign-in opens Home once the server has signed the user in', async () => {
-  (readPinCredentials as jest.Mock).mockResolvedValue({
-    username: '1234',
-    password: 'pin-token',
+  // Chosen after a sign-in whose e-mail was never typed (the status said signed in).
+  keychain.entries.set(PIN_SERVER, { username: '1234', password: 'pin-token' });
+  keychain.entries.set(PIN_ACCOUNT_SERVER, {
+    username: 'account',
+    password: JSON.stringify(''),
   });
   server.replyOnce('GET', '/ui/get_status', status(false));
   server.reply('POST', '/ui/auth/post_pincode_login', {
@@ -152,3 +175,214 @@ it('a PIN sign-in opens Home once the server has signed the user in', async () =
     ['pin_token', 'pin-token'],
   ]);
 });
+
+// Every acting request of the sign-in screens: one flight, its own end only, and an
+// end for every answer and for none.
+describe.each(actingKinds())('$kind', kind => {
+  const stand = authStand();
+  const NETWORK = 'Check your network connection';
+
+  // The screen, once the status it may ask for at its first focus is in.
+  const open = async () => {
+    stand.mount(kind.screen, {
+      root: kind.root,
+      state: { ui: { lastLogin: 'ann@example.com', showPin: 1 } },
+    });
+    if (!kind.sendsWhenOpened) {
+      await act(() => stand.settled());
+    }
+  };
+
+  beforeEach(() => {
+    keychain.entries.set(PIN_SERVER, { username: '4321', password: 'tok' });
+    keychain.entries.set(PIN_ACCOUNT_SERVER, {
+      username: 'account',
+      password: JSON.stringify('ann@example.com'),
+    });
+  });
+
+  const held = () => {
+    let release!: () => void;
+    stand.server.reply('POST', kind.path, {
+      after: new Promise<void>(resolve => (release = resolve)),
+      json: { success: false, error: 'x_refused' },
+    });
+    return () => release();
+  };
+
+  const sent = () => stand.server.requestsTo('POST', kind.path);
+  const isShown = (text: string) =>
+    stand.alerts().some(([, shown]) => shown === text) ||
+    screen.queryByText(text, hidden) !== null;
+  const opensNothing = () => {
+    expect(stand.alert).not.toHaveBeenCalled();
+    expect(screen.queryByText('x_refused', hidden)).toBeNull();
+    expect(stand.navigation.dispatch).not.toHaveBeenCalled();
+    expect(stand.navigation.goBack).not.toHaveBeenCalled();
+  };
+
+  it('a second press while the first is under way sends nothing', async () => {
+    const release = held();
+    await open();
+    kind.press(stand);
+    await act(() => stand.server.waitForRequests(1));
+    kind.pressAgain(stand);
+    release();
+    await act(() => stand.settled());
+    expect(sent()).toHaveLength(1);
+    await waitFor(() => expect(isShown('x_refused')).toBe(true));
+  });
+
+  it('an end this screen did not send opens nothing', async () => {
+    stand.server.reply('POST', kind.path, {
+      json: { success: false, error: 'x_refused' },
+    });
+    await open();
+    if (kind.sendsWhenOpened) {
+      // Its own sign-out ends first and is shown as it should.
+      await act(() => stand.settled());
+      await waitFor(() => expect(stand.navigation.dispatch).toHaveBeenCalled());
+      stand.alert.mockClear();
+      stand.navigation.dispatch.mockClear();
+    }
+    stand.t.dispatch(kind.fromElsewhere());
+    await act(() => stand.settled());
+    await act(() => new Promise(resolve => setTimeout(resolve, 20)));
+    expect(sent().length).toBeGreaterThan(0);
+    opensNothing();
+  });
+
+  if (!kind.sendsWhenOpened) {
+    it('the end of a request sent on an earlier visit opens nothing', async () => {
+      const release = held();
+      await open();
+      kind.press(stand);
+      await act(() => stand.server.waitForRequests(1));
+      stand.visitAgain();
+      release();
+      await act(() => stand.settled());
+      await act(() => new Promise(resolve => setTimeout(resolve, 20)));
+      expect(sent()).toHaveLength(1);
+      opensNothing();
+    });
+  }
+
+  it.each([
+    ['no answer', { drop: true }],
+    ['an answer that says nothing', { json: {} }],
+  ])('%s shows the network error', async (_case, reply) => {
+    stand.server.reply('POST', kind.path, reply);
+    await open();
+    kind.press(stand);
+    await act(() => stand.settled());
+    await waitFor(() => expect(isShown(NETWORK)).toBe(true));
+  });
+});
+
+interface ActingKind {
+  kind: string;
+  path: string;
+  root: StateLike;
+  screen: (navigation: MockNavigation) => React.ReactElement;
+  press(stand: AuthStand): void;
+  pressAgain(stand: AuthStand): void;
+  fromElsewhere(): DeferredAction<RequestId>;
+  sendsWhenOpened?: boolean;
+}
+
+function actingKinds(): ActingKind[] {
+  const typePin = (pin: string) => {
+    for (const digit of pin) {
+      fireEvent.press(screen.getByLabelText(digit, hidden));
+    }
+  };
+  const fill = (fields: Record<string, string>) =>
+    Object.entries(fields).forEach(([id, text]) =>
+      fireEvent.changeText(screen.getByTestId(id, hidden), text),
+    );
+  const pressButton = (id: string) => () =>
+    fireEvent.press(screen.getByTestId(id, hidden));
+  const drawer = {
+    key: 'root',
+    index: 0,
+    routes: [{ name: 'Main', key: 'Main' }],
+  };
+  return [
+    {
+      kind: 'login',
+      path: '/ui/auth/post_login',
+      root: authRoot('Login'),
+      screen: nav => <LoginScreen navigation={nav} />,
+      press: () => {
+        fill({ 'login-email': 'ann@example.com', 'login-password': 'pw' });
+        fireEvent.press(screen.getByTestId('login-submit', hidden));
+      },
+      pressAgain: pressButton('login-submit'),
+      fromElsewhere: () => loginInit('ann@example.com', 'pw'),
+    },
+    {
+      kind: 'register',
+      path: '/ui/auth/post_register',
+      root: authRoot('Login', 'Register'),
+      screen: nav => <RegisterScreen navigation={nav} />,
+      press: () => {
+        fill({
+          'register-name': 'Ann',
+          'register-lastname': 'Lee',
+          'register-email': 'ann@example.com',
+          'register-pass': 'pw',
+        });
+        fireEvent.press(screen.getByTestId('register-submit', hidden));
+      },
+      pressAgain: pressButton('register-submit'),
+      fromElsewhere: () => registerInit('A', 'L', 'a@b', 'pw', ''),
+    },
+    {
+      kind: 'recover',
+      path: '/ui/auth/post_recover',
+      root: authRoot('Login', 'Restore'),
+      screen: nav => <RestoreScreen navigation={nav} />,
+      press: () => {
+        fill({ 'restore-email': 'ann@example.com' });
+        fireEvent.press(screen.getByTestId('restore-submit', hidden));
+      },
+      pressAgain: pressButton('restore-submit'),
+      fromElsewhere: () => recoverInit('ann@example.com'),
+    },
+    {
+      kind: 'pincode_register',
+      path: '/ui/auth/post_pincode_register',
+      root: authRoot('Login', 'RegisterPincode'),
+      screen: nav => <RegisterPincodeScreen navigation={nav} route={{}} />,
+      press: () => typePin('1234'),
+      pressAgain: () => {
+        fireEvent.press(screen.getByLabelText('Delete', hidden));
+        typePin('5');
+      },
+      fromElsewhere: () => registerPincode('1234'),
+    },
+    {
+      kind: 'pincode_login',
+      path: '/ui/auth/post_pincode_login',
+      root: { key: 'root', index: 0, routes: [{ name: 'LoginByPincode' }] },
+      screen: nav => <LoginByPincodeScreen navigation={nav} />,
+      press: () => typePin('1234'),
+      pressAgain: () => {
+        fireEvent.press(screen.getByLabelText('Delete', hidden));
+        typePin('5');
+      },
+      fromElsewhere: () => loginPincodeInit('1234'),
+    },
+    {
+      kind: 'logout',
+      path: '/ui/auth/post_logout',
+      root: drawer,
+      screen: nav => <LogoutMainScreen navigation={nav} />,
+      // Opening the screen is the press.
+      press: () => {},
+      pressAgain: stand => stand.mountBeside(),
+      fromElsewhere: logout,
+      sendsWhenOpened: true,
+    },
+  ];
+}

@@ -24,6 +24,7 @@ import * as hubs from '../hubs/hubs';
 import { initialState as messengersInitial } from '../messengers/reducer';
 import { initialState as profileInitial } from '../profile/reducer';
 import { initialState as purchaseInitial } from '../purchase/reducer';
+import type { RequestId } from '../requests/types';
 import type { Action, DeferredAction } from '../types';
 import {
   get2faCode,
@@ -32,11 +33,12 @@ import {
   loginInit,
   loginPincode,
   logout,
+  logoutRequest,
   recover,
   recoverInit,
   refister,
   registerInit,
-  registerPincode,
+  registerPincodeRequest,
 } from './actions';
 import {
   BEARER,
@@ -53,6 +55,11 @@ import {
   type Services,
 } from './requestTestKit';
 import { resetStatusRetry, statusRetrySettings } from './statusRetry';
+
+jest.mock(
+  'react-native-keychain',
+  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+);
 
 const statusAnswer = {
   logged_in: true,
@@ -177,7 +184,7 @@ describe('session requests', () => {
     },
     {
       creator: 'logout (accepted)',
-      make: logout,
+      make: logoutRequest,
       host: 'domen',
       method: 'POST',
       path: 'ui/auth/post_logout',
@@ -198,7 +205,7 @@ describe('session requests', () => {
     },
     {
       creator: 'logout (refused)',
-      make: logout,
+      make: logoutRequest,
       host: 'domen',
       method: 'POST',
       path: 'ui/auth/post_logout',
@@ -326,7 +333,7 @@ describe('session requests', () => {
     },
     {
       creator: 'registerPincode',
-      make: () => registerPincode('1234'),
+      make: () => registerPincodeRequest('1234'),
       host: 'domen',
       method: 'POST',
       path: 'ui/auth/post_pincode_register',
@@ -397,7 +404,7 @@ describe('session request failures', () => {
     ],
     [
       'registerPincode',
-      () => registerPincode('1234'),
+      () => registerPincodeRequest('1234'),
       'ui/auth/post_pincode_register',
       dropped,
       [],
@@ -410,7 +417,7 @@ describe('session request failures', () => {
       [],
     ],
     // Signed out in the app all the same.
-    ['logout', logout, 'ui/auth/post_logout', dropped, [signedOut]],
+    ['logout', logoutRequest, 'ui/auth/post_logout', dropped, [signedOut]],
   ].map(([creator, make, path, reply, dispatched]) => ({
     creator,
     make,
@@ -485,7 +492,7 @@ describe('proof-of-work creators', () => {
   // Worked answers for the challenge "abc": difficulty 0 gives 0x1, 8 gives 0x10b.
   type InitRow = {
     creator: string;
-    init: () => DeferredAction<void>;
+    init: () => DeferredAction<RequestId>;
     path: string;
     fields: (pow_p: string) => Array<[string, string]>;
     refusedWith: Action;
@@ -549,7 +556,7 @@ describe('proof-of-work creators', () => {
   ];
 
   it.each(rows)(
-    '$creator without a held challenge does nothing',
+    '$creator without a held challenge sends nothing, changes no slice and ends unconfirmed',
     async ({ init }) => {
       for (const auth of [
         { pow_n: '', pow_token: 'abc' },
@@ -557,10 +564,14 @@ describe('proof-of-work creators', () => {
       ]) {
         const t = signedInStore({ auth });
         const before = t.getState();
-        t.dispatch(init());
+        const id = t.dispatch(init());
         await t.settled();
-        expect(t.actions).toEqual([]);
-        expect(t.getState()).toBe(before);
+        expect(t.types()).toEqual(['ACT_START', 'ACT_END']);
+        expect(t.getState().auth).toBe(before.auth);
+        expect(t.getState().ui.acts.byId[id].outcome).toEqual({
+          status: 'unconfirmed',
+          error: 'network_error',
+        });
       }
       expect(services.servers.domen.requests).toEqual([]);
     },
@@ -587,11 +598,15 @@ describe('proof-of-work creators', () => {
     '$creator ends as refused with "wrong_pow_p" when the difficulty is too high',
     async ({ init, path, refusedWith }) => {
       const t = signedInStore({ auth: { pow_n: 300, pow_token: 'abc' } });
-      t.dispatch(init());
+      const id = t.dispatch(init());
       await t.settled();
 
       expect(services.servers.domen.requestsTo('POST', path)).toEqual([]);
       expect(outcome(t)).toContainEqual(refusedWith);
+      expect(t.getState().ui.acts.byId[id].outcome).toEqual({
+        status: 'refused',
+        error: 'wrong_pow_p',
+      });
     },
   );
 
@@ -600,10 +615,11 @@ describe('proof-of-work creators', () => {
     t.dispatch(loginInit('ann@example.com', 'pa55'));
     await t.settled();
 
-    expect(outcome(t).map(a => a.type)).toEqual([
-      LOGIN_ERROR,
-      GET_STATUS_SUCCESS,
-    ]);
+    expect(
+      outcome(t)
+        .map(a => a.type)
+        .filter(type => !type.startsWith('ACT_')),
+    ).toEqual([LOGIN_ERROR, GET_STATUS_SUCCESS]);
     expect(t.getState().auth).toMatchObject({
       loginErrorMessage: 'wrong_pow_p',
       pow_n: 4,
@@ -617,6 +633,9 @@ describe('password sign-in', () => {
     const seen: string[] = [];
     t.store.subscribe(() => {
       const action = t.actions[t.actions.length - 1];
+      if (action.type.startsWith('ACT_')) {
+        return;
+      }
       const { canNavigate, isAuthorized } = t.getState().auth;
       const label =
         action.type === API_START || action.type === API_END

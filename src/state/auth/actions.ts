@@ -21,16 +21,40 @@ import { endpoints } from '../api';
 import { apiAction } from '../apiAction';
 import { logOnly } from './logOnly';
 import { dropAllHubHandlers } from '../hubs/hubs';
-import { logFailure } from '../logger';
+import { logFailure, logger } from '../logger';
 import { netwRemoveQueue } from '../network/actions';
+import {
+  acting,
+  actingFlow,
+  refused,
+  success,
+  unconfirmed,
+  type Flight,
+} from '../requests/acting';
+import type { Outcome, RequestId } from '../requests/types';
 import type {
   Action,
   ApiAction,
   DeferredAction,
   RequestFailure,
 } from '../types';
+import { setShowPinInit } from '../ui/actions';
 import { solveHeldChallenge, WRONG_POW_P } from './challenge';
 import type { HeldChallenge } from './challenge';
+import {
+  belongsTo,
+  dropEntry,
+  keepEntryOnlyFor,
+  NO_PIN_TOKEN,
+  PIN_ATTEMPTS,
+  PIN_ATTEMPTS_REACHED,
+  PIN_ENTRY_UNREADABLE,
+  PIN_NOT_STORED,
+  pinEntryReset,
+  pinSignInRefused,
+  readEntry,
+  writeEntry,
+} from './pinEntry';
 import { scheduleStatusRetry, statusAnswered } from './statusRetry';
 import type {
   AuthAnswer,
@@ -167,7 +191,7 @@ const endSession =
     );
   };
 
-export const logout = (): ApiAction =>
+export const logoutRequest = (): ApiAction =>
   apiAction({
     url: endpoints.logout,
     method: 'POST',
@@ -179,6 +203,9 @@ export const logout = (): ApiAction =>
       return endSession(LOGOUT_ERROR);
     },
   });
+
+export const logout = (): DeferredAction<RequestId> =>
+  acting('logout', logoutRequest());
 
 function registerResult(answer: RegisterAnswer): Action {
   return answer.success
@@ -255,7 +282,7 @@ export const recover = (email: string, pow_p: string): ApiAction => {
   });
 };
 
-export const registerPincode = (pin_code: string): ApiAction => {
+export const registerPincodeRequest = (pin_code: string): ApiAction => {
   const data: PinRegisterRequest = { pin_code };
   return apiAction({
     url: endpoints.pincode_register,
@@ -288,6 +315,8 @@ export const loginPincode = (
   });
 };
 
+export const clearPincode = (): Action => ({ type: CLEAR_PIN_CODE });
+
 // What the server would answer to a proof of work it does not accept.
 const powRefusal = (held: HeldChallenge): AuthAnswer => ({
   success: false,
@@ -295,45 +324,161 @@ const powRefusal = (held: HeldChallenge): AuthAnswer => ({
   ...held,
 });
 
-export const loginInit =
-  (email: string, password: string): DeferredAction<void> =>
-  (dispatch, getState) => {
-    const outcome = solveHeldChallenge(getState);
-    if (outcome.kind === 'solved') {
-      dispatch(login(email, password, outcome.pow_p));
-    } else if (outcome.kind === 'refused') {
-      dispatch(onLoginAnswer(powRefusal(outcome.held)));
-    }
-  };
+// Solves the held challenge on the spot and sends what `send` makes of the answer, in
+// one flight. Without a challenge (no status answer yet) nothing is sent and the end
+// is unconfirmed; a difficulty the app will not search ends as the server's refusal.
+function withProofOfWork(
+  flight: Flight,
+  refusal: (answer: AuthAnswer) => Action | DeferredAction<void>,
+  send: (pow_p: string) => void,
+): void {
+  const challenge = solveHeldChallenge(flight.getState);
+  if (challenge.kind === 'none') {
+    flight.end(unconfirmed());
+  } else if (challenge.kind === 'refused') {
+    flight.dispatch(refusal(powRefusal(challenge.held)));
+    flight.end(refused(WRONG_POW_P));
+  } else {
+    send(challenge.pow_p);
+  }
+}
 
-export const registerInit =
-  (
-    firstname: string,
-    lastname: string,
-    email: string,
-    password: string,
-    code: string,
-  ): DeferredAction<void> =>
-  (dispatch, getState) => {
-    const outcome = solveHeldChallenge(getState);
-    if (outcome.kind === 'solved') {
-      dispatch(
-        refister(firstname, lastname, email, password, code, outcome.pow_p),
-      );
-    } else if (outcome.kind === 'refused') {
-      dispatch(registerResult(powRefusal(outcome.held)));
-    }
-  };
+// A password sign-in of another account than the one the PIN entry names takes the
+// entry away before the sign-in is over.
+export const loginInit = (
+  email: string,
+  password: string,
+): DeferredAction<RequestId> =>
+  actingFlow('login', flight =>
+    withProofOfWork(flight, onLoginAnswer, pow_p =>
+      flight.send(login(email, password, pow_p), undefined, outcome => {
+        if (outcome.status !== 'success') {
+          flight.end(outcome);
+          return;
+        }
+        // The sign-in stands whatever the storage does.
+        keepEntryOnlyFor(email, flight.dispatch).finally(() =>
+          flight.end(outcome),
+        );
+      }),
+    ),
+  );
 
-export const recoverInit =
-  (email: string): DeferredAction<void> =>
-  (dispatch, getState) => {
-    const outcome = solveHeldChallenge(getState);
-    if (outcome.kind === 'solved') {
-      dispatch(recover(email, outcome.pow_p));
-    } else if (outcome.kind === 'refused') {
-      dispatch(recoverResult(powRefusal(outcome.held)));
-    }
-  };
+export const registerInit = (
+  firstname: string,
+  lastname: string,
+  email: string,
+  password: string,
+  code: string,
+): DeferredAction<RequestId> =>
+  actingFlow('register', flight =>
+    withProofOfWork(flight, registerResult, pow_p =>
+      flight.send(refister(firstname, lastname, email, password, code, pow_p)),
+    ),
+  );
 
-export const clearPincode = (): Action => ({ type: CLEAR_PIN_CODE });
+export const recoverInit = (email: string): DeferredAction<RequestId> =>
+  actingFlow('recover', flight =>
+    withProofOfWork(flight, recoverResult, pow_p =>
+      flight.send(recover(email, pow_p)),
+    ),
+  );
+
+// Registers the PIN and keeps it with the token of this very answer, for the
+// account of the last password sign-in. The PIN sign-in is chosen (`showPin` 1) only
+// once the entry is written; a refused or unanswered registration changes neither.
+// A write that fails may have taken the old entry with it (the storage deletes
+// before it adds): then the entry and the PIN sign-in both go.
+export const registerPincode = (pin_code: string): DeferredAction<RequestId> =>
+  actingFlow('pincode_register', flight =>
+    flight.send(registerPincodeRequest(pin_code), undefined, outcome => {
+      const { pincodeRegistered } = flight.getState().auth;
+      const token = (pincodeRegistered as { pin_token?: unknown }).pin_token;
+      // The token leaves the store at once; it lives in secure storage only.
+      flight.dispatch(clearPincode());
+      if (outcome.status !== 'success') {
+        flight.end(outcome);
+        return;
+      }
+      if (typeof token !== 'string' || token === '') {
+        flight.end(unconfirmed());
+        return;
+      }
+      const account = flight.getState().ui.lastLogin;
+      writeEntry(account, { username: pin_code, password: token })
+        .then(async written => {
+          if (written) {
+            flight.dispatch(pinEntryReset());
+            await flight.dispatch(setShowPinInit(1));
+            flight.end(success());
+          } else {
+            await dropEntry(flight.dispatch, flight.getState);
+            flight.end(refused(PIN_NOT_STORED));
+          }
+        })
+        .catch(() => flight.end(unconfirmed()));
+    }),
+  );
+
+// The end of a PIN sign-in the server answered: the refusals are counted, and the
+// last one allowed (or the server's word that the token is spent) gives the entry up.
+function pinSignInEnded(flight: Flight, outcome: Outcome): void {
+  if (outcome.status === 'success') {
+    flight.dispatch(pinEntryReset());
+    flight.end(outcome);
+    return;
+  }
+  if (outcome.status !== 'refused') {
+    flight.end(outcome);
+    return;
+  }
+  flight.dispatch(pinSignInRefused());
+  if (
+    outcome.error !== PIN_ATTEMPTS_REACHED &&
+    flight.getState().auth.pinRefusals < PIN_ATTEMPTS
+  ) {
+    flight.end(outcome);
+    return;
+  }
+  dropEntry(flight.dispatch, flight.getState).then(() =>
+    flight.end(refused(PIN_ATTEMPTS_REACHED)),
+  );
+}
+
+// One PIN sign-in at a time, however it was started: with the typed PIN, or with
+// the stored one after the biometric prompt (no `pin_code`). The stored entry is
+// read inside the flight; an entry of another account than the last password
+// sign-in's is given up unused.
+export const loginPincodeInit = (
+  pin_code?: string,
+): DeferredAction<RequestId> =>
+  actingFlow('pincode_login', flight => {
+    readEntry()
+      .then(
+        async entry => {
+          if (entry && !belongsTo(entry, flight.getState().ui.lastLogin)) {
+            await dropEntry(flight.dispatch, flight.getState);
+            flight.end(refused(NO_PIN_TOKEN));
+            return;
+          }
+          if (!entry?.password) {
+            flight.end(refused(NO_PIN_TOKEN));
+            return;
+          }
+          flight.send(
+            loginPincode(pin_code ?? entry.username, entry.password),
+            undefined,
+            outcome => pinSignInEnded(flight, outcome),
+          );
+        },
+        error => {
+          logger.debug(
+            'Error occured in readPinCredentials',
+            error instanceof Error ? error.name : typeof error,
+          );
+          flight.end(refused(PIN_ENTRY_UNREADABLE));
+        },
+      )
+      // Whatever else goes wrong on the way ends the flight unconfirmed.
+      .catch(() => flight.end(unconfirmed()));
+  });

@@ -17,6 +17,7 @@ import {
   REGISTER_SUCCESS,
 } from '../actionTypes';
 import type { Action } from '../types';
+import { PIN_ENTRY_RESET, PIN_SIGN_IN_REFUSED } from './pinEntry';
 import type { AuthState } from './types';
 
 export type { AuthState };
@@ -37,6 +38,7 @@ export const initialState: AuthState = {
   pincodeRegistered: {},
   pincodeLogined: {},
   canNavigate: false,
+  pinRefusals: 0,
 };
 
 const isSet = (value: unknown): boolean =>
@@ -85,6 +87,10 @@ export default function reducer(
       return { ...state, pincodeLogined: action.payload };
     case CLEAR_PIN_CODE:
       return { ...state, pincodeRegistered: {}, pincodeLogined: {} };
+    case PIN_SIGN_IN_REFUSED:
+      return { ...state, pinRefusals: state.pinRefusals + 1 };
+    case PIN_ENTRY_RESET:
+      return { ...state, pinRefusals: 0 };
     case API_CLEAR_ERRORS:
       return {
         ...state,

@@ -100,6 +100,8 @@ export interface AuthState {
   pincodeLogined: PinLoginAnswer | Record<string, never>;
   // False while a status request is under way, true once its answer is stored.
   canNavigate: boolean;
+  // Refused PIN sign-ins in a row with the stored entry.
+  pinRefusals: number;
   // Accepted answers are merged whole.
   [field: string]: unknown;
 }

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  decodeUi,
+  openContext,
+  receivedRequest,
+  screenshot,
+  startStand,
+  UI_KEY,
+  type Session,
+  type Stand,
+} from './harness';
+
+// Quick sign-in on one device shared by two accounts, in a real browser against the
+// stand-in: one account's PIN is never offered to the other.
+
+let stand: Stand;
+let session: Session | undefined;
+
+before(async () => {
+  stand = await startStand();
+});
+
+after(async () => {
+  await stand?.close();
+});
+
+beforeEach(() => {
+  stand.control.reset();
+  stand.control.clearAnswers();
+  stand.control.clearRequests();
+});
+
+afterEach(async () => {
+  const current = session;
+  session = undefined;
+  await current?.context.close();
+  current?.assertNoErrors();
+});
+
+const pinRegister = {
+  host: 'domen',
+  method: 'POST',
+  path: 'ui/auth/post_pincode_register',
+} as const;
+
+async function showsScreen(page: Page, route: string) {
+  await page.waitForFunction(
+    name =>
+      (
+        globalThis as { currentRouteName?: () => string | undefined }
+      ).currentRouteName?.() === name,
+    route,
+  );
+}
+
+const storedUi = async (page: Page) =>
+  decodeUi((await page.evaluate(key => localStorage.getItem(key), UI_KEY))!);
+
+async function signInWithPassword(
+  page: Page,
+  account: { email: string; password: string },
+) {
+  await showsScreen(page, 'Login');
+  await page.getByPlaceholder('E-mail').fill(account.email);
+  await page.getByPlaceholder('Password').fill(account.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await showsScreen(page, 'RegisterPincode');
+  await page.getByText('SET PIN', { exact: true }).waitFor();
+}
+
+async function typePin(page: Page, pin: string) {
+  for (const digit of pin) {
+    await page.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+async function logOut(page: Page) {
+  await page
+    .getByRole('button', { name: 'Show navigation menu', exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await showsScreen(page, 'Login');
+}
+
+describe('two accounts on one browser', () => {
+  it("the second account's sign-in never leads to the first account's PIN", async () => {
+    const { demo, newcomer } = stand.dev.settings.accounts;
+    session = await openContext(stand, { showPin: 0, lastLogin: '' });
+    const page = session.page;
+    await page.goto(stand.appUrl);
+
+    // The first account chooses a PIN; the PIN sign-in is chosen once it is kept.
+    await signInWithPassword(page, demo);
+    await typePin(page, '1357');
+    await showsScreen(page, 'DashboardMain');
+    const chosen = await receivedRequest(stand.control, pinRegister);
+    assert.deepEqual(chosen.form, [['pin_code', '1357']]);
+    assert.equal((await storedUi(page)).showPin, 1);
+    assert.equal((await storedUi(page)).lastLogin, demo.email);
+
+    await logOut(page);
+    assert.equal((await storedUi(page)).showPin, 1);
+
+    // The other account signs in with its password: the first one's PIN goes.
+    await signInWithPassword(page, newcomer);
+    assert.deepEqual(
+      [(await storedUi(page)).showPin, (await storedUi(page)).lastLogin],
+      [0, newcomer.email],
+    );
+    await screenshot(page, 'pin-01-second-account-chooses');
+
+    // Its own PIN gets a late answer that says nothing: the pad waits and takes no
+    // key, and nothing is chosen. (A dropped connection would not do here: the browser
+    // sends a request again by itself when a kept-alive connection closes unanswered.)
+    stand.control.setNextAnswer({ ...pinRegister, delayMs: 1500, json: {} });
+    await typePin(page, '2468');
+    await page.getByTestId('pin-busy').waitFor();
+    await page
+      .getByRole('button', { name: '9', exact: true })
+      .click({ force: true });
+    // At once: the spinner never holds still for the settled capture.
+    await page.screenshot({
+      path: path.join(
+        'e2e',
+        'screenshots',
+        'pin-02-registration-under-way.png',
+      ),
+    });
+    assert.equal((await storedUi(page)).showPin, 0);
+    await page
+      .getByText('Check your network connection', { exact: true })
+      .waitFor();
+    await screenshot(page, 'pin-03-registration-unanswered');
+    assert.equal(stand.control.requests(pinRegister).length, 2);
+    assert.equal((await storedUi(page)).showPin, 0);
+
+    // The session ends and the app starts again: the password sign-in, not a PIN.
+    await session.context.clearCookies();
+    await page.reload();
+    await showsScreen(page, 'Login');
+    await page.getByText('Restore access', { exact: true }).waitFor();
+    await screenshot(page, 'pin-04-next-start');
+    assert.equal(await page.getByText('ENTER PIN').count(), 0);
+    assert.deepEqual(
+      [(await storedUi(page)).showPin, (await storedUi(page)).lastLogin],
+      [0, newcomer.email],
+    );
+  });
+});

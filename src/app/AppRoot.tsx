@@ -12,6 +12,7 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 import Svg, { Path } from 'react-native-svg';
 import ContentDialog from '../components/ContentDialog';
+import { toastConfig } from '../components/copyToClipboard';
 import { AppStyles } from '../components/theme';
 import { translate } from '../i18n';
 import { getDepositWOCashback } from '../state/deposit/actions';
@@ -106,7 +107,7 @@ export class AppShell extends React.Component<Props, State> {
                   </Text>
                 </View>
               </ContentDialog>
-              <Toast />
+              <Toast config={toastConfig} />
             </SafeAreaProvider>
           </GestureHandlerRootView>
         </PersistGate>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
 import FormButton from '../components/FormButton';
@@ -7,8 +7,8 @@ import ScreenBackground from '../components/ScreenBackground';
 import { drawerScreenOptions } from './navigation/screenOptions';
 import { AppStyles, getThemeStyles } from '../components/theme';
 import { translate } from '../i18n';
+import { openLink } from '../platform/links';
 import { API } from '../state/api';
-import { logger } from '../state/logger';
 import type { StoreState } from '../state/store';
 
 interface Props {
@@ -18,12 +18,7 @@ interface Props {
 }
 
 export async function openSupportMail(): Promise<void> {
-  const link = `mailto:${API.supportMail}`;
-  if (await Linking.canOpenURL(link)) {
-    await Linking.openURL(link);
-  } else {
-    logger.debug(`Don't know how to open URI: ${link}`);
-  }
+  await openLink(`mailto:${API.supportMail}`);
 }
 
 export const supportMainScreenOptions = drawerScreenOptions(

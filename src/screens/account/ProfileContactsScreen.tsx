@@ -6,17 +6,18 @@ import { translate } from '../../i18n';
 import { clearErrors } from '../../state/apiAction';
 import { editProfile } from '../../state/profile/actions';
 import type { ProfileState } from '../../state/profile/reducer';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import type { ProfileNavigation } from './ProfileMainScreen';
 import {
   FormInput,
-  OwnRequest,
   ProfileForm,
   fieldHandlers,
   noMessage,
-  ownResult,
-  resultMessage,
+  outcomeMessage,
   type ResultMessage,
+  type Sends,
 } from './profileForm';
 
 type ContactField = 'country' | 'city' | 'address' | 'postal_code';
@@ -54,10 +55,10 @@ const CONTACT_FIELDS: ReadonlyArray<{
 interface Props {
   navigation: ProfileNavigation;
   profile: ProfileState;
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
-  editProfile: typeof editProfile;
+  editProfile: Sends<typeof editProfile>;
   clearErrors: typeof clearErrors;
 }
 
@@ -67,7 +68,7 @@ type State = Record<Field, string> & {
 };
 
 export class ProfileContactsScreen extends React.Component<Props, State> {
-  private readonly request = new OwnRequest<ProfileState['editedProp']>();
+  private readonly request = new OwnRequest();
   private readonly fields = fieldHandlers(this);
   private unsubscribeBlur?: () => void;
 
@@ -90,9 +91,10 @@ export class ProfileContactsScreen extends React.Component<Props, State> {
   componentDidMount() {
     const { navigation, profile, theme } = this.props;
     handOverTheme(navigation, theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () =>
-      this.setState({ message: noMessage }),
-    );
+    this.unsubscribeBlur = navigation.addListener('blur', () => {
+      this.request.forget();
+      this.setState({ message: noMessage });
+    });
     const values = {
       country: profile.country ?? '',
       city: profile.city ?? '',
@@ -116,13 +118,13 @@ export class ProfileContactsScreen extends React.Component<Props, State> {
   }
 
   componentDidUpdate() {
-    const { isFetching, profile, language } = this.props;
-    const result = ownResult(this.request, isFetching, profile);
-    if (!result) {
+    const { acts, language } = this.props;
+    const outcome = this.request.take(acts);
+    if (!outcome) {
       return;
     }
     this.setState({
-      message: resultMessage(result, 'balance.send', false, language),
+      message: outcomeMessage(outcome, 'balance.send', false, language),
     });
     // Emptied as the message opens, so a later store change cannot open it again.
     this.props.clearErrors();
@@ -145,12 +147,13 @@ export class ProfileContactsScreen extends React.Component<Props, State> {
       return;
     }
     const { country, city, address, postal_code, faCode } = this.state;
-    this.request.sent(this.props.profile.editedProp);
-    this.props.editProfile(faCode, { country, city, address, postal_code });
+    this.request.keep(
+      this.props.editProfile(faCode, { country, city, address, postal_code }),
+    );
   };
 
   render() {
-    const { profile, language, theme } = this.props;
+    const { profile, acts, language, theme } = this.props;
     const { focused, message } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
@@ -165,6 +168,7 @@ export class ProfileContactsScreen extends React.Component<Props, State> {
         onFaCodeFocus={this.focus('faCode')}
         onFaCodeBlur={this.blur('faCode')}
         canSave={this.isValid()}
+        busy={this.request.busy(acts)}
         onSave={this.save}
         message={message}
         onCloseMessage={() => this.setState({ message: noMessage })}
@@ -190,7 +194,7 @@ export class ProfileContactsScreen extends React.Component<Props, State> {
 
 const mapStateToProps = (state: StoreState) => ({
   profile: state.profile,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

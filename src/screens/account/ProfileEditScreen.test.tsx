@@ -1,11 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import {
-  API_CLEAR_ERRORS,
-  PROFILE_EDIT_SUCCESS,
-} from '../../state/actionTypes';
+import { API_CLEAR_ERRORS, PROFILE_GET_SUCCESS } from '../../state/actionTypes';
 import ProfileEditScreen, {
-  OwnRequest,
   profileErrorText,
   withPlus,
 } from './ProfileEditScreen';
@@ -87,32 +83,6 @@ describe('error text', () => {
         'en',
       ),
     ).toBe('Wrong password');
-  });
-});
-
-describe('OwnRequest', () => {
-  const has = (value: object) => Object.keys(value).length > 0;
-
-  it('gives a result that came after the request, once the counter is back at 0', () => {
-    const request = new OwnRequest<object>();
-    const before = {};
-    request.sent(before);
-    expect(request.outcome(1, before, has)).toBeUndefined();
-    const answer = { success: true };
-    expect(request.outcome(1, answer, has)).toBeUndefined();
-    expect(request.outcome(0, answer, has)).toBe(answer);
-    expect(request.outcome(0, answer, has)).toBeUndefined();
-  });
-
-  it('ignores what was there before and stops waiting after a request without an answer', () => {
-    const request = new OwnRequest<object>();
-    const left = { error: 'old' };
-    request.sent(left);
-    expect(request.outcome(0, left, has)).toBeUndefined();
-    expect(request.waiting).toBe(true);
-    request.outcome(1, left, has);
-    expect(request.outcome(0, left, has)).toBeUndefined();
-    expect(request.waiting).toBe(false);
   });
 });
 
@@ -230,17 +200,11 @@ describe('ProfileEditScreen', () => {
     expect(t.getState().profile.editedProp).toEqual({});
   });
 
-  it('ignores a result it did not ask for, and hides its message on blur', async () => {
+  it('hides its message on blur', async () => {
     kit.server.reply('POST', EDIT_PATH, {
       json: { success: false, error: 'odd' },
     });
     const { t, nav } = open();
-    act(() => {
-      t.dispatch({ type: PROFILE_EDIT_SUCCESS, payload: { success: true } });
-    });
-    await kit.settle(t);
-    expect(screen.queryByText('Data saved')).toBeNull();
-
     typeCode('1');
     fireEvent.press(saveButton());
     await kit.settle(t);
@@ -248,15 +212,46 @@ describe('ProfileEditScreen', () => {
     nav.emit('blur');
     expect(screen.queryByText('odd')).toBeNull();
   });
+});
 
-  it('shows nothing when the save gets no answer', async () => {
-    kit.server.reply('POST', EDIT_PATH, { drop: true });
-    const { t } = open();
+describe('the stored profile in the form', () => {
+  const arrives = (t: ReturnType<typeof open>['t'], fields: object) =>
+    act(() => {
+      t.dispatch({ type: PROFILE_GET_SUCCESS, payload: fields });
+    });
+
+  it('fills the form when the profile arrives after the screen opened', () => {
+    const { t } = open({});
+    expect(screen.getByLabelText('Last name')).toHaveDisplayValue('');
+    arrives(t, { ...stored, patronymic: 'Petrovna', phone: '79001234567' });
+    expect(screen.getByLabelText('Last name')).toHaveDisplayValue('Ivanova');
+    expect(screen.getByLabelText('Patronymic name')).toHaveDisplayValue(
+      'Petrovna',
+    );
+    expect(phoneInput()).toHaveDisplayValue('+79001234567');
+    expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
+  });
+
+  it('keeps what the user typed and sends no empty field over a stored value', async () => {
+    kit.server.reply('POST', EDIT_PATH, { json: { success: true } });
+    const { t } = open({});
+    fireEvent.changeText(screen.getByLabelText('Last name'), 'Smirnova');
+    fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+    arrives(t, { ...stored, patronymic: 'Petrovna' });
+    expect(screen.getByLabelText('Last name')).toHaveDisplayValue('Smirnova');
+    expect(screen.getByRole('radio', { name: 'Male' })).toBeChecked();
     typeCode('1');
     fireEvent.press(saveButton());
     await kit.settle(t);
-    expect(kit.server.requestsTo('POST', EDIT_PATH)).toHaveLength(1);
-    expect(screen.queryByText('Error')).toBeNull();
-    expect(screen.queryByText('Data saved')).toBeNull();
+    expect(fieldsSentTo(kit.server, 'POST', EDIT_PATH)).toEqual([
+      [
+        ['2fa_code', '1'],
+        ['lastname', 'Smirnova'],
+        ['firstname', 'Anna'],
+        ['patronymic', 'Petrovna'],
+        ['gender', 'man'],
+        ['phone', ''],
+      ],
+    ]);
   });
 });

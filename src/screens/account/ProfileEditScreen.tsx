@@ -7,25 +7,24 @@ import { translate } from '../../i18n';
 import { clearErrors } from '../../state/apiAction';
 import { confirmPhone, editProfile } from '../../state/profile/actions';
 import type { ProfileState } from '../../state/profile/reducer';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import type { ProfileNavigation } from './ProfileMainScreen';
 import {
   ConfirmCodeDialog,
   FormInput,
-  OwnRequest,
   ProfileForm,
   afterBlur,
-  errorMessage,
   fieldHandlers,
   noMessage,
-  ownResult,
-  profileErrorText,
-  savedMessage,
+  outcomeMessage,
   type ResultMessage,
+  type Sends,
 } from './profileForm';
 
 // Part of this screen's behaviour, though shared with the other profile forms.
-export { OwnRequest, profileErrorText } from './profileForm';
+export { profileErrorText } from './profileForm';
 
 // The phone text always starts with a single added "+": the first "+" typed is
 // taken away before one is put in front.
@@ -51,14 +50,24 @@ export function genderEntries(language: string): GenderEntry[] {
 
 type Field = 'lastname' | 'firstname' | 'patronymic' | 'phone' | 'faCode';
 
+// The stored fields the form shows.
+const SHOWN = [
+  'lastname',
+  'firstname',
+  'patronymic',
+  'gender',
+  'phone',
+] as const;
+type Shown = (typeof SHOWN)[number];
+
 interface Props {
   navigation: ProfileNavigation;
   profile: ProfileState;
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
-  editProfile: typeof editProfile;
-  confirmPhone: typeof confirmPhone;
+  editProfile: Sends<typeof editProfile>;
+  confirmPhone: Sends<typeof confirmPhone>;
   clearErrors: typeof clearErrors;
 }
 
@@ -80,10 +89,13 @@ interface State {
 
 export class ProfileEditScreen extends React.Component<Props, State> {
   private readonly gender: GenderEntry[];
-  private readonly request = new OwnRequest<ProfileState['editedProp']>();
+  private readonly saveRequest = new OwnRequest();
+  private readonly confirmRequest = new OwnRequest();
   private readonly fields = fieldHandlers(this);
   // Whether the save now under way sent a new phone that needs its code.
   private confirmAfterSave = false;
+  // Fields the user has changed: the stored profile no longer fills them.
+  private readonly edited = new Set<Shown>();
   private unsubscribeBlur?: () => void;
 
   constructor(props: Props) {
@@ -113,60 +125,82 @@ export class ProfileEditScreen extends React.Component<Props, State> {
   }
 
   componentDidMount() {
-    const { navigation, profile, theme } = this.props;
+    const { navigation, theme } = this.props;
     handOverTheme(navigation, theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () =>
-      this.setState({ message: noMessage }),
-    );
-    const stored = profile.phone ?? '';
-    const values = {
-      lastname: profile.lastname ?? '',
-      firstname: profile.firstname ?? '',
-      patronymic: profile.patronymic ?? '',
-      gender: profile.gender ?? '',
-      phone: stored === '' ? '' : withPlus(stored),
-    };
-    this.setState({
-      ...values,
-      genderIndex: this.gender.findIndex(
-        entry => entry.value === values.gender,
-      ),
-      focused: {
-        lastname: values.lastname !== '',
-        firstname: values.firstname !== '',
-        patronymic: values.patronymic !== '',
-        phone: values.phone !== '',
-        faCode: false,
-      },
+    this.unsubscribeBlur = navigation.addListener('blur', () => {
+      this.saveRequest.forget();
+      this.confirmRequest.forget();
+      this.setState({ message: noMessage });
     });
+    this.fill();
   }
 
   componentWillUnmount() {
     this.unsubscribeBlur?.();
   }
 
-  componentDidUpdate() {
-    const { isFetching, profile, language } = this.props;
-    const result = ownResult(this.request, isFetching, profile);
-    if (!result) {
+  componentDidUpdate(previous: Props) {
+    const { profile, acts, language } = this.props;
+    // A profile that arrives after the screen opened fills what the user left alone.
+    if (SHOWN.some(name => previous.profile[name] !== profile[name])) {
+      this.fill();
+    }
+    const saved = this.saveRequest.take(acts);
+    if (saved) {
+      this.onSaved(saved);
+    }
+    const confirmed = this.confirmRequest.take(acts);
+    if (confirmed) {
+      this.setState({
+        message: outcomeMessage(confirmed, 'profile.edit', true, language),
+      });
+    }
+  }
+
+  // Copies the stored fields the user has not changed into the form.
+  fill() {
+    const { profile } = this.props;
+    const stored = profile.phone ?? '';
+    const values: Record<Shown, string> = {
+      lastname: profile.lastname ?? '',
+      firstname: profile.firstname ?? '',
+      patronymic: profile.patronymic ?? '',
+      gender: profile.gender ?? '',
+      phone: stored === '' ? '' : withPlus(stored),
+    };
+    const filled = SHOWN.filter(name => !this.edited.has(name));
+    if (filled.length === 0) {
       return;
     }
-    if (result.error) {
-      this.confirmAfterSave = false;
-      this.setState({
-        message: errorMessage(
-          profileErrorText(result, 'profile.edit', true, language),
-          language,
-        ),
-      });
-    } else if (result.success) {
-      const confirm = this.confirmAfterSave;
-      this.confirmAfterSave = false;
-      this.setState(state => ({
-        message: savedMessage(language),
-        confirmVisible: state.confirmVisible || confirm,
-      }));
-    }
+    this.setState(state => {
+      const next: Partial<State> = {};
+      const focused = { ...state.focused };
+      for (const name of filled) {
+        (next as Record<Shown, string>)[name] = values[name];
+        if (name === 'gender') {
+          next.genderIndex = this.gender.findIndex(
+            entry => entry.value === values.gender,
+          );
+        } else {
+          focused[name] = values[name] !== '';
+        }
+      }
+      return { ...next, focused } as State;
+    });
+  }
+
+  onSaved(outcome: Outcome) {
+    const confirm = this.confirmAfterSave && outcome.status === 'success';
+    this.confirmAfterSave = false;
+    this.setState(state => ({
+      message: outcomeMessage(
+        outcome,
+        'profile.edit',
+        true,
+        this.props.language,
+      ),
+      confirmVisible: state.confirmVisible || confirm,
+    }));
   }
 
   isValid(): boolean {
@@ -180,17 +214,32 @@ export class ProfileEditScreen extends React.Component<Props, State> {
   focus = this.fields.focus;
   blur = this.fields.blur;
 
+  change = (name: 'lastname' | 'firstname' | 'patronymic') => {
+    const set = this.setField(name);
+    return (text: string) => {
+      this.edited.add(name);
+      set(text);
+    };
+  };
+
+  pickGender = (index: number) => {
+    this.edited.add('gender');
+    this.setState({ genderIndex: index, gender: this.gender[index].value });
+  };
+
   onPhoneFocus = () =>
     this.setState(state => ({
       phone: withPlus(state.phone),
       focused: { ...state.focused, phone: true },
     }));
 
-  onPhoneChange = (text: string) =>
+  onPhoneChange = (text: string) => {
+    this.edited.add('phone');
     this.setState({
       phone: text === '' ? '' : withPlus(text),
       phoneChanged: true,
     });
+  };
 
   onPhoneBlur = () =>
     this.setState(state =>
@@ -218,8 +267,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
     }
     this.confirmAfterSave =
       sendsPhone && this.state.phoneChanged && phone !== '';
-    this.request.sent(this.props.profile.editedProp);
-    this.props.editProfile(faCode, fields);
+    this.saveRequest.keep(this.props.editProfile(faCode, fields));
   };
 
   confirm = () => {
@@ -229,8 +277,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
     }
     this.setState({ confirmVisible: false, phoneChanged: false });
     this.confirmAfterSave = false;
-    this.request.sent(this.props.profile.editedProp);
-    this.props.confirmPhone(confirmCode);
+    this.confirmRequest.keep(this.props.confirmPhone(confirmCode));
   };
 
   closeMessage = () => {
@@ -239,7 +286,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
   };
 
   render() {
-    const { profile, language, theme } = this.props;
+    const { profile, acts, language, theme } = this.props;
     const { focused, message } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
@@ -254,6 +301,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
         onFaCodeFocus={this.focus('faCode')}
         onFaCodeBlur={this.blur('faCode')}
         canSave={this.isValid()}
+        busy={this.saveRequest.busy(acts) || this.confirmRequest.busy(acts)}
         onSave={this.save}
         message={message}
         onCloseMessage={this.closeMessage}
@@ -285,7 +333,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
           value={this.state.lastname}
           focused={focused.lastname}
           sheet={sheet}
-          onChangeText={this.setField('lastname')}
+          onChangeText={this.change('lastname')}
           onFocus={this.focus('lastname')}
           onBlur={this.blur('lastname')}
         />
@@ -295,7 +343,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
           value={this.state.firstname}
           focused={focused.firstname}
           sheet={sheet}
-          onChangeText={this.setField('firstname')}
+          onChangeText={this.change('firstname')}
           onFocus={this.focus('firstname')}
           onBlur={this.blur('firstname')}
         />
@@ -305,7 +353,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
           value={this.state.patronymic}
           focused={focused.patronymic}
           sheet={sheet}
-          onChangeText={this.setField('patronymic')}
+          onChangeText={this.change('patronymic')}
           onFocus={this.focus('patronymic')}
           onBlur={this.blur('patronymic')}
         />
@@ -319,9 +367,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
                 accessibilityLabel={entry.label}
                 accessibilityState={{ checked: selected }}
                 style={localStyles.radio}
-                onPress={() =>
-                  this.setState({ genderIndex: index, gender: entry.value })
-                }
+                onPress={() => this.pickGender(index)}
               >
                 <View style={localStyles.radioOuter}>
                   {selected ? <View style={localStyles.radioInner} /> : null}
@@ -371,7 +417,7 @@ const localStyles = StyleSheet.create({
 
 const mapStateToProps = (state: StoreState) => ({
   profile: state.profile,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

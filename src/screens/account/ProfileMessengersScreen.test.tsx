@@ -173,17 +173,32 @@ describe('ProfileMessengersScreen', () => {
     },
   );
 
-  it('an accept without an answer shows nothing and does not reload', async () => {
+  it('an accept without an answer shows the network error and does not reload', async () => {
     kit.server.reply('GET', ACCEPT_PATH, { drop: true });
     const { t } = await open([['Telegram', 'await approve']]);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await kit.settle(t);
     expect(kit.server.requestsTo('GET', ACCEPT_PATH)).toHaveLength(1);
-    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByText('Check your network connection')).toBeTruthy();
     expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(1);
   });
 
-  it('reloads on every focus and when the app comes back, until it unmounts', async () => {
+  it('opens no link of a scheme the app does not list', async () => {
+    kit.server.reply('GET', URL_PATH, {
+      json: { data: 'intent://bind#Intent;scheme=tg;end' },
+    });
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { t } = await open([['Telegram', 'empty']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Bind' }));
+    await kit.settle(t);
+    await act(async () => {});
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  it('reloads on every focus and when the app comes back while shown, until it unmounts', async () => {
     const { t, nav, view } = await open([['Telegram', 'empty']]);
     expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(1);
     nav.emit('focus');
@@ -194,6 +209,13 @@ describe('ProfileMessengersScreen', () => {
     appGoes('active');
     await kit.settle(t);
     expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(3);
+    appGoes('active');
+    await kit.settle(t);
+    expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(3);
+
+    // Another screen on top: the foreground does not reload the list.
+    nav.emit('blur');
+    appGoes('background');
     appGoes('active');
     await kit.settle(t);
     expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(3);

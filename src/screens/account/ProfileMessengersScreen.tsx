@@ -2,7 +2,6 @@ import React from 'react';
 import {
   AppState,
   Image,
-  Linking,
   StyleSheet,
   Text,
   View,
@@ -15,8 +14,9 @@ import MessageDialog from '../../components/MessageDialog';
 import { handOverTheme } from '../../components/header';
 import { messengerIcons } from '../../components/icons';
 import { AppStyles, getThemeStyles } from '../../components/theme';
+import { outcomeText } from '../../components/outcomeText';
 import { translate } from '../../i18n';
-import { logger } from '../../state/logger';
+import { openLink } from '../../platform/links';
 import {
   accept,
   cancel,
@@ -27,17 +27,18 @@ import {
 import type {
   MessengerBinding,
   MessengerError,
-  MessengerResult,
 } from '../../state/messengers/types';
 import type { ProfileState } from '../../state/profile/reducer';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import {
-  OwnRequest,
   ProfileFormBody,
   closeButton,
   errorMessage,
   noMessage,
   type ResultMessage,
+  type Sends,
 } from './profileForm';
 import type { ProfileNavigation } from './ProfileMainScreen';
 import { styles } from './ProfileStyles';
@@ -69,26 +70,26 @@ const ACTION_LABELS: Record<RowAction, string> = {
 const UNAVAILABLE = new Set(['Zalo']);
 
 export const refusalText = (error: MessengerError): string =>
-  `${error.code}. ${error.reason}`;
-
-const hasLink = (url: string) => url !== '';
-const hasOutcome = (result: MessengerResult) => result !== false;
+  `${error.code}. ${error.reason ?? ''}`;
 
 interface Props {
   navigation: ProfileNavigation;
   list: MessengerBinding[];
-  url: string;
-  acceptResult: MessengerResult;
-  cancelResult: MessengerResult;
   profile: ProfileState;
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
   getMessengers: typeof getMessengers;
-  getUrl: typeof getUrl;
-  accept: typeof accept;
-  cancel: typeof cancel;
+  getUrl: Sends<typeof getUrl>;
+  accept: Sends<typeof accept>;
+  cancel: Sends<typeof cancel>;
   clearErrors: typeof clearErrors;
+}
+
+// What this screen sent, by button and messenger.
+interface Sent {
+  action: RowAction;
+  own: OwnRequest;
 }
 
 interface State {
@@ -98,15 +99,13 @@ interface State {
 export class ProfileMessengersScreen extends React.Component<Props, State> {
   state: State = { message: noMessage };
 
-  private readonly linkRequest = new OwnRequest<string>(true);
-  private readonly acceptRequest = new OwnRequest<MessengerResult>();
-  private readonly cancelRequest = new OwnRequest<MessengerResult>();
+  private readonly sent = new Map<string, Sent>();
   private appState: AppStateStatus = AppState.currentState;
+  // The list is read again on return to the foreground only while it is shown.
+  private focused = false;
   private appStateSubscription?: NativeEventSubscription;
   private unsubscribeFocus?: () => void;
   private unsubscribeBlur?: () => void;
-  // The link whose can-open check is under way: it is opened once.
-  private checking: string | null = null;
 
   componentDidMount() {
     const { navigation, theme } = this.props;
@@ -115,12 +114,15 @@ export class ProfileMessengersScreen extends React.Component<Props, State> {
       'change',
       this.onAppStateChange,
     );
-    this.unsubscribeFocus = navigation.addListener('focus', () =>
-      this.props.getMessengers(),
-    );
-    this.unsubscribeBlur = navigation.addListener('blur', () =>
-      this.setState({ message: noMessage }),
-    );
+    this.unsubscribeFocus = navigation.addListener('focus', () => {
+      this.focused = true;
+      this.props.getMessengers();
+    });
+    this.unsubscribeBlur = navigation.addListener('blur', () => {
+      this.focused = false;
+      this.sent.forEach(({ own }) => own.forget());
+      this.setState({ message: noMessage });
+    });
   }
 
   componentWillUnmount() {
@@ -131,77 +133,59 @@ export class ProfileMessengersScreen extends React.Component<Props, State> {
 
   // Back from the messenger app: the binding may have moved on there.
   onAppStateChange = (next: AppStateStatus) => {
-    if (/inactive|background/.test(this.appState) && next === 'active') {
+    const back = /inactive|background/.test(this.appState) && next === 'active';
+    if (back && this.focused) {
       this.props.getMessengers();
     }
     this.appState = next;
   };
 
   componentDidUpdate() {
-    const { isFetching, url, acceptResult, cancelResult } = this.props;
-    const link = this.linkRequest.outcome(isFetching, url, hasLink);
-    if (link !== undefined) {
-      this.openLink(link);
-    }
-    const accepted = this.acceptRequest.outcome(
-      isFetching,
-      acceptResult,
-      hasOutcome,
-    );
-    if (accepted !== undefined) {
-      this.handleResult(accepted);
-    }
-    const cancelled = this.cancelRequest.outcome(
-      isFetching,
-      cancelResult,
-      hasOutcome,
-    );
-    if (cancelled !== undefined) {
-      this.handleResult(cancelled);
-    }
+    this.sent.forEach(({ action, own }) => {
+      const outcome = own.take(this.props.acts);
+      if (outcome) {
+        this.handleOutcome(action, outcome);
+      }
+    });
   }
 
-  async openLink(link: string): Promise<void> {
-    if (this.checking === link) {
+  handleOutcome(action: RowAction, outcome: Outcome) {
+    const { language } = this.props;
+    if (outcome.status === 'success') {
+      if (action === 'join') {
+        // A link the system cannot open shows nothing and stays in the store.
+        openLink(String(outcome.value), () => this.props.clearErrors());
+      } else {
+        this.props.clearErrors();
+        this.props.getMessengers();
+      }
       return;
     }
-    this.checking = link;
-    try {
-      if (await Linking.canOpenURL(link)) {
-        this.props.clearErrors();
-        await Linking.openURL(link);
-      }
-    } catch (error) {
-      logger.debug('Cannot open the binding link', String(error));
-    } finally {
-      this.checking = null;
-    }
-  }
-
-  handleResult(result: MessengerResult) {
-    if (result === true) {
-      this.props.clearErrors();
-      this.props.getMessengers();
-    } else if (typeof result === 'object' && result !== null) {
-      this.setState({
-        message: errorMessage(refusalText(result), this.props.language),
-      });
-      this.props.clearErrors();
-    }
+    const text =
+      outcome.status === 'refused'
+        ? refusalText({ code: outcome.error, reason: outcome.errorMore ?? '' })
+        : outcomeText(outcome, 'profile', language);
+    this.setState({ message: errorMessage(text, language) });
+    this.props.clearErrors();
   }
 
   press(action: RowAction, type: string) {
-    const { url, acceptResult, cancelResult } = this.props;
-    if (action === 'join') {
-      this.linkRequest.sent(url);
-      this.props.getUrl(type);
-    } else if (action === 'confirm') {
-      this.acceptRequest.sent(acceptResult);
-      this.props.accept(type);
-    } else {
-      this.cancelRequest.sent(cancelResult);
-      this.props.cancel(type);
-    }
+    const key = `${action}:${type}`;
+    const entry = this.sent.get(key) ?? { action, own: new OwnRequest() };
+    this.sent.set(key, entry);
+    const send =
+      action === 'join'
+        ? this.props.getUrl
+        : action === 'confirm'
+        ? this.props.accept
+        : this.props.cancel;
+    entry.own.keep(send(type));
+  }
+
+  busy(action: RowAction, type: string): boolean {
+    return (
+      this.sent.get(`${action}:${type}`)?.own.busy(this.props.acts) ?? false
+    );
   }
 
   renderRow(binding: MessengerBinding, index: number) {
@@ -231,6 +215,7 @@ export class ProfileMessengersScreen extends React.Component<Props, State> {
               label={translate(ACTION_LABELS[action], { locale: language })}
               themeStyle={sheet}
               active={!unavailable}
+              busy={this.busy(action, binding.messangerType)}
               style={localStyles.button}
               onPress={() => this.press(action, binding.messangerType)}
             />
@@ -282,11 +267,8 @@ const localStyles = StyleSheet.create({
 
 const mapStateToProps = (state: StoreState) => ({
   list: state.messengers.list,
-  url: state.messengers.url,
-  acceptResult: state.messengers.accept,
-  cancelResult: state.messengers.cancel,
   profile: state.profile,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

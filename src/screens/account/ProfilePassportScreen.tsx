@@ -1,5 +1,5 @@
 import React from 'react';
-import { Linking, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { connect } from 'react-redux';
 import dayjs from 'dayjs';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -9,23 +9,24 @@ import CalendarDialog, {
 import { handOverTheme } from '../../components/header';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
+import { openLink } from '../../platform/links';
 import { API } from '../../state/api';
 import { clearErrors } from '../../state/apiAction';
-import { logger } from '../../state/logger';
 import { editProfile } from '../../state/profile/actions';
 import type { ProfileState } from '../../state/profile/reducer';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import type { ProfileNavigation } from './ProfileMainScreen';
 import { styles } from './ProfileStyles';
 import {
   FormInput,
-  OwnRequest,
   ProfileForm,
   fieldHandlers,
   noMessage,
-  ownResult,
-  resultMessage,
+  outcomeMessage,
   type ResultMessage,
+  type Sends,
 } from './profileForm';
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -54,14 +55,7 @@ export function linkHost(url: string): string {
 }
 
 export async function openWebWallet(): Promise<void> {
-  const link = API.walletUrl;
-  try {
-    if (await Linking.canOpenURL(link)) {
-      await Linking.openURL(link);
-    }
-  } catch (error) {
-    logger.debug('Cannot open the web wallet', String(error));
-  }
+  await openLink(API.walletUrl);
 }
 
 function CalendarIcon({ color }: { color: string }) {
@@ -91,10 +85,10 @@ type Field = 'number' | 'date' | 'faCode';
 interface Props {
   navigation: ProfileNavigation;
   profile: ProfileState;
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
-  editProfile: typeof editProfile;
+  editProfile: Sends<typeof editProfile>;
   clearErrors: typeof clearErrors;
 }
 
@@ -111,7 +105,7 @@ interface State {
 }
 
 export class ProfilePassportScreen extends React.Component<Props, State> {
-  private readonly request = new OwnRequest<ProfileState['editedProp']>();
+  private readonly request = new OwnRequest();
   private readonly fields = fieldHandlers(this);
   private unsubscribeBlur?: () => void;
 
@@ -128,9 +122,10 @@ export class ProfilePassportScreen extends React.Component<Props, State> {
   componentDidMount() {
     const { navigation, profile, theme } = this.props;
     handOverTheme(navigation, theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () =>
-      this.setState({ message: noMessage }),
-    );
+    this.unsubscribeBlur = navigation.addListener('blur', () => {
+      this.request.forget();
+      this.setState({ message: noMessage });
+    });
     const passport = (profile.passport ?? {}) as {
       series_number?: string;
       date_issue?: string;
@@ -149,13 +144,13 @@ export class ProfilePassportScreen extends React.Component<Props, State> {
   }
 
   componentDidUpdate() {
-    const { isFetching, profile, language } = this.props;
-    const result = ownResult(this.request, isFetching, profile);
-    if (!result) {
+    const { acts, language } = this.props;
+    const outcome = this.request.take(acts);
+    if (!outcome) {
       return;
     }
     this.setState({
-      message: resultMessage(result, 'profile.passport', true, language),
+      message: outcomeMessage(outcome, 'profile.passport', true, language),
     });
     this.props.clearErrors();
   }
@@ -186,15 +181,16 @@ export class ProfilePassportScreen extends React.Component<Props, State> {
       return;
     }
     const { number, date, picked, faCode } = this.state;
-    this.request.sent(this.props.profile.editedProp);
-    this.props.editProfile(faCode, {
-      'passport-series_number': number,
-      'passport-date_issue': requestDate(picked, date),
-    });
+    this.request.keep(
+      this.props.editProfile(faCode, {
+        'passport-series_number': number,
+        'passport-date_issue': requestDate(picked, date),
+      }),
+    );
   };
 
   render() {
-    const { profile, language, theme } = this.props;
+    const { profile, acts, language, theme } = this.props;
     const { focused, message } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
@@ -210,6 +206,7 @@ export class ProfilePassportScreen extends React.Component<Props, State> {
         onFaCodeFocus={this.focus('faCode')}
         onFaCodeBlur={this.blur('faCode')}
         canSave={this.isValid()}
+        busy={this.request.busy(acts)}
         onSave={this.save}
         message={message}
         onCloseMessage={() => this.setState({ message: noMessage })}
@@ -278,7 +275,7 @@ const localStyles = StyleSheet.create({
 
 const mapStateToProps = (state: StoreState) => ({
   profile: state.profile,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

@@ -64,6 +64,25 @@ describe('ProfilePasswordScreen', () => {
     expect(screen.getByLabelText('New password')).toHaveDisplayValue('same');
   });
 
+  it('a second press during a slow change sends nothing and the change shows as done', async () => {
+    kit.server.replyOnce('POST', EDIT_PATH, {
+      delayMs: 50,
+      json: { success: true },
+    });
+    // What the server would say to the same old password a second time.
+    kit.server.reply('POST', EDIT_PATH, {
+      json: { success: false, error: 'wrong_credentials' },
+    });
+    const t = open();
+    fill('old-secret', 'new-secret', '777');
+    fireEvent.press(saveButton());
+    fireEvent.press(saveButton());
+    await kit.settle(t);
+    expect(kit.server.requestsTo('POST', EDIT_PATH)).toHaveLength(1);
+    expect(screen.getByText('Data saved')).toBeTruthy();
+    expect(screen.queryByText('Wrong password')).toBeNull();
+  });
+
   it('shows "Wrong password" for wrong_credentials, its own errors group', async () => {
     kit.server.reply('POST', EDIT_PATH, {
       json: {

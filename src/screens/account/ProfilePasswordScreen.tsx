@@ -6,17 +6,18 @@ import { translate } from '../../i18n';
 import { clearErrors } from '../../state/apiAction';
 import { editProfile } from '../../state/profile/actions';
 import type { ProfileState } from '../../state/profile/reducer';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import type { ProfileNavigation } from './ProfileMainScreen';
 import {
   FormInput,
-  OwnRequest,
   ProfileForm,
   fieldHandlers,
   noMessage,
-  ownResult,
-  resultMessage,
+  outcomeMessage,
   type ResultMessage,
+  type Sends,
 } from './profileForm';
 
 type Field = 'oldPassword' | 'password' | 'faCode';
@@ -24,10 +25,10 @@ type Field = 'oldPassword' | 'password' | 'faCode';
 interface Props {
   navigation: ProfileNavigation;
   profile: ProfileState;
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
-  editProfile: typeof editProfile;
+  editProfile: Sends<typeof editProfile>;
   clearErrors: typeof clearErrors;
 }
 
@@ -37,7 +38,7 @@ type State = Record<Field, string> & {
 };
 
 export class ProfilePasswordScreen extends React.Component<Props, State> {
-  private readonly request = new OwnRequest<ProfileState['editedProp']>();
+  private readonly request = new OwnRequest();
   private readonly fields = fieldHandlers(this);
   private unsubscribeBlur?: () => void;
 
@@ -52,9 +53,10 @@ export class ProfilePasswordScreen extends React.Component<Props, State> {
   componentDidMount() {
     const { navigation, theme } = this.props;
     handOverTheme(navigation, theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () =>
-      this.setState({ message: noMessage }),
-    );
+    this.unsubscribeBlur = navigation.addListener('blur', () => {
+      this.request.forget();
+      this.setState({ message: noMessage });
+    });
   }
 
   componentWillUnmount() {
@@ -62,13 +64,13 @@ export class ProfilePasswordScreen extends React.Component<Props, State> {
   }
 
   componentDidUpdate() {
-    const { isFetching, profile, language } = this.props;
-    const result = ownResult(this.request, isFetching, profile);
-    if (!result) {
+    const { acts, language } = this.props;
+    const outcome = this.request.take(acts);
+    if (!outcome) {
       return;
     }
     this.setState({
-      message: resultMessage(result, 'profile.password', false, language),
+      message: outcomeMessage(outcome, 'profile.password', false, language),
     });
     this.props.clearErrors();
   }
@@ -87,12 +89,13 @@ export class ProfilePasswordScreen extends React.Component<Props, State> {
       return;
     }
     const { oldPassword, password, faCode } = this.state;
-    this.request.sent(this.props.profile.editedProp);
-    this.props.editProfile(faCode, { old_password: oldPassword, password });
+    this.request.keep(
+      this.props.editProfile(faCode, { old_password: oldPassword, password }),
+    );
   };
 
   render() {
-    const { profile, language, theme } = this.props;
+    const { profile, acts, language, theme } = this.props;
     const { focused, message } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
@@ -107,6 +110,7 @@ export class ProfilePasswordScreen extends React.Component<Props, State> {
         onFaCodeFocus={this.focus('faCode')}
         onFaCodeBlur={this.blur('faCode')}
         canSave={this.isValid()}
+        busy={this.request.busy(acts)}
         onSave={this.save}
         message={message}
         onCloseMessage={() => this.setState({ message: noMessage })}
@@ -140,7 +144,7 @@ export class ProfilePasswordScreen extends React.Component<Props, State> {
 
 const mapStateToProps = (state: StoreState) => ({
   profile: state.profile,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

@@ -1,7 +1,13 @@
 import React from 'react';
+import { Image } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { darkStyleSheet, lightStyleSheet } from '../../components/theme';
-import ProfileSettingsScreen, { faTypeEntries } from './ProfileSettingsScreen';
+import ConnectedSettingsScreen, {
+  ProfileSettingsScreen,
+  authenticatorUri,
+  faTypeEntries,
+} from './ProfileSettingsScreen';
 import {
   fakeNavigation,
   fieldsSentTo,
@@ -24,13 +30,14 @@ function open(profile: Record<string, unknown> = {}, theme = 'dark') {
     ui: { theme, language: 'en' },
   });
   const nav = fakeNavigation();
-  kit.render(<ProfileSettingsScreen navigation={nav.navigation} />, t);
+  kit.render(<ConnectedSettingsScreen navigation={nav.navigation} />, t);
   return { t, nav };
 }
 
 const saveButton = () => screen.getByRole('button', { name: 'Save' });
 const codeInputs = () => screen.getAllByPlaceholderText('Enter code');
 const darkSwitch = () => screen.getByLabelText('Dark theme');
+const cancelButton = () => screen.getByRole('button', { name: 'Cancel' });
 
 describe('theme and language', () => {
   it('switching the dark theme off redraws here at once and sends the language with "light"', async () => {
@@ -99,46 +106,41 @@ describe('second-factor type', () => {
     );
   });
 
-  it('needs a code unless the stored type is the authenticator app', async () => {
-    kit.server.reply('POST', CHANGE_PATH, { json: { success: true } });
-    const { t } = open({ '2fa_type': 'email' });
-    expect(saveButton()).toBeDisabled();
-    fireEvent.press(
-      screen.getByRole('combobox', { name: 'Two-factor authentication type' }),
-    );
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Google Auth' }));
-    fireEvent.changeText(codeInputs()[0], '4321');
-    fireEvent.press(saveButton());
-    await kit.settle(t);
-    expect(fieldsSentTo(kit.server, 'POST', CHANGE_PATH)).toEqual([
-      [
-        ['2fa_type', 'ga'],
-        ['2fa_code', '4321'],
-      ],
-    ]);
-  });
-
-  it('a user on the authenticator app saves without a code and sends no code field', async () => {
-    kit.server.reply('POST', CHANGE_PATH, { json: { success: true } });
-    const { t } = open({ '2fa_type': 'ga' });
-    expect(saveButton()).toBeEnabled();
-    fireEvent.press(saveButton());
-    await kit.settle(t);
-    expect(fieldsSentTo(kit.server, 'POST', CHANGE_PATH)).toEqual([
-      [['2fa_type', 'ga']],
-    ]);
-    // Confirmation without secret or picture: only the input and the buttons.
-    expect(screen.getByText('Authentication credential')).toBeTruthy();
-    expect(screen.queryByText('Your secret code')).toBeNull();
-    expect(screen.queryByTestId('ga-qr')).toBeNull();
-    expect(t.getState().profile.editedProp).toEqual({});
-  });
+  it.each(['email', 'ga'])(
+    'asks a user on %j for the current code before a change',
+    async stored => {
+      kit.server.reply('POST', CHANGE_PATH, { json: { success: true } });
+      const { t } = open({ '2fa_type': stored });
+      expect(saveButton()).toBeDisabled();
+      fireEvent.press(
+        screen.getByRole('combobox', {
+          name: 'Two-factor authentication type',
+        }),
+      );
+      fireEvent.press(screen.getByRole('menuitem', { name: 'E-mail' }));
+      fireEvent.changeText(codeInputs()[0], '4321');
+      fireEvent.press(saveButton());
+      await kit.settle(t);
+      expect(fieldsSentTo(kit.server, 'POST', CHANGE_PATH)).toEqual([
+        [
+          ['2fa_type', 'email'],
+          ['2fa_code', '4321'],
+        ],
+      ]);
+      // Confirmation without a secret: only the input and the buttons.
+      expect(screen.getByText('Authentication credential')).toBeTruthy();
+      expect(screen.queryByText('Your secret code')).toBeNull();
+      expect(screen.queryByTestId('ga-qr')).toBeNull();
+      expect(t.getState().profile.editedProp).toEqual({});
+    },
+  );
 
   it('a refused change shows the error and clears it when the message closes', async () => {
     kit.server.reply('POST', CHANGE_PATH, {
       json: { success: false, error: 'wrong_credentials' },
     });
     const { t } = open({ '2fa_type': 'ga' });
+    fireEvent.changeText(codeInputs()[0], '1');
     fireEvent.press(saveButton());
     await kit.settle(t);
     expect(screen.getByText('Wrong code entered')).toBeTruthy();
@@ -147,27 +149,76 @@ describe('second-factor type', () => {
     fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
     expect(t.getState().profile.editedProp).toEqual({});
   });
+});
 
-  it('a change to the authenticator app shows the secret and its picture; a wrong code can be typed again', async () => {
+describe('the authenticator secret', () => {
+  const SECRET = 'JBSWY3DPEHPK3PXP';
+  const IMAGE_PATH = '/ui/ga_qr.png';
+
+  // The server also names a picture of the secret on itself; the app never asks for it.
+  function openWithSecret() {
     kit.server.reply('POST', CHANGE_PATH, {
       json: {
         success: true,
-        ga_secret: 'JBSWY3DPEHPK3PXP',
-        ga_img_url: 'https%3A%2F%2Fqr.example.com%2Fimg%3Fs%3D1',
+        ga_secret: SECRET,
+        ga_img_url: encodeURIComponent(`${kit.server.url}${IMAGE_PATH}?k=1`),
       },
     });
+    return open({ '2fa_type': 'email', email: 'ann@example.com' });
+  }
+
+  async function changeToAuthenticator(t: ReturnType<typeof open>['t']) {
+    fireEvent.press(
+      screen.getByRole('combobox', { name: 'Two-factor authentication type' }),
+    );
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Google Auth' }));
+    fireEvent.changeText(codeInputs()[0], '4321');
+    fireEvent.press(saveButton());
+    await kit.settle(t);
+  }
+
+  const kept = () =>
+    (screen.UNSAFE_getByType(ProfileSettingsScreen).instance as any).state
+      .gaSecret;
+
+  it('draws the QR code from the secret on the phone and loads no picture', async () => {
+    const { t } = openWithSecret();
+    await changeToAuthenticator(t);
+    expect(screen.getByText('Your secret code')).toBeTruthy();
+    expect(screen.getByText(SECRET)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(
+      'otpauth://totp/VLT%20Rizuv%3Aann%40example.com?secret=JBSWY3DPEHPK3PXP&issuer=VLT%20Rizuv',
+    );
+    const remote = screen
+      .UNSAFE_queryAllByType(Image)
+      .filter(image => typeof image.props.source?.uri === 'string');
+    expect(remote).toEqual([]);
+    await kit.settle(t);
+    expect(kit.server.requestsTo('GET', IMAGE_PATH)).toEqual([]);
+  });
+
+  it.each([
+    ['Cancel closes the dialog', () => fireEvent.press(cancelButton())],
+    [
+      'the screen is left',
+      (nav: ReturnType<typeof open>['nav']) => nav.emit('blur'),
+    ],
+  ])('is forgotten when %s', async (_when, leave) => {
+    const { t, nav } = openWithSecret();
+    await changeToAuthenticator(t);
+    expect(kept()).toBe(SECRET);
+    leave(nav);
+    expect(kept()).toBe('');
+    expect(screen.queryByText(SECRET)).toBeNull();
+  });
+
+  it('a wrong code can be typed again; a confirmation forgets the secret', async () => {
     kit.server.replyOnce('POST', CONFIRM_PATH, {
       json: { success: false, error: '2fa_error' },
     });
     kit.server.reply('POST', CONFIRM_PATH, { json: { success: true } });
-    const { t } = open({ '2fa_type': 'ga' });
-    fireEvent.press(saveButton());
-    await kit.settle(t);
-    expect(screen.getByText('Your secret code')).toBeTruthy();
-    expect(screen.getByText('JBSWY3DPEHPK3PXP')).toBeTruthy();
-    expect(screen.getByTestId('ga-qr').props.source).toEqual({
-      uri: 'https://qr.example.com/img?s=1',
-    });
+    const { t } = openWithSecret();
+    await changeToAuthenticator(t);
 
     const confirm = () => screen.getByRole('button', { name: 'CONFIRM' });
     expect(confirm()).toBeDisabled();
@@ -188,9 +239,15 @@ describe('second-factor type', () => {
     ]);
     expect(screen.getByText('Data saved')).toBeTruthy();
     expect(screen.queryByText('Authentication credential')).toBeNull();
-    expect(screen.queryByText('JBSWY3DPEHPK3PXP')).toBeNull();
+    expect(kept()).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
     expect(t.getState().profile.confirmFatypeProp).toEqual({});
+  });
+
+  it('builds the account label without an e-mail too', () => {
+    expect(authenticatorUri('ABC', '')).toBe(
+      'otpauth://totp/VLT%20Rizuv?secret=ABC&issuer=VLT%20Rizuv',
+    );
   });
 });
 

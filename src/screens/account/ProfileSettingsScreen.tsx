@@ -1,18 +1,12 @@
 import React from 'react';
-import {
-  Image,
-  StyleSheet,
-  Switch,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
 import SelectMenu, { type SelectMenuItem } from '../../components/SelectMenu';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
-import { handOverTheme } from '../../components/header';
+import { PRODUCT_NAME, handOverTheme } from '../../components/header';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import { translate } from '../../i18n';
@@ -20,20 +14,19 @@ import { clearErrors } from '../../state/apiAction';
 import { change2faType, confirm2faType } from '../../state/profile/actions';
 import type { ProfileState } from '../../state/profile/reducer';
 import type { ProfileResult } from '../../state/profile/types';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import { setSettings } from '../../state/ui/actions';
 import {
   ConfirmCodeDialog,
-  OwnRequest,
   ProfileFormBody,
   afterBlur,
   closeButton,
-  errorMessage,
-  hasResult,
   noMessage,
-  profileErrorText,
-  savedMessage,
+  outcomeMessage,
   type ResultMessage,
+  type Sends,
 } from './profileForm';
 import type { ProfileNavigation } from './ProfileMainScreen';
 import { styles } from './ProfileStyles';
@@ -60,25 +53,30 @@ export function faTypeEntries(
     }));
 }
 
-// The image address comes URL-encoded.
-function decoded(address: string): string {
-  try {
-    return decodeURIComponent(address);
-  } catch {
-    return address;
-  }
+// What an authenticator app reads from the QR code: the secret with the account
+// it belongs to. Drawn here, so the secret goes to no other address.
+export function authenticatorUri(secret: string, email: string): string {
+  const issuer = encodeURIComponent(PRODUCT_NAME);
+  const label = encodeURIComponent(
+    email ? `${PRODUCT_NAME}:${email}` : PRODUCT_NAME,
+  );
+  return `otpauth://totp/${label}?secret=${encodeURIComponent(
+    secret,
+  )}&issuer=${issuer}`;
 }
+
+export const QR_SIZE = 150;
 
 const themeName = (dark: boolean) => (dark ? 'dark' : 'light');
 
 interface Props {
   navigation: ProfileNavigation;
   profile: ProfileState;
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
-  change2faType: typeof change2faType;
-  confirm2faType: typeof confirm2faType;
+  change2faType: Sends<typeof change2faType>;
+  confirm2faType: Sends<typeof confirm2faType>;
   setSettings: typeof setSettings;
   clearErrors: typeof clearErrors;
 }
@@ -90,9 +88,9 @@ interface State {
   localTheme: string;
   dark: boolean;
   confirmCode: string;
-  // From the last successful type change; forgotten once it is confirmed.
+  // From the last successful type change; forgotten when its dialog closes or
+  // the screen is left.
   gaSecret: string;
-  gaImage: string;
   confirmVisible: boolean;
   message: ResultMessage;
   faCodeFocused: boolean;
@@ -100,10 +98,8 @@ interface State {
 }
 
 export class ProfileSettingsScreen extends React.Component<Props, State> {
-  private readonly changeRequest = new OwnRequest<ProfileState['editedProp']>();
-  private readonly confirmRequest = new OwnRequest<
-    ProfileState['confirmFatypeProp']
-  >();
+  private readonly changeRequest = new OwnRequest();
+  private readonly confirmRequest = new OwnRequest();
   private unsubscribeBlur?: () => void;
 
   constructor(props: Props) {
@@ -116,7 +112,6 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
       dark: props.theme === 'dark',
       confirmCode: '',
       gaSecret: '',
-      gaImage: '',
       confirmVisible: false,
       message: noMessage,
       faCodeFocused: false,
@@ -127,9 +122,15 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
   componentDidMount() {
     const { navigation, theme } = this.props;
     handOverTheme(navigation, theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () =>
-      this.setState({ message: noMessage }),
-    );
+    this.unsubscribeBlur = navigation.addListener('blur', () => {
+      this.changeRequest.forget();
+      this.confirmRequest.forget();
+      this.setState({
+        message: noMessage,
+        confirmVisible: false,
+        gaSecret: '',
+      });
+    });
   }
 
   componentWillUnmount() {
@@ -137,61 +138,50 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
   }
 
   componentDidUpdate() {
-    const { isFetching, profile, language } = this.props;
-    const changed = this.changeRequest.outcome(
-      isFetching,
-      profile.editedProp,
-      hasResult,
-    ) as ProfileResult | undefined;
-    if (changed?.error) {
-      // Cleared when the message closes.
+    const { acts, profile, language } = this.props;
+    const changed = this.changeRequest.take(acts);
+    if (changed?.status === 'success') {
+      // The secret is taken from the answer's result and the result emptied at once.
+      const answer = profile.editedProp as ProfileResult;
       this.setState({
-        message: errorMessage(
-          profileErrorText(changed, 'profile.edit', true, language),
-          language,
-        ),
-      });
-    } else if (changed?.success) {
-      this.setState({
-        gaSecret: changed.ga_secret ?? '',
-        gaImage: changed.ga_img_url ?? '',
+        gaSecret: answer.ga_secret ?? '',
         confirmVisible: true,
       });
       this.props.clearErrors();
+    } else if (changed) {
+      // Cleared when the message closes.
+      this.setState({
+        message: outcomeMessage(changed, 'profile.edit', true, language),
+      });
     }
 
-    const confirmed = this.confirmRequest.outcome(
-      isFetching,
-      profile.confirmFatypeProp,
-      hasResult,
-    ) as ProfileResult | undefined;
-    if (confirmed?.error) {
+    const confirmed = this.confirmRequest.take(acts);
+    if (confirmed?.status === 'success') {
       this.setState({
-        message: errorMessage(
-          profileErrorText(confirmed, 'profile.edit', true, language),
-          language,
-        ),
-      });
-    } else if (confirmed?.success) {
-      this.setState({
-        message: savedMessage(language),
+        message: outcomeMessage(confirmed, 'profile.edit', true, language),
         confirmVisible: false,
         gaSecret: '',
-        gaImage: '',
+      });
+    } else if (confirmed) {
+      this.setState({
+        message: outcomeMessage(confirmed, 'profile.edit', true, language),
       });
     }
   }
 
+  // A change of the second factor is confirmed with the current one, whatever
+  // its type.
   isValid(): boolean {
-    return this.props.profile['2fa_type'] === 'ga' || this.state.faCode !== '';
+    return this.state.faCode !== '';
   }
 
   save = () => {
     if (!this.isValid()) {
       return;
     }
-    this.changeRequest.sent(this.props.profile.editedProp);
-    this.props.change2faType(this.state.faType, this.state.faCode);
+    this.changeRequest.keep(
+      this.props.change2faType(this.state.faType, this.state.faCode),
+    );
   };
 
   confirm = () => {
@@ -200,9 +190,11 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
       return;
     }
     this.props.clearErrors();
-    this.confirmRequest.sent(this.props.profile.confirmFatypeProp);
-    this.props.confirm2faType(confirmCode);
+    this.confirmRequest.keep(this.props.confirm2faType(confirmCode));
   };
+
+  closeConfirmation = () =>
+    this.setState({ confirmVisible: false, gaSecret: '' });
 
   // Theme and language travel together on every change of either; the app
   // takes them once the server has; this screen shows the theme at once.
@@ -225,8 +217,8 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
   };
 
   render() {
-    const { profile, language, theme, navigation } = this.props;
-    const { localTheme, message, gaSecret, gaImage } = this.state;
+    const { profile, acts, language, theme, navigation } = this.props;
+    const { localTheme, message, gaSecret } = this.state;
     const sheet = getThemeStyles(localTheme);
     const t = (key: string) => translate(key, { locale: language });
     return (
@@ -261,6 +253,7 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
             label={t('common.labels.save_btn')}
             themeStyle={sheet}
             active={this.isValid()}
+            busy={this.changeRequest.busy(acts)}
             style={styles.saveButton}
             onPress={this.save}
           />
@@ -321,28 +314,32 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
             }))
           }
           onConfirm={this.confirm}
-          onCancel={() => this.setState({ confirmVisible: false })}
+          onCancel={this.closeConfirmation}
+          busy={this.confirmRequest.busy(acts)}
         >
           {gaSecret !== '' ? (
-            <View style={localStyles.secret}>
-              <Text style={[AppStyles.fontUbuntu, localStyles.secretCaption]}>
-                {t('common.labels.secret_code')}
-              </Text>
-              <Text
-                selectable
-                style={[AppStyles.fontUbuntuBold, localStyles.secretText]}
-              >
-                {gaSecret}
-              </Text>
-            </View>
-          ) : null}
-          {gaImage !== '' ? (
-            <Image
-              testID="ga-qr"
-              source={{ uri: decoded(gaImage) }}
-              resizeMode="contain"
-              style={localStyles.qr}
-            />
+            <>
+              <View style={localStyles.secret}>
+                <Text style={[AppStyles.fontUbuntu, localStyles.secretCaption]}>
+                  {t('common.labels.secret_code')}
+                </Text>
+                <Text
+                  selectable
+                  style={[AppStyles.fontUbuntuBold, localStyles.secretText]}
+                >
+                  {gaSecret}
+                </Text>
+              </View>
+              <View testID="ga-qr" style={localStyles.qr}>
+                <QRCode
+                  value={authenticatorUri(gaSecret, profile.email ?? '')}
+                  size={QR_SIZE}
+                  color="#000"
+                  backgroundColor="#fff"
+                  quietZone={8}
+                />
+              </View>
+            </>
           ) : null}
         </ConfirmCodeDialog>
         <MessageDialog
@@ -368,12 +365,12 @@ const localStyles = StyleSheet.create({
   secret: { marginTop: 20, alignItems: 'center' },
   secretCaption: { fontSize: 13, color: '#fff' },
   secretText: { fontSize: 16, color: '#fff', marginTop: 8 },
-  qr: { width: 150, height: 150, alignSelf: 'center', marginTop: 20 },
+  qr: { alignSelf: 'center', marginTop: 20 },
 });
 
 const mapStateToProps = (state: StoreState) => ({
   profile: state.profile,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

@@ -14,62 +14,18 @@ import {
   getThemeStyles,
 } from '../../components/theme';
 import type { ThemeStyleSheet } from '../../components/theme';
+import { outcomeText } from '../../components/outcomeText';
 import { Localization, translate } from '../../i18n';
 import type { ProfileState } from '../../state/profile/reducer';
 import type { ProfileResult } from '../../state/profile/types';
+import type { Outcome, RequestId } from '../../state/requests/types';
+
+// A bound acting creator, as a connected screen gets it: it hands back the id.
+export type Sends<F extends (...args: any[]) => unknown> = (
+  ...args: Parameters<F>
+) => RequestId;
 import { ProfileHeading } from './ProfileMainScreen';
 import { styles } from './ProfileStyles';
-
-// Follows one request this screen sent, so that only its own outcome opens a
-// dialog: a result another screen left in the shared field is not ours, and a
-// request that ended without an answer stops the wait.
-export class OwnRequest<T> {
-  private pending = false;
-  private busySeen = false;
-  private before: T | undefined;
-
-  // With `sameValueCounts`, an answer equal to what the field held before still
-  // counts once the request has run (a link fetched again is the same text).
-  constructor(private readonly sameValueCounts = false) {}
-
-  sent(current: T): void {
-    this.pending = true;
-    this.busySeen = false;
-    this.before = current;
-  }
-
-  get waiting(): boolean {
-    return this.pending;
-  }
-
-  // The outcome, once the busy counter is back at 0; undefined otherwise.
-  outcome(
-    isFetching: number,
-    current: T,
-    hasContent: (value: T) => boolean,
-  ): T | undefined {
-    if (!this.pending) {
-      return undefined;
-    }
-    if (isFetching > 0) {
-      this.busySeen = true;
-      return undefined;
-    }
-    const fresh =
-      current !== this.before || (this.sameValueCounts && this.busySeen);
-    if (fresh && hasContent(current)) {
-      this.pending = false;
-      return current;
-    }
-    if (this.busySeen) {
-      this.pending = false;
-    }
-    return undefined;
-  }
-}
-
-export const hasResult = (result: ProfileResult | object): boolean =>
-  Boolean((result as ProfileResult).error || (result as ProfileResult).success);
 
 // Own entries only, by names that are never split: server codes may hold blanks
 // and other signs.
@@ -238,6 +194,8 @@ export interface ConfirmCodeDialogProps {
   onBlur: () => void;
   onConfirm: () => void;
   onCancel: () => void;
+  // The confirmation is under way.
+  busy?: boolean;
   children?: React.ReactNode;
 }
 
@@ -254,6 +212,7 @@ export function ConfirmCodeDialog({
   onBlur,
   onConfirm,
   onCancel,
+  busy = false,
   children,
 }: ConfirmCodeDialogProps) {
   const placeholder = translate('common.labels.2fa_code_enter', {
@@ -290,6 +249,7 @@ export function ConfirmCodeDialog({
         label={translate('common.labels.attention_ok', { locale: language })}
         themeStyle={darkStyleSheet}
         active={code !== ''}
+        busy={busy}
         style={styles.dialogButton}
         onPress={onConfirm}
       />
@@ -312,28 +272,30 @@ export function closeButton(language: string, handleClick: () => void) {
   ];
 }
 
-// The outcome of this screen's own save of the profile, once it is known.
-export const ownResult = (
-  request: OwnRequest<ProfileState['editedProp']>,
-  isFetching: number,
-  profile: ProfileState,
-): ProfileResult | undefined =>
-  request.outcome(isFetching, profile.editedProp, hasResult) as
-    | ProfileResult
-    | undefined;
-
-export function resultMessage(
-  result: ProfileResult,
+// The message for the end of this screen's own request: "Data saved", the
+// form's text for a refusal, or the network error when nothing is known.
+export function outcomeMessage(
+  outcome: Outcome,
   section: string,
   preferDetail: boolean,
   language: string,
 ): ResultMessage {
-  return result.error
-    ? errorMessage(
-        profileErrorText(result, section, preferDetail, language),
+  switch (outcome.status) {
+    case 'success':
+      return savedMessage(language);
+    case 'refused':
+      return errorMessage(
+        profileErrorText(
+          { error: outcome.error, error_more: outcome.errorMore },
+          section,
+          preferDetail,
+          language,
+        ),
         language,
-      )
-    : savedMessage(language);
+      );
+    default:
+      return errorMessage(outcomeText(outcome, section, language), language);
+  }
 }
 
 type FocusState = { focused: Record<string, boolean> };
@@ -375,6 +337,8 @@ export interface ProfileFormProps {
   onFaCodeFocus: () => void;
   onFaCodeBlur: () => void;
   canSave: boolean;
+  // The save is under way.
+  busy?: boolean;
   onSave: () => void;
   message: ResultMessage;
   onCloseMessage: () => void;
@@ -395,6 +359,7 @@ export function ProfileForm({
   onFaCodeFocus,
   onFaCodeBlur,
   canSave,
+  busy = false,
   onSave,
   message,
   onCloseMessage,
@@ -416,6 +381,7 @@ export function ProfileForm({
           label={translate('common.labels.save_btn', { locale: language })}
           themeStyle={getThemeStyles(theme)}
           active={canSave}
+          busy={busy}
           style={styles.saveButton}
           onPress={onSave}
         />

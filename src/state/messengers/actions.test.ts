@@ -15,12 +15,21 @@ import {
   checkRequestRow,
   dropped,
   refused,
+  signedInStore,
   startServices,
   type FailureRow,
   type RequestRow,
   type Services,
 } from '../auth/requestTestKit';
-import { accept, cancel, getMessengers, getUrl } from './actions';
+import {
+  accept,
+  acceptRequest,
+  cancel,
+  cancelRequest,
+  getMessengers,
+  getUrl,
+  getUrlRequest,
+} from './actions';
 
 let services: Services;
 beforeEach(async () => {
@@ -50,7 +59,7 @@ describe('messenger requests', () => {
     },
     {
       creator: 'getUrl',
-      make: () => getUrl('Telegram'),
+      make: () => getUrlRequest('Telegram'),
       host: 'messengersDomen',
       method: 'GET',
       path: '/Messengers/GenerateUrlByType',
@@ -67,7 +76,7 @@ describe('messenger requests', () => {
     },
     {
       creator: 'accept',
-      make: () => accept('Zalo'),
+      make: () => acceptRequest('Zalo'),
       host: 'messengersDomen',
       method: 'GET',
       path: '/Messengers/AcceptByType',
@@ -79,7 +88,7 @@ describe('messenger requests', () => {
     },
     {
       creator: 'cancel',
-      make: () => cancel('Telegram'),
+      make: () => cancelRequest('Telegram'),
       host: 'messengersDomen',
       method: 'GET',
       path: '/Messengers/CancelByType',
@@ -123,7 +132,7 @@ describe('messenger request failures', () => {
     ),
     row(
       'getUrl',
-      () => getUrl('Zalo'),
+      () => getUrlRequest('Zalo'),
       '/Messengers/GenerateUrlByType',
       refused(500, {}),
       [],
@@ -131,7 +140,7 @@ describe('messenger request failures', () => {
     ),
     row(
       'accept',
-      () => accept('Zalo'),
+      () => acceptRequest('Zalo'),
       '/Messengers/AcceptByType',
       refused(400, { error: refusal }),
       [{ type: MESSENGERS_ACCEPT_ERROR, payload: refusal }],
@@ -139,7 +148,7 @@ describe('messenger request failures', () => {
     ),
     row(
       'accept',
-      () => accept('Zalo'),
+      () => acceptRequest('Zalo'),
       '/Messengers/AcceptByType',
       dropped,
       [],
@@ -148,7 +157,7 @@ describe('messenger request failures', () => {
     // A refusal the service did not explain has nothing to show.
     row(
       'accept',
-      () => accept('Zalo'),
+      () => acceptRequest('Zalo'),
       '/Messengers/AcceptByType',
       refused(502, 'Bad gateway'),
       [],
@@ -156,7 +165,7 @@ describe('messenger request failures', () => {
     ),
     row(
       'cancel',
-      () => cancel('Telegram'),
+      () => cancelRequest('Telegram'),
       '/Messengers/CancelByType',
       refused(409, { error: refusal }),
       [{ type: MESSENGERS_CANCEL_ERROR, payload: refusal }],
@@ -164,7 +173,7 @@ describe('messenger request failures', () => {
     ),
     row(
       'cancel',
-      () => cancel('Telegram'),
+      () => cancelRequest('Telegram'),
       '/Messengers/CancelByType',
       dropped,
       [],
@@ -175,4 +184,91 @@ describe('messenger request failures', () => {
   it.each(rows)('$creator ($reply.status)', row_ =>
     checkFailureRow(services, row_),
   );
+});
+
+describe('messenger request outcomes', () => {
+  const URL_PATH = '/Messengers/GenerateUrlByType';
+  const ACCEPT_PATH = '/Messengers/AcceptByType';
+  const CANCEL_PATH = '/Messengers/CancelByType';
+  it.each([
+    [
+      'a link',
+      () => getUrl('Telegram'),
+      URL_PATH,
+      { json: { data: 'tg://x' } },
+      { status: 'success', value: 'tg://x' },
+    ],
+    [
+      'no link',
+      () => getUrl('Telegram'),
+      URL_PATH,
+      { json: { data: '' } },
+      { status: 'unconfirmed', error: 'network_error' },
+    ],
+    [
+      'a refused link',
+      () => getUrl('Telegram'),
+      URL_PATH,
+      refused(400, { error: refusal }),
+      { status: 'refused', error: refusal.code, errorMore: refusal.reason },
+    ],
+    [
+      'an accept',
+      () => accept('Telegram'),
+      ACCEPT_PATH,
+      { json: { data: true } },
+      { status: 'success' },
+    ],
+    [
+      'an accept refused in a 200',
+      () => accept('Telegram'),
+      ACCEPT_PATH,
+      { json: { error: refusal } },
+      { status: 'refused', error: refusal.code, errorMore: refusal.reason },
+    ],
+    [
+      'a cancel saying nothing',
+      () => cancel('Telegram'),
+      CANCEL_PATH,
+      { json: {} },
+      { status: 'unconfirmed', error: 'network_error' },
+    ],
+    [
+      'a cancel without an answer',
+      () => cancel('Telegram'),
+      CANCEL_PATH,
+      dropped,
+      { status: 'unconfirmed', error: 'network_error' },
+    ],
+  ])('%s ends as %j', async (_name, make, path, reply, expected) => {
+    services.servers.messengersDomen.reply('GET', path, reply);
+    const t = signedInStore();
+    const id = t.dispatch(make());
+    await t.settled();
+    expect(t.getState().ui.acts.byId[id].outcome).toEqual(expected);
+  });
+
+  it('one flight per messenger and request', async () => {
+    services.servers.messengersDomen.reply('GET', ACCEPT_PATH, {
+      json: { data: true },
+    });
+    services.servers.messengersDomen.reply('GET', CANCEL_PATH, {
+      json: { data: true },
+    });
+    const t = signedInStore();
+    const first = t.dispatch(accept('Telegram'));
+    expect(t.dispatch(accept('Telegram'))).toBe(first);
+    expect(t.dispatch(accept('Zalo'))).not.toBe(first);
+    expect(t.dispatch(cancel('Telegram'))).not.toBe(first);
+    await t.settled();
+    const sent = services.servers.messengersDomen.requests.map(r => [
+      r.path,
+      r.query[0][1],
+    ]);
+    expect(sent).toEqual([
+      [ACCEPT_PATH, 'Telegram'],
+      [ACCEPT_PATH, 'Zalo'],
+      [CANCEL_PATH, 'Telegram'],
+    ]);
+  });
 });

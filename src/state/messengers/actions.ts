@@ -15,7 +15,21 @@ import { API, endpoints } from '../api';
 import { apiAction } from '../apiAction';
 import { logOnly } from '../auth/logOnly';
 import { logFailure } from '../logger';
-import type { Action, ApiAction, RequestFailure } from '../types';
+import {
+  acting,
+  judgeAnswer,
+  refused,
+  success,
+  unconfirmed,
+  type Judges,
+} from '../requests/acting';
+import type { Outcome, RequestId } from '../requests/types';
+import type {
+  Action,
+  ApiAction,
+  DeferredAction,
+  RequestFailure,
+} from '../types';
 import type {
   MessangerType,
   MessengerAnswer,
@@ -44,6 +58,39 @@ const refusalAs =
       : undefined;
   };
 
+// The service says no with an error record `{ code, reason }`, usually under an
+// error status; its screen shows both.
+function refusalOf(body: unknown): Outcome | undefined {
+  const error = (body as MessengerRefusal | null)?.error;
+  if (typeof error === 'object' && error !== null && error.code) {
+    return refused(String(error.code), error.reason);
+  }
+  return undefined;
+}
+
+const judgeRefusal = (failure: RequestFailure): Outcome =>
+  refusalOf(failure.response?.data) ?? unconfirmed();
+
+const bindingJudges: Judges = {
+  answer: body => refusalOf(body) ?? judgeAnswer(body),
+  failure: judgeRefusal,
+};
+
+// The link is what the screen opens: a success without one says nothing.
+const linkJudges: Judges = {
+  answer: (body: MessengerAnswer<unknown> | null) => {
+    const refusal = refusalOf(body);
+    if (refusal) {
+      return refusal;
+    }
+    const link = body?.data;
+    return typeof link === 'string' && link !== ''
+      ? success(link)
+      : unconfirmed();
+  },
+  failure: judgeRefusal,
+};
+
 // Every messenger request is a bearer-mode GET, its data in the query.
 const messengerRequest = (
   url: string,
@@ -65,7 +112,7 @@ export const getMessengers = (): ApiAction =>
     onFailure: logOnly('getMessengers'),
   });
 
-export const getUrl = (type: MessangerType): ApiAction => {
+export const getUrlRequest = (type: MessangerType): ApiAction => {
   const data: MessengerUrlRequest = { MessangerType: type };
   return apiAction({
     ...messengerRequest(endpoints.getMessengerUrl, data, MESSENGERS_GET_URL),
@@ -74,7 +121,12 @@ export const getUrl = (type: MessangerType): ApiAction => {
   });
 };
 
-export const accept = (type: MessangerType): ApiAction => {
+// One flight per messenger and request: the outcome of a link request carries
+// the link to open.
+export const getUrl = (type: MessangerType): DeferredAction<RequestId> =>
+  acting(`getMessengerUrl:${type}`, getUrlRequest(type), linkJudges);
+
+export const acceptRequest = (type: MessangerType): ApiAction => {
   const data: MessengerTypeRequest = { messangerType: type };
   return apiAction({
     ...messengerRequest(endpoints.acceptMessenger, data, MESSENGERS_ACCEPT),
@@ -83,7 +135,10 @@ export const accept = (type: MessangerType): ApiAction => {
   });
 };
 
-export const cancel = (type: MessangerType): ApiAction => {
+export const accept = (type: MessangerType): DeferredAction<RequestId> =>
+  acting(`acceptMessenger:${type}`, acceptRequest(type), bindingJudges);
+
+export const cancelRequest = (type: MessangerType): ApiAction => {
   const data: MessengerTypeRequest = { messangerType: type };
   return apiAction({
     ...messengerRequest(endpoints.cancelMessenger, data, MESSENGERS_CANCEL),
@@ -91,6 +146,9 @@ export const cancel = (type: MessangerType): ApiAction => {
     onFailure: refusalAs('cancel', MESSENGERS_CANCEL_ERROR),
   });
 };
+
+export const cancel = (type: MessangerType): DeferredAction<RequestId> =>
+  acting(`cancelMessenger:${type}`, cancelRequest(type), bindingJudges);
 
 // Not the request layer's clearErrors: this one empties the binding results only.
 export const clearErrors = (): Action => ({ type: MESSENGERS_CLEAR });

@@ -17,7 +17,6 @@ import {
   checkFailureRow,
   checkRequestRow,
   dropped,
-  outcome,
   refused,
   signedInStore,
   startServices,
@@ -27,13 +26,16 @@ import {
 } from '../auth/requestTestKit';
 import {
   change2faType,
-  confirm2faType,
-  confirmPhone,
+  change2faTypeRequest,
+  confirm2faTypeRequest,
+  confirmPhoneRequest,
   editProfile,
+  editProfileRequest,
   getBonuses,
   getProfile,
   invite,
   inviteInit,
+  profileEditKind,
 } from './actions';
 
 const fullProfile = {
@@ -93,7 +95,7 @@ describe('profile requests', () => {
     {
       creator: 'editProfile (personal data)',
       make: () =>
-        editProfile('', {
+        editProfileRequest('', {
           lastname: 'Lee',
           firstname: 'Ann',
           patronymic: '',
@@ -122,7 +124,7 @@ describe('profile requests', () => {
     {
       creator: 'editProfile (passport)',
       make: () =>
-        editProfile('123456', {
+        editProfileRequest('123456', {
           'passport-series_number': '12 34',
           'passport-date_issue': '02.01.2020',
         }),
@@ -141,7 +143,7 @@ describe('profile requests', () => {
     },
     {
       creator: 'change2faType (without a code)',
-      make: () => change2faType('ga', ''),
+      make: () => change2faTypeRequest('ga', ''),
       host: 'domen',
       method: 'POST',
       path: 'ui/investor_settings/post_change2fatype',
@@ -160,7 +162,7 @@ describe('profile requests', () => {
     },
     {
       creator: 'change2faType (with a code)',
-      make: () => change2faType('sms', '654321'),
+      make: () => change2faTypeRequest('sms', '654321'),
       host: 'domen',
       method: 'POST',
       path: 'ui/investor_settings/post_change2fatype',
@@ -175,7 +177,7 @@ describe('profile requests', () => {
     },
     {
       creator: 'confirm2faType',
-      make: () => confirm2faType('777111'),
+      make: () => confirm2faTypeRequest('777111'),
       host: 'domen',
       method: 'POST',
       path: 'ui/investor_settings/post_confirm2fatype',
@@ -187,7 +189,7 @@ describe('profile requests', () => {
     },
     {
       creator: 'confirmPhone',
-      make: () => confirmPhone('4321'),
+      make: () => confirmPhoneRequest('4321'),
       host: 'domen',
       method: 'POST',
       path: 'ui/investor_settings/post_confirmphone',
@@ -258,7 +260,7 @@ describe('profile request failures', () => {
     },
     {
       creator: 'editProfile',
-      make: () => editProfile('1', { old_password: 'a', password: 'b' }),
+      make: () => editProfileRequest('1', { old_password: 'a', password: 'b' }),
       host: 'domen',
       method: 'POST',
       path: 'ui/investor_settings/post_data',
@@ -268,7 +270,7 @@ describe('profile request failures', () => {
     },
     {
       creator: 'change2faType',
-      make: () => change2faType('ga', '1'),
+      make: () => change2faTypeRequest('ga', '1'),
       host: 'domen',
       method: 'POST',
       path: 'ui/investor_settings/post_change2fatype',
@@ -278,7 +280,7 @@ describe('profile request failures', () => {
     },
     {
       creator: 'confirm2faType',
-      make: () => confirm2faType('1'),
+      make: () => confirm2faTypeRequest('1'),
       host: 'domen',
       method: 'POST',
       path: 'ui/investor_settings/post_confirm2fatype',
@@ -288,7 +290,7 @@ describe('profile request failures', () => {
     },
     {
       creator: 'confirmPhone',
-      make: () => confirmPhone('1'),
+      make: () => confirmPhoneRequest('1'),
       host: 'domen',
       method: 'POST',
       path: 'ui/investor_settings/post_confirmphone',
@@ -336,6 +338,76 @@ describe('profile answers', () => {
   });
 });
 
+describe('profile write outcomes', () => {
+  const EDIT_PATH = '/ui/investor_settings/post_data';
+  const CHANGE_PATH = '/ui/investor_settings/post_change2fatype';
+  const password = { old_password: 'a', password: 'b' };
+  const contacts = { country: 'VN', city: '', address: '', postal_code: '' };
+
+  it.each([
+    [{ json: { success: true } }, { status: 'success' }],
+    [
+      { json: { success: false, error: 'wrong_credentials' } },
+      { status: 'refused', error: 'wrong_credentials' },
+    ],
+    [
+      { json: { error: 'wrong_arguments', error_more: 'wrong phone' } },
+      { status: 'refused', error: 'wrong_arguments', errorMore: 'wrong phone' },
+    ],
+    [{ json: {} }, { status: 'unconfirmed', error: 'network_error' }],
+    [dropped, { status: 'unconfirmed', error: 'network_error' }],
+  ])('a save answered %j ends as %j', async (reply, expected) => {
+    services.servers.domen.reply('POST', EDIT_PATH, reply);
+    const t = signedInStore();
+    const id = t.dispatch(editProfile('1', password));
+    await t.settled();
+    expect(t.getState().ui.acts.byId[id].outcome).toEqual(expected);
+  });
+
+  it('keeps the authenticator secret out of the outcome', async () => {
+    services.servers.domen.reply('POST', CHANGE_PATH, {
+      json: { success: true, ga_secret: 'S3CRETKEY', ga_img_url: 'a%2Fb' },
+    });
+    const t = signedInStore();
+    const id = t.dispatch(change2faType('ga', '1'));
+    await t.settled();
+    expect(t.getState().ui.acts.byId[id].outcome).toEqual({
+      status: 'success',
+    });
+    expect(t.getState().profile.editedProp).toMatchObject({
+      ga_secret: 'S3CRETKEY',
+    });
+  });
+
+  it('one flight per form: a second save of a form sends nothing, another form is not held up', async () => {
+    services.servers.domen.reply('POST', EDIT_PATH, {
+      json: { success: true },
+    });
+    const t = signedInStore();
+    const first = t.dispatch(editProfile('1', password));
+    expect(t.dispatch(editProfile('2', password))).toBe(first);
+    expect(t.dispatch(editProfile('1', contacts))).not.toBe(first);
+    await t.settled();
+    expect(services.servers.domen.requests.map(r => r.fields?.[1][0])).toEqual([
+      'old_password',
+      'country',
+    ]);
+  });
+
+  it.each([
+    [{ lastname: '', firstname: '', patronymic: '', gender: '' }, 'personal'],
+    [
+      { lastname: '', firstname: '', patronymic: '', gender: '', phone: '+1' },
+      'personal',
+    ],
+    [contacts, 'contacts'],
+    [{ 'passport-series_number': '', 'passport-date_issue': '' }, 'passport'],
+    [password, 'password'],
+  ])('the fields %j are the %s form', (fields, form) => {
+    expect(profileEditKind(fields)).toBe(`profileEdit:${form}`);
+  });
+});
+
 describe('invitation', () => {
   it('without a held challenge sends nothing', async () => {
     const t = signedInStore();
@@ -369,16 +441,17 @@ describe('invitation', () => {
   it('ends as refused with "wrong_pow_p" when the difficulty is too high', async () => {
     const t = signedInStore({ auth: { pow_n: '29', pow_token: 'abc' } });
 
-    t.dispatch(inviteInit('friend@example.com'));
+    const id = t.dispatch(inviteInit('friend@example.com'));
     await t.settled();
 
     expect(services.servers.domen.requests).toEqual([]);
-    expect(outcome(t)).toEqual([
-      {
-        type: INVITE_FRIEND_SUCCESS,
-        payload: { success: false, error: 'wrong_pow_p' },
-      },
+    expect(t.ofType(INVITE_FRIEND_SUCCESS).map(a => a.payload)).toEqual([
+      { success: false, error: 'wrong_pow_p' },
     ]);
+    expect(t.getState().ui.acts.byId[id as number].outcome).toEqual({
+      status: 'refused',
+      error: 'wrong_pow_p',
+    });
     expect(t.getState().auth).toMatchObject({ pow_n: '29', pow_token: 'abc' });
   });
 });

@@ -18,7 +18,9 @@ import { API, endpoints } from '../api';
 import { apiAction } from '../apiAction';
 import { logOnly } from '../auth/logOnly';
 import { solveHeldChallenge, WRONG_POW_P } from '../auth/challenge';
-import type { Action, ApiAction, DeferredAction } from '../types';
+import { acting, actingFlow, refused, unconfirmed } from '../requests/acting';
+import type { RequestId } from '../requests/types';
+import type { Action, ApiAction, DeferredAction, GetState } from '../types';
 import { investorProfileFields } from './types';
 import type {
   BonusesInfo,
@@ -57,8 +59,26 @@ export const getProfile = (): ApiAction =>
     onFailure: logOnly('getProfile'),
   });
 
+// Each form's save is a flight of its own: a password change under way does not
+// hold up the contacts form, and no form sends twice. The form is told by the
+// fields it sends.
+const FORM_OF_FIELD: Record<string, string> = {
+  lastname: 'personal',
+  country: 'contacts',
+  'passport-series_number': 'passport',
+  old_password: 'password',
+};
+
+export function profileEditKind(fields: Record<string, string>): string {
+  const names = Object.keys(fields);
+  const form =
+    names.map(name => FORM_OF_FIELD[name]).find(Boolean) ??
+    [...names].sort().join(',');
+  return `profileEdit:${form}`;
+}
+
 // The code goes first, then the caller's fields in the caller's order.
-export const editProfile = (
+export const editProfileRequest = (
   code2fa: string,
   fields: Record<string, string>,
 ): ApiAction => {
@@ -73,7 +93,13 @@ export const editProfile = (
   });
 };
 
-export const change2faType = (type: string, code: string): ApiAction => {
+export const editProfile = (
+  code2fa: string,
+  fields: Record<string, string>,
+): DeferredAction<RequestId> =>
+  acting(profileEditKind(fields), editProfileRequest(code2fa, fields));
+
+export const change2faTypeRequest = (type: string, code: string): ApiAction => {
   const data: Change2faRequest = { '2fa_type': type };
   if (code) {
     data['2fa_code'] = code;
@@ -88,7 +114,15 @@ export const change2faType = (type: string, code: string): ApiAction => {
   });
 };
 
-export const confirm2faType = (code: string): ApiAction => {
+// The answer's authenticator secret stays in the slice's result for the screen
+// to take; the outcome keeps none of it.
+export const change2faType = (
+  type: string,
+  code: string,
+): DeferredAction<RequestId> =>
+  acting('change2fa', change2faTypeRequest(type, code));
+
+export const confirm2faTypeRequest = (code: string): ApiAction => {
   const data: Confirm2faRequest = { new_type_code: code };
   return apiAction({
     url: endpoints.confirm2fa,
@@ -100,7 +134,10 @@ export const confirm2faType = (code: string): ApiAction => {
   });
 };
 
-export const confirmPhone = (code: string): ApiAction => {
+export const confirm2faType = (code: string): DeferredAction<RequestId> =>
+  acting('confirm2fa', confirm2faTypeRequest(code));
+
+export const confirmPhoneRequest = (code: string): ApiAction => {
   const data: ConfirmPhoneRequest = { verification_code: code };
   return apiAction({
     url: endpoints.confirmPhone,
@@ -112,6 +149,9 @@ export const confirmPhone = (code: string): ApiAction => {
     onFailure: logOnly('confirmPhone'),
   });
 };
+
+export const confirmPhone = (code: string): DeferredAction<RequestId> =>
+  acting('confirmPhone', confirmPhoneRequest(code));
 
 export const invite = (email: string, pow_p: string): ApiAction => {
   const data: InviteRequest = { email, pow_p };
@@ -128,17 +168,45 @@ export const invite = (email: string, pow_p: string): ApiAction => {
   });
 };
 
+const held = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '';
+
+const holdsChallenge = (getState: GetState): boolean => {
+  const { pow_n, pow_token } = getState().auth;
+  return held(pow_n) && held(pow_token);
+};
+
+// One invitation at a time. Without a held challenge nothing is sent and no id is
+// handed back, so the screen shows nothing; a press while one is under way gets the
+// id under way.
 export const inviteInit =
-  (email: string): DeferredAction<void> =>
+  (email: string): DeferredAction<RequestId | undefined> =>
   (dispatch, getState) => {
-    const outcome = solveHeldChallenge(getState);
-    if (outcome.kind === 'solved') {
-      dispatch(invite(email, outcome.pow_p));
-    } else if (outcome.kind === 'refused') {
-      // As the server refuses a wrong answer; the held challenge stays.
-      const refusal: InvitationAnswer = { success: false, error: WRONG_POW_P };
-      dispatch({ type: INVITE_FRIEND_SUCCESS, payload: refusal });
+    if (
+      getState().ui.acts.flying.invite === undefined &&
+      !holdsChallenge(getState)
+    ) {
+      return undefined;
     }
+    return dispatch(
+      actingFlow('invite', flight => {
+        const outcome = solveHeldChallenge(getState);
+        if (outcome.kind === 'solved') {
+          flight.send(invite(email, outcome.pow_p));
+        } else if (outcome.kind === 'refused') {
+          // As the server refuses a wrong answer; the held challenge stays.
+          const refusal: InvitationAnswer = {
+            success: false,
+            error: WRONG_POW_P,
+          };
+          flight.dispatch({ type: INVITE_FRIEND_SUCCESS, payload: refusal });
+          flight.end(refused(WRONG_POW_P));
+        } else {
+          // Let go since the check above: nothing was sent.
+          flight.end(unconfirmed());
+        }
+      }),
+    );
   };
 
 export const clearInviteSend = (): Action => ({ type: INVITE_FRIEND_CLEAR });

@@ -1,4 +1,5 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
+import type { StorePurchase } from './billing.types';
 
 // The real library needs the native Nitro module; this stands in for it.
 const mockLibraryLoads = jest.fn();
@@ -8,6 +9,7 @@ const mockIap = {
   requestPurchase: jest.fn(),
   finishTransaction: jest.fn(),
   getReceiptDataIOS: jest.fn(),
+  getAvailablePurchases: jest.fn(),
   purchaseUpdatedListener: jest.fn(),
   purchaseErrorListener: jest.fn(),
 };
@@ -19,10 +21,11 @@ jest.mock('react-native-iap', () => {
 type Billing = typeof import('./billing');
 const billing = (): Billing => require('./billing');
 
-const androidPurchase = (purchaseState: string) => ({
+const androidPurchase = (purchaseState: string, transactionId = 'GPA.1') => ({
   productId: 'vlt_100',
-  purchaseToken: 'play-token',
+  purchaseToken: `play-token-${transactionId}`,
   purchaseState,
+  transactionId,
 });
 
 const flushPromises = () => new Promise(resolve => setImmediate(resolve));
@@ -35,6 +38,7 @@ beforeEach(() => {
   mockIap.finishTransaction.mockResolvedValue(undefined);
   mockIap.purchaseUpdatedListener.mockReturnValue({ remove: jest.fn() });
   mockIap.purchaseErrorListener.mockReturnValue({ remove: jest.fn() });
+  mockIap.getAvailablePurchases.mockResolvedValue([]);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -98,26 +102,38 @@ describe('the store billing adapter', () => {
       await flushPromises();
       expect(listener).toHaveBeenCalledWith({
         productId: 'vlt_100',
-        purchaseToken: 'play-token',
+        transactionId: 'GPA.1',
+        purchaseToken: 'play-token-GPA.1',
         purchaseStateAndroid: number,
         storeRecord: record,
       });
     },
   );
 
-  it('hands over an iOS purchase with the app receipt', async () => {
+  it('hands over iOS purchases with the app receipt, told apart by their transaction ids', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     mockIap.getReceiptDataIOS.mockResolvedValue('base64-receipt');
     const listener = jest.fn();
     billing().onPurchaseUpdated(listener);
-    const record = { productId: 'vlt_100', purchaseState: 'purchased' };
-    mockIap.purchaseUpdatedListener.mock.calls[0][0](record);
-    await flushPromises();
-    expect(listener).toHaveBeenCalledWith({
+    const records = ['2000001', '2000002'].map(transactionId => ({
       productId: 'vlt_100',
-      transactionReceipt: 'base64-receipt',
-      storeRecord: record,
-    });
+      purchaseState: 'purchased',
+      transactionId,
+    }));
+    records.forEach(record =>
+      mockIap.purchaseUpdatedListener.mock.calls[0][0](record),
+    );
+    await flushPromises();
+    expect(listener.mock.calls).toEqual(
+      records.map(record => [
+        {
+          productId: 'vlt_100',
+          transactionId: record.transactionId,
+          transactionReceipt: 'base64-receipt',
+          storeRecord: record,
+        },
+      ]),
+    );
   });
 
   it('delivers nothing after the subscription is removed', async () => {
@@ -133,12 +149,85 @@ describe('the store billing adapter', () => {
   it('finishes the store’s own record as a consumable', async () => {
     const record = androidPurchase('purchased');
     await billing().finishStoreTransaction(
-      { productId: 'vlt_100', storeRecord: record },
+      { productId: 'vlt_100', transactionId: 'GPA.1', storeRecord: record },
       true,
     );
     expect(mockIap.finishTransaction).toHaveBeenCalledWith({
       purchase: record,
       isConsumable: true,
     });
+  });
+});
+
+describe('unfinished purchases', () => {
+  // A fresh adapter: whether it is connected and what it finished is its own.
+  let fresh: Billing;
+  let appStateListeners: Array<(state: string) => void>;
+  beforeEach(() => {
+    jest.isolateModules(() => {
+      fresh = require('./billing');
+    });
+    appStateListeners = [];
+    jest
+      .spyOn(AppState, 'addEventListener')
+      .mockImplementation((_type, listener: any) => {
+        appStateListeners.push(listener);
+        return { remove: () => appStateListeners.splice(0) } as any;
+      });
+  });
+  const appGoes = async (...states: string[]) => {
+    states.forEach(state => appStateListeners.forEach(l => l(state)));
+    await flushPromises();
+  };
+  const delivered = (listener: jest.Mock) =>
+    listener.mock.calls.map(([p]: [StorePurchase]) => p.transactionId);
+
+  it('are asked for once connected, and on every return to the foreground', async () => {
+    mockIap.getAvailablePurchases.mockResolvedValue([
+      androidPurchase('purchased', 'GPA.7'),
+    ]);
+    const listener = jest.fn();
+    await fresh.connectStore();
+    fresh.onPurchaseUpdated(listener);
+    await flushPromises();
+    expect(delivered(listener)).toEqual(['GPA.7']);
+
+    await appGoes('active');
+    expect(mockIap.getAvailablePurchases).toHaveBeenCalledTimes(1);
+    await appGoes('background', 'active');
+    expect(delivered(listener)).toEqual(['GPA.7', 'GPA.7']);
+  });
+
+  it('are asked for when the store connects after the subscription', async () => {
+    const listener = jest.fn();
+    fresh.onPurchaseUpdated(listener);
+    await flushPromises();
+    expect(mockIap.getAvailablePurchases).not.toHaveBeenCalled();
+    mockIap.getAvailablePurchases.mockResolvedValue([
+      androidPurchase('purchased', 'GPA.8'),
+    ]);
+    await fresh.connectStore();
+    await flushPromises();
+    expect(delivered(listener)).toEqual(['GPA.8']);
+  });
+
+  it('leave out a purchase once it is finished, and reach no removed subscription', async () => {
+    const done = androidPurchase('purchased', 'GPA.1');
+    const open = androidPurchase('purchased', 'GPA.2');
+    mockIap.getAvailablePurchases.mockResolvedValue([done, open]);
+    await fresh.connectStore();
+    const listener = jest.fn();
+    const subscription = fresh.onPurchaseUpdated(listener);
+    await flushPromises();
+    await fresh.finishStoreTransaction(listener.mock.calls[0][0], true);
+
+    await appGoes('background', 'active');
+    mockIap.purchaseUpdatedListener.mock.calls[0][0](done);
+    await flushPromises();
+    expect(delivered(listener)).toEqual(['GPA.1', 'GPA.2', 'GPA.2']);
+
+    subscription.remove();
+    await appGoes('background', 'active');
+    expect(delivered(listener)).toHaveLength(3);
   });
 });

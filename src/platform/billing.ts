@@ -1,5 +1,6 @@
-import { Platform } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 import type { Product, Purchase, PurchaseError } from 'react-native-iap';
+import { logger } from '../state/logger';
 import type {
   StoreBilling,
   StoreError,
@@ -35,11 +36,46 @@ const androidStates: Record<string, number> = {
   pending: 2,
 };
 
+// Who hears of purchases: each subscription, as long as it is not removed.
+interface Receiver {
+  deliver(purchase: StorePurchase): void;
+}
+
+let connected = false;
+const receivers = new Set<Receiver>();
+// Purchases finished in this run: a late event or listing of one is not delivered.
+const finished = new Set<string>();
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+// Purchases the store still holds unfinished (bought before the verification
+// answered, or while the app was away) go to `targets` like new ones.
+function askUnfinished(targets: Receiver[]): void {
+  if (!connected || targets.length === 0) {
+    return;
+  }
+  Promise.resolve()
+    .then(() => iap().getAvailablePurchases())
+    .then(purchases => Promise.all((purchases ?? []).map(toStorePurchase)))
+    .then(found =>
+      found.forEach(purchase => targets.forEach(t => t.deliver(purchase))),
+    )
+    .catch(error =>
+      logger.debug(
+        'The unfinished store purchases could not be listed:',
+        messageOf(error),
+      ),
+    );
+}
+
 export async function connectStore(): Promise<void> {
-  const connected = await iap().initConnection();
-  if (!connected) {
+  const opened = await iap().initConnection();
+  if (!opened) {
     throw new Error('The store connection could not be opened');
   }
+  connected = true;
+  askUnfinished([...receivers]);
 }
 
 const toStoreProduct = (product: Product): StoreProduct => ({
@@ -75,7 +111,17 @@ export async function requestStorePurchase(productId: string): Promise<void> {
   });
 }
 
+// The store's id of one purchase; Play's token is unique per purchase as well.
+const transactionIdOf = (purchase: Purchase): string =>
+  String(
+    (purchase as { transactionId?: string | null }).transactionId ||
+      purchase.id ||
+      purchase.purchaseToken ||
+      '',
+  );
+
 async function toStorePurchase(purchase: Purchase): Promise<StorePurchase> {
+  const transactionId = transactionIdOf(purchase);
   if (Platform.OS === 'ios') {
     let receipt = '';
     try {
@@ -86,12 +132,14 @@ async function toStorePurchase(purchase: Purchase): Promise<StorePurchase> {
     }
     return {
       productId: purchase.productId,
+      transactionId,
       transactionReceipt: receipt,
       storeRecord: purchase,
     };
   }
   return {
     productId: purchase.productId,
+    transactionId,
     purchaseToken: purchase.purchaseToken ?? '',
     purchaseStateAndroid: androidStates[purchase.purchaseState] ?? 0,
     storeRecord: purchase,
@@ -102,17 +150,32 @@ export function onPurchaseUpdated(
   listener: (purchase: StorePurchase) => void,
 ): StoreSubscription {
   let active = true;
-  const subscription = iap().purchaseUpdatedListener(purchase => {
-    toStorePurchase(purchase).then(converted => {
-      if (active) {
-        listener(converted);
+  const receiver: Receiver = {
+    deliver(purchase) {
+      if (active && !finished.has(purchase.transactionId)) {
+        listener(purchase);
       }
-    });
+    },
+  };
+  receivers.add(receiver);
+  const subscription = iap().purchaseUpdatedListener(purchase => {
+    toStorePurchase(purchase).then(receiver.deliver);
   });
+  let appState: AppStateStatus = AppState.currentState;
+  const foreground = AppState.addEventListener('change', next => {
+    const wasAway = appState === 'inactive' || appState === 'background';
+    appState = next;
+    if (wasAway && next === 'active') {
+      askUnfinished([receiver]);
+    }
+  });
+  askUnfinished([receiver]);
   return {
     remove() {
       active = false;
+      receivers.delete(receiver);
       subscription.remove();
+      foreground.remove();
     },
   };
 }
@@ -133,6 +196,7 @@ export async function finishStoreTransaction(
     purchase: purchase.storeRecord as Purchase,
     isConsumable: consumable,
   });
+  finished.add(purchase.transactionId);
 }
 
 // Checked against the shared contract by the compiler.

@@ -9,6 +9,9 @@ export interface StoreProduct {
 
 export interface StorePurchase {
   productId: string;
+  // The store's own id of this purchase, never shared by two purchases (on iOS they
+  // all carry the same receipt).
+  transactionId: string;
   // Android: the proof sent to the purchase service.
   purchaseToken?: string;
   // Android: 0 unspecified, 1 purchased, 2 pending (the store's own numbering).
@@ -36,6 +39,9 @@ export interface StoreBilling {
   // Opens the store's purchase dialog; the outcome arrives as an event. The
   // store never finishes the transaction by itself.
   requestStorePurchase(productId: string): Promise<void>;
+  // Purchases as the store reports them, and, once the store is connected and again
+  // each time the app comes back to the foreground, every purchase still unfinished.
+  // A purchase finished here is never delivered again.
   onPurchaseUpdated(
     listener: (purchase: StorePurchase) => void,
   ): StoreSubscription;

@@ -7,12 +7,19 @@ import {
   INVOICE_GET,
   INVOICE_GET_SUCCESS,
   INVOICE_SEND,
-  INVOICE_SEND_SUCCESS,
 } from '../../state/actionTypes';
+import { invoiceSend } from '../../state/invoice/actions';
 import type { InvoiceRecord } from '../../state/invoice/types';
+import type { Reply, TestServer } from '../../testing/testServer';
+import { captureLogs } from '../../testing/testStore';
 import BalanceBillScreen from './BalanceBillScreen';
 import { mockNavigation, renderScreen } from './safeTestKit';
 import type { SliceFields } from './safeTestKit';
+import {
+  NETWORK_ERROR,
+  renderWithGateway,
+  startWalletServer,
+} from './walletScreenTestKit';
 
 const invoice = (fields: Partial<InvoiceRecord>): InvoiceRecord => ({
   id: 1,
@@ -155,48 +162,102 @@ describe('BalanceBillScreen issuing', () => {
 });
 
 describe('BalanceBillScreen result', () => {
-  it('reports an issued invoice, reloads the list and keeps the form', () => {
-    const view = renderBill();
+  let server: TestServer;
+  let close: () => Promise<void>;
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(async () => {
+    // Network completions stay real under the fixed clock.
+    jest.useFakeTimers({
+      now: new Date(2025, 0, 31, 10, 0, 0),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
+    ({ server, close } = await startWalletServer());
+    logs = captureLogs();
+  });
+  afterEach(async () => {
+    await close();
+    logs.restore();
+  });
+
+  const path = '/api/invoice';
+  function mountLive(fields: SliceFields = {}) {
+    const nav = mockNavigation();
+    const kit = renderWithGateway(
+      <BalanceBillScreen navigation={nav.navigation} />,
+      {
+        deposit: { address: '0xME' },
+        invoice: { invoices: issued },
+        profile: { email: 'Me@Example.COM' },
+        ui: { language: 'en', theme: 'dark' },
+        ...fields,
+      },
+    );
+    return { ...kit, ...nav };
+  }
+  async function issueLive(kit: ReturnType<typeof mountLive>, reply: Reply) {
+    server.reply('POST', path, reply);
     fillForm('payer@example.com', '5');
     issue();
-    view.clear();
-    view.answer({
-      type: INVOICE_SEND_SUCCESS,
-      payload: { id: 11, createdUtc: '2025-01-31T10:00:00' },
+    await kit.settled();
+  }
+
+  it('reports an issued invoice, reloads the list and keeps the form', async () => {
+    const kit = mountLive();
+    await issueLive(kit, {
+      json: { id: 11, createdUtc: '2025-01-31T10:00:00' },
     });
+    await kit.settled();
+
     expect(screen.getByText('SUCCESS!')).toBeTruthy();
     expect(
       screen.getByText('Invoice has been successfully issued.'),
     ).toBeTruthy();
-    expect(view.requests().map(request => request.label)).toEqual([
-      INVOICE_GET,
-    ]);
-    expect(view.types()).toContain(INVOICE_CLEAR);
+    const paths = server.requests.map(request => request.path);
+    expect(paths.slice(paths.indexOf(path) + 1)).toEqual(['/api/getInvoices']);
+    expect(kit.t.types()).toContain(INVOICE_CLEAR);
     expect(screen.getByPlaceholderText('E-mail').props.value).toBe(
       'payer@example.com',
     );
   });
 
-  it.each([
-    ['Wrong emailFrom.', 'Wrong sender`s E-mail'],
-    ['something_go_wrong', 'Your own email entered'],
-    ['2fa_error', 'Wrong code entered'],
-    ['odd', 'odd'],
-  ])('shows the refusal %p as %p', (code, text) => {
-    const view = renderBill();
-    fillForm('payer@example.com', '5');
-    issue();
-    view.answer({ type: INVOICE_SEND_SUCCESS, payload: { error: code } });
+  it.each<[string, Reply, string]>([
+    [
+      'a code with its point',
+      { status: 400, text: 'Wrong emailFrom.' },
+      'Wrong sender`s E-mail',
+    ],
+    [
+      'a code of the screen',
+      { status: 400, text: 'something_go_wrong' },
+      'Your own email entered',
+    ],
+    [
+      'a common code',
+      { status: 400, json: { error: '2fa_error' } },
+      'Wrong code entered',
+    ],
+    ['an unknown code', { status: 400, text: 'odd' }, 'odd'],
+    ['no answer', { drop: true }, NETWORK_ERROR],
+    ['an error page', { status: 502, text: '<html>x</html>' }, NETWORK_ERROR],
+    ['{}', { json: {} }, NETWORK_ERROR],
+  ])('shows %s as %p', async (_name, reply, text) => {
+    const kit = mountLive();
+    await issueLive(kit, reply);
+
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
-    expect(view.types()).toContain(INVOICE_CLEAR);
+    expect(kit.t.types()).toContain(INVOICE_CLEAR);
   });
 
-  it('ignores a result it did not ask for', () => {
-    const view = renderBill({
+  it('ignores a result it did not ask for', async () => {
+    server.reply('POST', path, { json: { createdUtc: 'y' } });
+    const kit = mountLive({
       invoice: { invoices: issued, invoiceSended: { createdUtc: 'x' } },
     });
-    view.answer({ type: INVOICE_SEND_SUCCESS, payload: { createdUtc: 'y' } });
+    act(() => {
+      kit.t.dispatch(invoiceSend('a@b.c', 'd@e.f', '1', '', 'z'));
+    });
+    await kit.settled();
     expect(screen.queryByText('SUCCESS!')).toBeNull();
   });
 });

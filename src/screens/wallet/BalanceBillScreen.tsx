@@ -11,16 +11,18 @@ import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
 import { getThemeStyles } from '../../components/theme';
 import WalletAddressRow from '../../components/WalletAddressRow';
-import { translate, translateError } from '../../i18n';
+import { outcomeText } from '../../components/outcomeText';
+import { translate } from '../../i18n';
 import { changeDepositCurrency } from '../../state/deposit/actions';
 import type { DepositState } from '../../state/deposit/types';
-import { isRecord } from '../../state/deposit/results';
 import {
   clearInvoiceSend,
   getInvoices,
   invoiceSend,
 } from '../../state/invoice/actions';
 import type { InvoiceRecord } from '../../state/invoice/types';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import BalanceStyles from './BalanceStyles';
 import InvoiceIssueForm from './InvoiceIssueForm';
@@ -34,7 +36,7 @@ import {
 } from './invoices';
 import type { ExpiryPeriod, InvoiceFilter, InvoiceSort } from './invoices';
 import IssuedInvoiceList from './IssuedInvoiceList';
-import type { ScreenNavigation } from './safeNavigation';
+import type { Bound, ScreenNavigation } from './safeNavigation';
 import SafeStyles from './SafeStyles';
 import TabStrip from './TabStrip';
 
@@ -42,13 +44,13 @@ interface Props {
   navigation: ScreenNavigation;
   deposit: DepositState;
   invoices: InvoiceRecord[];
-  invoiceSended: unknown;
+  acts: ActsState;
   verificationStatus: unknown;
   profileEmail: unknown;
   isFetching: number;
   language: string;
   theme: string;
-  invoiceSend: typeof invoiceSend;
+  invoiceSend: Bound<typeof invoiceSend>;
   getInvoices: typeof getInvoices;
   clearInvoiceSend: typeof clearInvoiceSend;
   changeDepositCurrency: typeof changeDepositCurrency;
@@ -79,56 +81,56 @@ export class BalanceBillScreen extends React.Component<Props, State> {
     showAlertText: '',
   };
 
-  // Set while an issue of this screen waits for its answer.
-  private awaitingIssue = false;
+  // The issue this screen sent: only its outcome opens the dialog.
+  private readonly own = new OwnRequest();
   private unsubscribeBlur: (() => void) | null = null;
 
   componentDidMount() {
     const { navigation } = this.props;
     handOverTheme(navigation, this.props.theme);
     this.setState({ invoices: this.ownInvoices() });
-    this.unsubscribeBlur = navigation.addListener('blur', this.hideAlert);
+    this.unsubscribeBlur = navigation.addListener('blur', () => {
+      this.own.forget();
+      this.hideAlert();
+    });
   }
 
   componentDidUpdate(previous: Props) {
     if (previous.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    if (this.props.isFetching !== 0 || !storeChanged(previous, this.props)) {
-      return;
+    const outcome = this.own.take(this.props.acts);
+    if (outcome) {
+      this.showIssued(outcome);
     }
-    if (this.state.refreshing) {
+    if (
+      this.state.refreshing &&
+      this.props.isFetching === 0 &&
+      storeChanged(previous, this.props)
+    ) {
       this.setState({ refreshing: false, invoices: this.ownInvoices() });
-    }
-    const result = this.props.invoiceSended;
-    if (!this.awaitingIssue || !isRecord(result)) {
-      return;
-    }
-    if (result.createdUtc) {
-      this.awaitingIssue = false;
-      this.showAlert(
-        this.t('common.labels.success'),
-        this.t('balance.bill.success'),
-      );
-      this.props.getInvoices();
-      this.props.clearInvoiceSend();
-    } else if (result.error) {
-      this.awaitingIssue = false;
-      this.showAlert(
-        this.t('common.labels.error'),
-        translateError(
-          'balance.bill',
-          String(result.error),
-          this.props.language,
-        ),
-      );
-      this.props.clearInvoiceSend();
     }
   }
 
   componentWillUnmount() {
     this.unsubscribeBlur?.();
-    this.awaitingIssue = false;
+    this.own.forget();
+  }
+
+  private showIssued(outcome: Outcome) {
+    if (outcome.status === 'success') {
+      this.showAlert(
+        this.t('common.labels.success'),
+        this.t('balance.bill.success'),
+      );
+      this.props.getInvoices();
+    } else {
+      this.showAlert(
+        this.t('common.labels.error'),
+        outcomeText(outcome, 'balance.bill', this.props.language),
+      );
+    }
+    this.props.clearInvoiceSend();
   }
 
   private t(key: string) {
@@ -163,13 +165,15 @@ export class BalanceBillScreen extends React.Component<Props, State> {
       return;
     }
     const own = this.props.profileEmail;
-    this.awaitingIssue = true;
-    this.props.invoiceSend(
-      typeof own === 'string' ? own.toLowerCase() : '',
-      email,
-      amount,
-      comment,
-      utcSeconds(expiry),
+    // While an issue is under way the creator sends nothing and hands back its id.
+    this.own.keep(
+      this.props.invoiceSend(
+        typeof own === 'string' ? own.toLowerCase() : '',
+        email,
+        amount,
+        comment,
+        utcSeconds(expiry),
+      ),
     );
   };
 
@@ -230,6 +234,7 @@ export class BalanceBillScreen extends React.Component<Props, State> {
                 <View style={index === 0 ? null : hidden}>
                   <InvoiceIssueForm
                     isBlocked={blocked}
+                    busy={this.own.busy(this.props.acts)}
                     language={language}
                     theme={theme}
                     onClick={this.onIssue}
@@ -269,7 +274,6 @@ function storeChanged(previous: Props, next: Props): boolean {
   return (
     previous.deposit !== next.deposit ||
     previous.invoices !== next.invoices ||
-    previous.invoiceSended !== next.invoiceSended ||
     previous.verificationStatus !== next.verificationStatus ||
     previous.profileEmail !== next.profileEmail ||
     previous.isFetching !== next.isFetching ||
@@ -281,7 +285,7 @@ function storeChanged(previous: Props, next: Props): boolean {
 const mapStateToProps = (state: StoreState) => ({
   deposit: state.deposit,
   invoices: state.invoice.invoices,
-  invoiceSended: state.invoice.invoiceSended,
+  acts: state.ui.acts,
   verificationStatus: state.auth.verification?.status,
   profileEmail: state.profile.email,
   isFetching: state.ui.isFetching,

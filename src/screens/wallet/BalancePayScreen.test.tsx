@@ -1,20 +1,22 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
-  DEPOSIT,
-  INVOICE_GET,
   INVOICE_PAY_CLEAR,
-  INVOICE_PAY_SUCCESS,
   INVOICE_SEND,
-  INVOICE_SPAM,
   INVOICE_SPAM_CLEAR,
-  INVOICE_SPAM_SUCCESS,
-  VLT_RATES,
 } from '../../state/actionTypes';
+import { invoicePay } from '../../state/invoice/actions';
 import type { InvoiceRecord } from '../../state/invoice/types';
+import type { Reply, TestServer } from '../../testing/testServer';
+import { captureLogs } from '../../testing/testStore';
 import BalancePayScreen from './BalancePayScreen';
 import { mockNavigation, renderScreen } from './safeTestKit';
 import type { SliceFields } from './safeTestKit';
+import {
+  NETWORK_ERROR,
+  renderWithGateway,
+  startWalletServer,
+} from './walletScreenTestKit';
 
 const invoice = (fields: Partial<InvoiceRecord>): InvoiceRecord => ({
   id: 1,
@@ -52,15 +54,8 @@ const openRow = (id: number) =>
   fireEvent.press(screen.getByRole('button', { name: `Account № ${id}` }));
 const typeCode = (code: string) =>
   fireEvent.changeText(screen.getByPlaceholderText('Enter code'), code);
-const pay = () => fireEvent.press(screen.getByText('PAY'));
+const pay = (id = 1) => fireEvent.press(screen.getByTestId(`pay-${id}`));
 const codeField = () => screen.getByPlaceholderText('Enter code');
-
-function payFirst(view: ReturnType<typeof renderPay>, code = '777') {
-  openRow(1);
-  typeCode(code);
-  pay();
-  view.clear();
-}
 
 describe('BalancePayScreen list', () => {
   it('lists only the payable invoices issued to the user', () => {
@@ -106,96 +101,201 @@ describe('BalancePayScreen paying', () => {
       '2fa_code': '777',
     });
   });
+});
 
-  it('pays once while the payment waits for its answer', () => {
-    const view = renderPay();
-    payFirst(view);
-    pay();
-    expect(view.requests(INVOICE_SEND)).toEqual([]);
-    view.answer({ type: INVOICE_PAY_SUCCESS, payload: { error: 'odd' } });
-    pay();
-    expect(view.requests(INVOICE_SEND)).toHaveLength(1);
+describe('BalancePayScreen through the gateway', () => {
+  let server: TestServer;
+  let close: () => Promise<void>;
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(async () => {
+    ({ server, close } = await startWalletServer());
+    logs = captureLogs();
+  });
+  afterEach(async () => {
+    await close();
+    logs.restore();
   });
 
-  it('reports a payment, reloads the balance and the list, and empties the code', () => {
-    const view = renderPay();
-    payFirst(view);
-    view.answer({ type: INVOICE_PAY_SUCCESS, payload: { success: true } });
+  const payPath = '/ui/depository/post_pay';
+  const spamPath = '/api/spam';
+  function mountLive(fields: SliceFields = {}) {
+    const nav = mockNavigation();
+    const kit = renderWithGateway(
+      <BalancePayScreen navigation={nav.navigation} />,
+      {
+        deposit: { address: '0xME' },
+        invoice: { invoices },
+        ui: { language: 'en', theme: 'dark' },
+        ...fields,
+      },
+    );
+    return { ...kit, ...nav };
+  }
+  async function payFirst(
+    kit: ReturnType<typeof mountLive>,
+    reply: Reply,
+    code = '777',
+  ) {
+    server.reply('POST', payPath, reply);
+    openRow(1);
+    typeCode(code);
+    pay();
+    await kit.settled();
+  }
+  const loadsAfterPayment = () => {
+    const paths = server.requests.map(request => request.path);
+    return paths.slice(paths.indexOf(payPath) + 1);
+  };
+
+  it('reports a payment, reloads the balance and the list, and empties the code', async () => {
+    // The reload after the payment no longer lists it.
+    server.reply('GET', '/api/getInvoices', {
+      json: { list: [invoice({ id: 2 })], totalCount: 1, skip: 0, count: 1 },
+    });
+    const kit = mountLive();
+    await payFirst(kit, { json: { success: true } });
+    await kit.settled();
+
     expect(screen.getByText('SUCCESS!')).toBeTruthy();
     expect(screen.getByText('Invoice is successfully paid')).toBeTruthy();
-    expect(view.requests().map(request => request.label)).toEqual([
-      DEPOSIT,
-      VLT_RATES,
-      INVOICE_GET,
+    expect(loadsAfterPayment()).toEqual([
+      '/ui/depository/get_data',
+      '/ui/finance/get_vlt_rates',
+      '/api/getInvoices',
     ]);
-    expect(view.types()).toContain(INVOICE_PAY_CLEAR);
+    expect(kit.t.types()).toContain(INVOICE_PAY_CLEAR);
+    expect(screen.queryByLabelText('Account № 1')).toBeNull();
     expect(codeField().props.value).toBe('');
   });
 
-  it.each([
-    ['somthing_go_wrong', 'Something went wrong'],
-    ['something_go_wrong', 'Unknown error'],
-    ['wrong_2fa_code', 'Wrong code entered'],
-    ['odd_code', 'odd_code'],
-    ['ECONNABORTED', 'Check your network connection'],
-    ['network_error', 'Check your network connection'],
-  ])('shows the refusal %p as %p and keeps the code', (code, text) => {
-    const view = renderPay();
-    payFirst(view);
-    view.answer({
-      type: INVOICE_PAY_SUCCESS,
-      payload: { success: false, error: code },
-    });
+  it.each<[string, Reply, string]>([
+    [
+      'somthing_go_wrong',
+      { json: { success: false, error: 'somthing_go_wrong' } },
+      'Something went wrong',
+    ],
+    [
+      'something_go_wrong',
+      { json: { success: false, error: 'something_go_wrong' } },
+      'Unknown error',
+    ],
+    [
+      'wrong_2fa_code',
+      { json: { success: false, error: 'wrong_2fa_code' } },
+      'Wrong code entered',
+    ],
+    ['odd_code', { json: { success: false, error: 'odd_code' } }, 'odd_code'],
+    ['no answer', { drop: true }, NETWORK_ERROR],
+    ['{}', { json: {} }, NETWORK_ERROR],
+    [
+      'an answer that neither confirms nor refuses',
+      { json: { status: 'queued' } },
+      NETWORK_ERROR,
+    ],
+  ])('shows %s as %p and keeps the code', async (_name, reply, text) => {
+    const kit = mountLive();
+    await payFirst(kit, reply);
+
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
-    expect(view.types()).toContain(INVOICE_PAY_CLEAR);
+    expect(kit.t.types()).toContain(INVOICE_PAY_CLEAR);
     expect(codeField().props.value).toBe('777');
+    expect(loadsAfterPayment()).toEqual([]);
   });
 
-  it('says an answer that neither confirms nor refuses is not confirmed', () => {
-    const view = renderPay();
-    payFirst(view);
-    view.answer({ type: INVOICE_PAY_SUCCESS, payload: { status: 'queued' } });
-    expect(screen.getByText('Check your network connection')).toBeTruthy();
-    expect(view.requests()).toEqual([]);
+  it('pays once while the payment waits for its answer, and again after it', async () => {
+    let answer: () => void = () => {};
+    server.reply('POST', payPath, {
+      after: new Promise<void>(open => (answer = open)),
+      json: { error: 'odd' },
+    });
+    const kit = mountLive();
+    openRow(1);
+    typeCode('777');
+    pay();
+    await waitFor(() =>
+      expect(server.requestsTo('POST', payPath)).toHaveLength(1),
+    );
+    expect(screen.getByTestId('pay-1-busy')).toBeTruthy();
+    pay();
+    answer();
+    await kit.settled();
+    expect(server.requestsTo('POST', payPath)).toHaveLength(1);
+    pay();
+    await kit.settled();
+    expect(server.requestsTo('POST', payPath)).toHaveLength(2);
   });
 
-  it('ignores a payment result it did not ask for', () => {
-    const view = renderPay({
+  it('ignores a payment result it did not ask for', async () => {
+    server.reply('POST', payPath, { json: { success: true } });
+    const kit = mountLive({
       invoice: { invoices, invoicePayed: { success: true } },
     });
-    view.answer({ type: INVOICE_PAY_SUCCESS, payload: { error: 'x' } });
+    act(() => {
+      kit.t.dispatch(invoicePay(1, '1'));
+    });
+    await kit.settled();
     expect(screen.queryByText('SUCCESS!')).toBeNull();
     expect(screen.queryByText('Error')).toBeNull();
   });
 
-  it('closes the dialog when the screen loses focus', () => {
-    const view = renderPay();
-    payFirst(view);
-    view.answer({ type: INVOICE_PAY_SUCCESS, payload: { error: 'odd' } });
-    view.emit('blur');
+  it('closes the dialog when the screen loses focus', async () => {
+    const kit = mountLive();
+    await payFirst(kit, { json: { error: 'odd' } });
+    expect(screen.getByText('odd')).toBeTruthy();
+    kit.emit('blur');
     expect(screen.queryByText('odd')).toBeNull();
-    view.unmount();
-    expect(view.listenerCount()).toBe(0);
+    kit.unmount();
+    expect(kit.listenerCount()).toBe(0);
   });
-});
 
-describe('BalancePayScreen spam', () => {
-  it.each([
-    [true, true],
-    [false, false],
-  ])(
-    'a report answered with success %p shows a dialog: %p',
-    (success, shown) => {
-      const view = renderPay();
-      openRow(1);
-      fireEvent.press(screen.getByText('SPAM'));
-      expect(view.requests(INVOICE_SPAM)[0].data).toEqual({ invoiceId: 1 });
-      view.answer({ type: INVOICE_SPAM_SUCCESS, payload: { success } });
-      expect(screen.queryByText('Invoice is marked as spam.') !== null).toBe(
-        shown,
-      );
-      expect(view.types()).toContain(INVOICE_SPAM_CLEAR);
-    },
-  );
+  it.each<[string, Reply, string]>([
+    ['confirmed', { status: 200, text: '' }, 'Invoice is marked as spam.'],
+    ['refused', { status: 400, json: { error: 'not_found' } }, 'not_found'],
+    [
+      'answered with a body',
+      { status: 200, json: { ok: true } },
+      NETWORK_ERROR,
+    ],
+    ['not answered', { drop: true }, NETWORK_ERROR],
+  ])('a spam report %s shows %p', async (_name, reply, text) => {
+    server.reply('POST', spamPath, reply);
+    const kit = mountLive();
+    openRow(1);
+    fireEvent.press(screen.getByText('SPAM'));
+    await kit.settled();
+
+    expect(server.requestsTo('POST', spamPath)[0].json).toEqual({
+      invoiceId: 1,
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(kit.t.types()).toContain(INVOICE_SPAM_CLEAR);
+  });
+
+  it('two invoices are paid each on its own', async () => {
+    const gates: Array<() => void> = [];
+    server.reply('POST', payPath, () => ({
+      after: new Promise<void>(open => gates.push(open)),
+      json: { success: true },
+    }));
+    const kit = mountLive({
+      invoice: { invoices: [invoice({ id: 1 }), invoice({ id: 6 })] },
+    });
+    openRow(1);
+    typeCode('777');
+    pay();
+    openRow(6);
+    pay(6);
+    await waitFor(() => expect(gates).toHaveLength(2));
+    expect(screen.getByTestId('pay-6-busy')).toBeTruthy();
+    gates.forEach(open => open());
+    await kit.settled();
+    expect(
+      server.requestsTo('POST', payPath).map(request => request.fields?.[0]),
+    ).toEqual([
+      ['invoice_id', '1'],
+      ['invoice_id', '6'],
+    ]);
+    expect(screen.getByText('Invoice is successfully paid')).toBeTruthy();
+  });
 });

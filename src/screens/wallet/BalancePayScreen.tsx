@@ -19,13 +19,13 @@ import ScreenBackground from '../../components/ScreenBackground';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import WalletAddressRow from '../../components/WalletAddressRow';
-import { translate, translateError } from '../../i18n';
+import { outcomeText } from '../../components/outcomeText';
+import { translate } from '../../i18n';
 import {
   changeDepositCurrency,
   getDeposit,
   getVLTRates,
 } from '../../state/deposit/actions';
-import { isRecord, isUnconfirmedResult } from '../../state/deposit/results';
 import type { DepositState } from '../../state/deposit/types';
 import {
   clearInvoicePay,
@@ -35,27 +35,28 @@ import {
   invoiceSpam,
 } from '../../state/invoice/actions';
 import type { InvoiceRecord } from '../../state/invoice/types';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import BalanceStyles from './BalanceStyles';
 import CollapsibleSection from './CollapsibleSection';
 import InvoiceHeader, { invoiceTitle } from './InvoiceHeader';
 import { payableInvoices } from './invoices';
 import { invoiceBodyStyles } from './IssuedInvoiceList';
-import type { ScreenNavigation } from './safeNavigation';
+import type { Bound, ScreenNavigation } from './safeNavigation';
 import SafeStyles from './SafeStyles';
 
 interface Props {
   navigation: ScreenNavigation;
   deposit: DepositState;
   invoices: InvoiceRecord[];
-  invoicePayed: unknown;
-  invoiceSpamed: unknown;
+  acts: ActsState;
   isFetching: number;
   language: string;
   theme: string;
-  invoicePay: typeof invoicePay;
+  invoicePay: Bound<typeof invoicePay>;
   clearInvoicePay: typeof clearInvoicePay;
-  invoiceSpam: typeof invoiceSpam;
+  invoiceSpam: Bound<typeof invoiceSpam>;
   clearInvoiceSpam: typeof clearInvoiceSpam;
   getInvoices: typeof getInvoices;
   getDeposit: typeof getDeposit;
@@ -91,79 +92,92 @@ export class BalancePayScreen extends React.Component<Props, State> {
     showAlertText: '',
   };
 
-  // Set while a payment or a spam report of this screen waits for its answer.
-  private awaitingPay = false;
-  private awaitingSpam = false;
+  // The payments and spam reports this screen sent, by invoice: each invoice has a
+  // flight of its own, and only these outcomes open a dialog here.
+  private readonly payments = new Map<string, OwnRequest>();
+  private readonly reports = new Map<string, OwnRequest>();
   private unsubscribeBlur: (() => void) | null = null;
 
   componentDidMount() {
     const { navigation } = this.props;
     handOverTheme(navigation, this.props.theme);
-    this.unsubscribeBlur = navigation.addListener('blur', this.hideAlert);
+    this.unsubscribeBlur = navigation.addListener('blur', () => {
+      this.forgetAll();
+      this.hideAlert();
+    });
   }
 
   componentDidUpdate(previous: Props) {
     if (previous.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    if (this.props.isFetching !== 0 || !storeChanged(previous, this.props)) {
-      return;
-    }
-    if (this.state.refreshing) {
+    const { acts } = this.props;
+    this.reports.forEach(own => {
+      const outcome = own.take(acts);
+      if (outcome) {
+        this.handleSpam(outcome);
+      }
+    });
+    this.payments.forEach(own => {
+      const outcome = own.take(acts);
+      if (outcome) {
+        this.handlePayment(outcome);
+      }
+    });
+    if (
+      this.state.refreshing &&
+      this.props.isFetching === 0 &&
+      storeChanged(previous, this.props)
+    ) {
       this.setState({ refreshing: false });
     }
-    this.handleSpam();
-    this.handlePayment();
   }
 
   componentWillUnmount() {
     this.unsubscribeBlur?.();
-    this.awaitingPay = false;
-    this.awaitingSpam = false;
+    this.forgetAll();
   }
 
   private t(key: string) {
     return translate(key, { locale: this.props.language });
   }
 
-  private handleSpam() {
-    const spam = this.props.invoiceSpamed;
-    if (!this.awaitingSpam || !isRecord(spam) || !('success' in spam)) {
-      return;
+  private forgetAll() {
+    this.payments.forEach(own => own.forget());
+    this.reports.forEach(own => own.forget());
+  }
+
+  private ownOf(sent: Map<string, OwnRequest>, invoice: InvoiceRecord) {
+    const key = String(invoice.id);
+    let own = sent.get(key);
+    if (!own) {
+      own = new OwnRequest();
+      sent.set(key, own);
     }
-    this.awaitingSpam = false;
-    if (spam.success === true) {
+    return own;
+  }
+
+  private isBusy(sent: Map<string, OwnRequest>, invoice: InvoiceRecord) {
+    return sent.get(String(invoice.id))?.busy(this.props.acts) === true;
+  }
+
+  private handleSpam(outcome: Outcome) {
+    if (outcome.status === 'success') {
       this.showAlert(
         this.t('common.labels.success'),
         this.t('balance.pay.successSpam'),
+      );
+    } else {
+      this.showAlert(
+        this.t('common.labels.error'),
+        outcomeText(outcome, 'balance.pay', this.props.language),
       );
     }
     this.props.clearInvoiceSpam();
   }
 
-  private handlePayment() {
-    const paid = this.props.invoicePayed;
-    if (
-      !this.awaitingPay ||
-      !isRecord(paid) ||
-      Object.keys(paid).length === 0
-    ) {
-      return;
-    }
-    this.awaitingPay = false;
-    if (paid.error) {
-      this.showAlert(
-        this.t('common.labels.error'),
-        isUnconfirmedResult(paid)
-          ? this.t('common.labels.network_error')
-          : translateError(
-              'balance.pay',
-              String(paid.error),
-              this.props.language,
-            ),
-      );
-      this.props.clearInvoicePay();
-    } else if (paid.success === true) {
+  private handlePayment(outcome: Outcome) {
+    if (outcome.status === 'success') {
       this.showAlert(
         this.t('common.labels.success'),
         this.t('balance.pay.success'),
@@ -173,15 +187,15 @@ export class BalancePayScreen extends React.Component<Props, State> {
       this.props.getInvoices();
       this.props.clearInvoicePay();
       this.setState({ faCode: '' });
-    } else {
-      // An answer that neither confirms nor refuses: the user must look at the
-      // history before paying again.
-      this.showAlert(
-        this.t('common.labels.error'),
-        this.t('common.labels.network_error'),
-      );
-      this.props.clearInvoicePay();
+      return;
     }
+    // A payment without an answer, or with one that says nothing, is not
+    // confirmed: the user must look at the history before paying again.
+    this.showAlert(
+      this.t('common.labels.error'),
+      outcomeText(outcome, 'balance.pay', this.props.language),
+    );
+    this.props.clearInvoicePay();
   }
 
   private showAlert(showAlertTitle: string, showAlertText: string) {
@@ -190,21 +204,19 @@ export class BalancePayScreen extends React.Component<Props, State> {
 
   private hideAlert = () => this.setState({ showAlert: false });
 
+  // While one invoice's payment or report is under way, its creator sends nothing
+  // and hands back the id under way.
   private pay(invoice: InvoiceRecord) {
-    // A second press before the answer would pay twice.
-    if (this.state.faCode === '' || this.awaitingPay) {
+    if (this.state.faCode === '') {
       return;
     }
-    // A result left from before belongs to no payment of this screen.
-    this.props.clearInvoicePay();
-    this.awaitingPay = true;
-    this.props.invoicePay(invoice.id, this.state.faCode);
+    this.ownOf(this.payments, invoice).keep(
+      this.props.invoicePay(invoice.id, this.state.faCode),
+    );
   }
 
   private spam(invoice: InvoiceRecord) {
-    this.props.clearInvoiceSpam();
-    this.awaitingSpam = true;
-    this.props.invoiceSpam(invoice.id);
+    this.ownOf(this.reports, invoice).keep(this.props.invoiceSpam(invoice.id));
   }
 
   private onRefresh = () => {
@@ -248,12 +260,19 @@ export class BalancePayScreen extends React.Component<Props, State> {
             small
             label={this.t('common.labels.balance_menu.pay').toUpperCase()}
             themeStyle={sheet}
+            busy={this.isBusy(this.payments, invoice)}
             style={styles.button}
             onPress={() => this.pay(invoice)}
+            testID={`pay-${invoice.id}`}
           />
           {invoice.spam ? null : (
             <TouchableOpacity
               accessibilityRole="button"
+              accessibilityState={{
+                disabled: this.isBusy(this.reports, invoice),
+              }}
+              disabled={this.isBusy(this.reports, invoice)}
+              testID={`spam-${invoice.id}`}
               style={[
                 AppStyles.outlineBtn,
                 AppStyles.outlineBtnSmall,
@@ -355,8 +374,6 @@ function storeChanged(previous: Props, next: Props): boolean {
   return (
     previous.deposit !== next.deposit ||
     previous.invoices !== next.invoices ||
-    previous.invoicePayed !== next.invoicePayed ||
-    previous.invoiceSpamed !== next.invoiceSpamed ||
     previous.isFetching !== next.isFetching ||
     previous.language !== next.language ||
     previous.theme !== next.theme
@@ -372,8 +389,7 @@ const styles = StyleSheet.create({
 const mapStateToProps = (state: StoreState) => ({
   deposit: state.deposit,
   invoices: state.invoice.invoices,
-  invoicePayed: state.invoice.invoicePayed,
-  invoiceSpamed: state.invoice.invoiceSpamed,
+  acts: state.ui.acts,
   isFetching: state.ui.isFetching,
   language: state.ui.language,
   theme: state.ui.theme,

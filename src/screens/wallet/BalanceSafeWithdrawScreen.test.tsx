@@ -6,7 +6,6 @@ import {
   DEPOSIT,
   DEPOSIT_SAFE_WITHDRAW_CLEAR,
   DEPOSIT_SAFE_WITHDRAW_SUCCESS,
-  VLT_RATES,
 } from '../../state/actionTypes';
 import { endpoints } from '../../state/api';
 import BalanceSafeWithdraw, {
@@ -14,7 +13,14 @@ import BalanceSafeWithdraw, {
   isFormValid,
   takesAmount,
 } from './BalanceSafeWithdrawScreen';
-import { renderWithSlices } from './walletScreenTestKit';
+import type { Reply, TestServer } from '../../testing/testServer';
+import { captureLogs } from '../../testing/testStore';
+import {
+  NETWORK_ERROR,
+  renderWithGateway,
+  renderWithSlices,
+  startWalletServer,
+} from './walletScreenTestKit';
 
 let blur: () => void;
 const unsubscribeBlur = jest.fn();
@@ -144,78 +150,20 @@ describe('the safe-to-balance withdrawal screen', () => {
     expect(screen.getByPlaceholderText('Enter code').props.value).toBe('111');
   });
 
-  it('hands a typed 1,5 over as typed; the move refuses it without a request', () => {
-    const kit = mount();
-    sendConfirmed('1,5');
-    expect(moves(kit)).toEqual([]);
-    expect(kit.getState().deposit.depositSafeWithdraw).toEqual({
-      error: 'wrong_arguments',
-    });
-    expect(screen.getByText('Error')).toBeTruthy();
-    expect(screen.getByText('wrong_arguments')).toBeTruthy();
-  });
-
-  it.each<[string, object, string, string]>([
-    [
-      'success',
-      { success: true },
-      'SUCCESS!',
-      'Transfer has been made successfully.',
-    ],
-    [
-      'somthing_go_wrong',
-      { error: 'somthing_go_wrong' },
-      'Error',
-      'Something went wrong',
-    ],
-    [
-      'something_go_wrong',
-      { error: 'something_go_wrong' },
-      'Error',
-      'Unknown error',
-    ],
-    [
-      'a common code',
-      { error: 'insufficient_funds' },
-      'Error',
-      'Insufficient funds',
-    ],
-    ['an unknown code', { error: 'odd_code' }, 'Error', 'odd_code'],
-    [
-      'no answer',
-      { error: 'ECONNABORTED' },
-      'Error',
-      'Check your network connection',
-    ],
-  ])('shows %s once nothing is under way', (_case, result, title, text) => {
-    const kit = mount();
-    sendConfirmed('3');
-    kit.put({ type: API_START, payload: DEPOSIT_SAFE_WITHDRAW_SUCCESS });
-    answer(kit, result);
-    expect(screen.queryByText(text)).toBeNull();
-    kit.put({ type: API_END, payload: DEPOSIT_SAFE_WITHDRAW_SUCCESS });
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
-  });
-
-  it('after CLOSE empties the form, clears the result and reloads the balance data', () => {
-    const kit = mount();
-    sendConfirmed('3');
-    answer(kit, { success: true });
-    const before = kit.requests().length;
-    fireEvent.press(screen.getByText('CLOSE'));
-    expect(kit.types()).toContain(DEPOSIT_SAFE_WITHDRAW_CLEAR);
-    expect(kit.getState().deposit.depositSafeWithdraw).toEqual({});
-    expect(
-      kit
-        .requests()
-        .slice(before)
-        .map(request => request.label),
-    ).toEqual([DEPOSIT, VLT_RATES]);
-    expect(amountField().props.value).toBe('');
-    expect(screen.getByPlaceholderText('Enter code').props.value).toBe('');
-    expect(screen.queryByText('SUCCESS!')).toBeNull();
-  });
+  it.each(['1,5', '1e5', '.'])(
+    'hands a typed %p over as typed; the move refuses it without a request, in words',
+    amount => {
+      const kit = mount();
+      sendConfirmed(amount);
+      expect(moves(kit)).toEqual([]);
+      expect(kit.getState().deposit.depositSafeWithdraw).toEqual({
+        error: 'wrong_arguments',
+      });
+      expect(screen.getByText('Error')).toBeTruthy();
+      expect(screen.getByText('Wrong amount')).toBeTruthy();
+      expect(screen.queryByText('wrong_arguments')).toBeNull();
+    },
+  );
 
   it('ignores a result it did not ask for', () => {
     const kit = mount({ depositSafeWithdraw: { success: true } });
@@ -225,26 +173,114 @@ describe('the safe-to-balance withdrawal screen', () => {
     expect(screen.queryByText('Error')).toBeNull();
     expect(screen.queryByText('SUCCESS!')).toBeNull();
   });
+});
 
-  it('clears a result left from before when it sends', () => {
-    const kit = mount({ depositSafeWithdraw: { success: true } });
-    sendConfirmed('3');
-    expect(kit.getState().deposit.depositSafeWithdraw).toEqual({});
-    kit.put({ type: API_START, payload: 'OTHER' });
-    kit.put({ type: API_END, payload: 'OTHER' });
-    expect(screen.queryByText('SUCCESS!')).toBeNull();
-    expect(moves(kit)).toHaveLength(1);
+describe('the withdrawal through the gateway', () => {
+  let server: TestServer;
+  let close: () => Promise<void>;
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(async () => {
+    ({ server, close } = await startWalletServer());
+    logs = captureLogs();
+  });
+  afterEach(async () => {
+    await close();
+    logs.restore();
   });
 
-  it('hides the result on blur and shows it again at the next store change', () => {
-    const kit = mount();
+  const path = '/ui/depository/post_deposit';
+  const mountLive = (deposit: object = {}) =>
+    renderWithGateway(<BalanceSafeWithdraw navigation={navigation} />, {
+      deposit: { address: 'VRzOwn', fee_deposit_eth: '0.01', ...deposit },
+      ui: { language: 'en', theme: 'dark' },
+    });
+
+  it.each<[string, Reply, string, string]>([
+    [
+      'success',
+      { json: { success: true } },
+      'SUCCESS!',
+      'Transfer has been made successfully.',
+    ],
+    [
+      'somthing_go_wrong',
+      { json: { error: 'somthing_go_wrong' } },
+      'Error',
+      'Something went wrong',
+    ],
+    [
+      'something_go_wrong',
+      { json: { error: 'something_go_wrong' } },
+      'Error',
+      'Unknown error',
+    ],
+    [
+      'a common code',
+      { json: { error: 'insufficient_funds' } },
+      'Error',
+      'Insufficient funds',
+    ],
+    [
+      'a refused amount',
+      { status: 400, json: { error: 'wrong_arguments' } },
+      'Error',
+      'Wrong amount',
+    ],
+    ['an unknown code', { json: { error: 'odd_code' } }, 'Error', 'odd_code'],
+    ['no answer', { drop: true }, 'Error', NETWORK_ERROR],
+    ['{}', { json: {} }, 'Error', NETWORK_ERROR],
+  ])('shows %s', async (_case, reply, title, text) => {
+    server.reply('POST', path, reply);
+    const kit = mountLive();
     sendConfirmed('3');
-    answer(kit, { success: true });
+    await kit.settled();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('after CLOSE empties the form, clears the result and reloads the balance data', async () => {
+    server.reply('POST', path, { json: { success: true } });
+    const kit = mountLive();
+    sendConfirmed('3');
+    await kit.settled();
+    fireEvent.press(screen.getByText('CLOSE'));
+    await kit.settled();
+
+    expect(kit.t.types()).toContain(DEPOSIT_SAFE_WITHDRAW_CLEAR);
+    expect(kit.t.getState().deposit.depositSafeWithdraw).toEqual({});
+    // After the move (the balance card asks for its own balances).
+    const paths = server.requests.map(request => request.path);
+    expect(paths.slice(paths.indexOf(path))).toEqual([
+      path,
+      '/ui/depository/get_data',
+      '/ui/finance/get_vlt_rates',
+    ]);
+    expect(amountField().props.value).toBe('');
+    expect(screen.getByPlaceholderText('Enter code').props.value).toBe('');
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+  });
+
+  it('a result left from before does not pass for the answer to this move', async () => {
+    server.reply('POST', path, { json: { error: 'insufficient_funds' } });
+    const kit = mountLive({ depositSafeWithdraw: { success: true } });
+    sendConfirmed('3');
+    await kit.settled();
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+    expect(screen.getByText('Insufficient funds')).toBeTruthy();
+  });
+
+  it('hides the result on blur; leaving forgets it, so it does not come back', async () => {
+    server.reply('POST', path, { json: { success: true } });
+    const kit = mountLive();
+    sendConfirmed('3');
+    await kit.settled();
+    expect(screen.getByText('SUCCESS!')).toBeTruthy();
     act(() => blur());
     expect(screen.queryByText('SUCCESS!')).toBeNull();
-    kit.put({ type: API_START, payload: 'OTHER' });
+    act(() => {
+      kit.t.dispatch({ type: API_START, payload: 'OTHER' });
+      kit.t.dispatch({ type: API_END, payload: 'OTHER' });
+    });
     expect(screen.queryByText('SUCCESS!')).toBeNull();
-    kit.put({ type: API_END, payload: 'OTHER' });
-    expect(screen.getByText('SUCCESS!')).toBeTruthy();
   });
 });

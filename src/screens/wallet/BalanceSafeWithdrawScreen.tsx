@@ -19,7 +19,8 @@ import {
   CAPTION_GREY,
   getThemeStyles,
 } from '../../components/theme';
-import { translate, translateError } from '../../i18n';
+import { outcomeText } from '../../components/outcomeText';
+import { translate } from '../../i18n';
 import {
   changeDepositCurrency,
   clearSafeWithdraw,
@@ -27,8 +28,10 @@ import {
   getDeposit,
   getVLTRates,
 } from '../../state/deposit/actions';
-import { isRecord, isUnconfirmedResult } from '../../state/deposit/results';
+import { REFUSED_AMOUNT } from '../../state/deposit/results';
 import type { DepositState } from '../../state/deposit/types';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/storeFactory';
 import BalanceStyles from './BalanceStyles';
 
@@ -39,6 +42,7 @@ interface BlurNavigation extends ParamsSetter {
 export interface BalanceSafeWithdrawProps {
   navigation: BlurNavigation;
   deposit: DepositState;
+  acts: ActsState;
   isFetching: number;
   language: string;
   theme: string;
@@ -86,8 +90,15 @@ export const isFormValid = (amount: string, code: string): boolean =>
 export const feeText = (fee: unknown): string =>
   `${number_format(safeNaN(parseFloat(String(fee ?? ''))), 4, '.', ' ')} ETH`;
 
-const hasResult = (result: unknown): boolean =>
-  isRecord(result) && Object.keys(result).length > 0;
+// The amount is the only thing the user typed that the move can refuse, so a refused
+// amount is told in the words of the send screens.
+export const withdrawalErrorText = (
+  outcome: Outcome,
+  language: string,
+): string =>
+  outcome.status === 'refused' && outcome.error === REFUSED_AMOUNT
+    ? translate('balance.send.errors.zero_summ', { locale: language })
+    : outcomeText(outcome, 'balance.pay', language);
 
 export class BalanceSafeWithdrawScreen extends React.Component<
   BalanceSafeWithdrawProps,
@@ -96,71 +107,52 @@ export class BalanceSafeWithdrawScreen extends React.Component<
   state: FormState = initialForm;
 
   private unsubscribeBlur: (() => void) | null = null;
-  // Set once this screen sent the move; only its outcome opens the result dialog.
-  private awaitingResult = false;
+  // The move this screen sent: only its outcome opens the result dialog.
+  private readonly own = new OwnRequest();
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
-    this.unsubscribeBlur = this.props.navigation.addListener(
-      'blur',
-      this.hideResult,
-    );
+    this.unsubscribeBlur = this.props.navigation.addListener('blur', () => {
+      this.own.forget();
+      this.hideResult();
+    });
   }
 
   componentDidUpdate(prevProps: BalanceSafeWithdrawProps) {
-    const { deposit, isFetching, language, theme } = this.props;
+    const { theme } = this.props;
     if (prevProps.theme !== theme) {
       handOverTheme(this.props.navigation, theme);
     }
-    const storeChanged =
-      prevProps.deposit !== deposit ||
-      prevProps.isFetching !== isFetching ||
-      prevProps.language !== language ||
-      prevProps.theme !== theme;
-    if (storeChanged) {
-      this.showResult();
+    const outcome = this.own.take(this.props.acts);
+    if (outcome) {
+      this.showResult(outcome);
     }
   }
 
   componentWillUnmount() {
     this.unsubscribeBlur?.();
     this.unsubscribeBlur = null;
+    this.own.forget();
   }
 
   private t = (key: string) => translate(key, { locale: this.props.language });
 
-  private showResult() {
-    const { deposit, isFetching, language } = this.props;
-    const result = deposit.depositSafeWithdraw;
-    if (
-      !this.awaitingResult ||
-      isFetching !== 0 ||
-      !hasResult(result) ||
-      this.state.resultShown
-    ) {
-      return;
-    }
-    if ('error' in result && result.error) {
-      this.setState({
-        resultShown: true,
-        resultTitle: this.t('common.labels.error'),
-        resultText: isUnconfirmedResult(result)
-          ? this.t('common.labels.network_error')
-          : translateError('balance.pay', String(result.error), language),
-      });
-    } else if ('success' in result && result.success) {
-      this.setState({
-        resultShown: true,
-        resultTitle: this.t('common.labels.success'),
-        resultText: this.t('safe.successSend'),
-      });
-    }
+  private showResult(outcome: Outcome) {
+    const success = outcome.status === 'success';
+    this.setState({
+      resultShown: true,
+      resultTitle: this.t(
+        success ? 'common.labels.success' : 'common.labels.error',
+      ),
+      resultText: success
+        ? this.t('safe.successSend')
+        : withdrawalErrorText(outcome, this.props.language),
+    });
   }
 
   private hideResult = () => this.setState({ resultShown: false });
 
   private closeResult = () => {
-    this.awaitingResult = false;
     this.setState(initialForm);
     this.props.clearSafeWithdraw();
     this.props.getDeposit();
@@ -182,14 +174,11 @@ export class BalanceSafeWithdrawScreen extends React.Component<
     }
   };
 
-  private confirm = () => {
-    // A result left from before belongs to no move of this screen.
-    if (hasResult(this.props.deposit.depositSafeWithdraw)) {
-      this.props.clearSafeWithdraw();
-    }
-    this.awaitingResult = true;
-    this.props.depositSafeWithdraw(this.state.code, this.state.amount);
-  };
+  // While a move is under way the creator sends nothing and hands back its id.
+  private confirm = () =>
+    this.own.keep(
+      this.props.depositSafeWithdraw(this.state.code, this.state.amount),
+    );
 
   render() {
     const { deposit, isFetching, language, theme } = this.props;
@@ -264,6 +253,7 @@ export class BalanceSafeWithdrawScreen extends React.Component<
               label={this.t('common.labels.safe_get')}
               themeStyle={sheet}
               active={state.isValid}
+              busy={this.own.busy(this.props.acts)}
               style={styles.submit}
               onPress={this.onSubmit}
             />
@@ -316,6 +306,7 @@ const styles = StyleSheet.create({
 
 const mapStateToProps = (state: StoreState) => ({
   deposit: state.deposit,
+  acts: state.ui.acts,
   isFetching: state.ui.isFetching,
   language: state.ui.language,
   theme: state.ui.theme,

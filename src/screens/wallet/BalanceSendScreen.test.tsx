@@ -1,16 +1,28 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithStore } from '../../components/renderWithStore';
+import { depositPayRequest } from '../../state/deposit/actions';
 import { initialState as depositInitial } from '../../state/deposit/reducer';
-import type { DepositState, FundMoveResult } from '../../state/deposit/types';
-import {
+import type { DepositState } from '../../state/deposit/types';
+import type { ActsState, Outcome } from '../../state/requests/types';
+import type { TestServer } from '../../testing/testServer';
+import { captureLogs } from '../../testing/testStore';
+import ConnectedSend, {
   BalanceSendScreen,
   checkSendForm,
   type BalanceSendProps,
 } from './BalanceSendScreen';
 import type { QrScannerParams } from './QRScannerScreen';
+import { mockNavigation } from './safeTestKit';
+import {
+  acts,
+  NETWORK_ERROR,
+  renderWithGateway,
+  startWalletServer,
+} from './walletScreenTestKit';
 
 const ADDRESS = '0x1111111111111111111111111';
+const PAYMENT = 7;
 const OWN = '0xOWN0000000000000000000000';
 
 const treeState = {
@@ -54,7 +66,8 @@ function renderSend(deposit: Partial<DepositState> = {}) {
   };
   const creators = {
     changeDepositCurrency: jest.fn(),
-    depositPay: jest.fn(),
+    // The id of the payment sent.
+    depositPay: jest.fn(() => PAYMENT),
     clearPay: jest.fn(),
     clearWithdraw: jest.fn(),
     getDeposit: jest.fn(),
@@ -69,19 +82,22 @@ function renderSend(deposit: Partial<DepositState> = {}) {
       balance_depository: '100',
       ...deposit,
     },
-    isFetching: 0,
+    acts: acts(),
     language: 'en',
     theme: 'dark',
   };
   const view = renderWithStore(<BalanceSendScreen {...props} />);
-  // New store data, as the slice would hand it over.
+  // New store data: request records and slice fields as the store hands them over.
   const store = (changes: {
-    depositPay?: FundMoveResult;
-    isFetching?: number;
+    acts?: ActsState;
     balance_depository?: string;
   }) => {
-    const { isFetching = props.isFetching, ...fields } = changes;
-    props = { ...props, isFetching, deposit: { ...props.deposit, ...fields } };
+    const { acts: records = props.acts, ...fields } = changes;
+    props = {
+      ...props,
+      acts: records,
+      deposit: { ...props.deposit, ...fields },
+    };
     view.rerender(<BalanceSendScreen {...props} />);
   };
   return { ...creators, navigation, listeners, store, view };
@@ -127,6 +143,12 @@ describe('checkSendForm', () => {
     // Not a number at its start: neither test refuses it, the server judges.
     [ADDRESS, 'a1', '1', '100', true, false],
     [ADDRESS, '12abc', '1', '100', true, false],
+    // Exact, not as floats: these pairs are equal as doubles.
+    [ADDRESS, '9007199254740993', '1', '9007199254740992', false, true],
+    [ADDRESS, '1000000000.00000001', '1', '1000000000', false, true],
+    [ADDRESS, '9007199254740993', '1', '9007199254740993.0', true, false],
+    [ADDRESS, '0.00000000000000000001', '1', '100', true, false],
+    [ADDRESS, '-0', '1', '100', false, true],
   ])(
     '%s / %j / %j over %j',
     (receiver, amount, code, balance, isValid, isAmountError) => {
@@ -171,22 +193,27 @@ describe('form', () => {
   });
 
   it.each([
-    ['0', 'Wrong amount'],
-    ['0.000', 'Wrong amount'],
-    ['250', 'Insufficient funds'],
-  ])('an amount of %s is refused with "%s"', (amount, text) => {
-    const s = renderSend();
-    fillForm(amount);
-    expect(isActive()).toBe(false);
-    expect(amountBorder()).toBe(true);
-    pressSend();
-    expect(screen.getByText('Error')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('ATTENTION')).toBeNull();
-    fireEvent.press(screen.getByText('CLOSE'));
-    expect(fieldText('send-amount')).toBe(amount);
-    expect(s.depositPay).not.toHaveBeenCalled();
-  });
+    ['0', '100', 'Wrong amount'],
+    ['0.000', '100', 'Wrong amount'],
+    ['250', '100', 'Insufficient funds'],
+    ['9007199254740993', '9007199254740992', 'Insufficient funds'],
+    ['1000000000.00000001', '1000000000', 'Insufficient funds'],
+  ])(
+    'an amount of %s over %s is refused with "%s"',
+    (amount, balance, text) => {
+      const s = renderSend({ balance_depository: balance });
+      fillForm(amount);
+      expect(isActive()).toBe(false);
+      expect(amountBorder()).toBe(true);
+      pressSend();
+      expect(screen.getByText('Error')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('ATTENTION')).toBeNull();
+      fireEvent.press(screen.getByText('CLOSE'));
+      expect(fieldText('send-amount')).toBe(amount);
+      expect(s.depositPay).not.toHaveBeenCalled();
+    },
+  );
 
   it('an incomplete form does nothing on a press', () => {
     renderSend();
@@ -307,47 +334,53 @@ describe('scanning', () => {
 });
 
 describe('payment result', () => {
+  const ended = (outcome: Outcome) => acts(PAYMENT, outcome);
   function sent() {
     const s = renderSend();
     fillForm();
     confirm();
-    s.store({ isFetching: 1 });
+    s.store({ acts: acts(PAYMENT) });
     return s;
   }
 
-  it.each<[string, FundMoveResult, string]>([
+  it.each<[string, Outcome, string]>([
     [
       'a receiver error whatever the main code',
-      { error: 'something_go_wrong', error_more: 'x wrong_recipient y' },
+      {
+        status: 'refused',
+        error: 'something_go_wrong',
+        errorMore: 'x wrong_recipient y',
+      },
       'Wrong address or amount',
     ],
     [
       'a code of the screen',
-      { error: 'wrong_cahsback' },
+      { status: 'refused', error: 'wrong_cahsback' },
       "You can't use cashback",
     ],
     [
       'a refused amount',
-      { error: 'wrong_arguments' },
+      { status: 'refused', error: 'wrong_arguments' },
       'Wrong address or amount',
     ],
-    ['a common code', { error: 'wrong_2fa_code' }, 'Wrong code entered'],
-    ['an unknown code', { error: 'odd_code' }, 'odd_code'],
-    ['no answer', { error: 'network_error' }, 'Check your network connection'],
-    ['a time-out', { error: 'ECONNABORTED' }, 'Check your network connection'],
     [
-      'an unreadable answer',
-      { error: 'ERR_BAD_RESPONSE' },
-      'Check your network connection',
+      'a common code',
+      { status: 'refused', error: 'wrong_2fa_code' },
+      'Wrong code entered',
     ],
-  ])('%s shows its text and is cleared at once', (_name, result, text) => {
+    ['an unknown code', { status: 'refused', error: 'odd_code' }, 'odd_code'],
+    [
+      'no answer, or one that says nothing',
+      { status: 'unconfirmed', error: 'network_error' },
+      NETWORK_ERROR,
+    ],
+  ])('%s shows its text and is cleared at once', (_name, outcome, text) => {
     const s = sent();
-    s.store({ depositPay: result, isFetching: 0 });
+    s.store({ acts: ended(outcome) });
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(s.clearPay).toHaveBeenCalledTimes(1);
     expect(s.clearWithdraw).toHaveBeenCalledTimes(1);
-    s.store({ depositPay: {} });
     fireEvent.press(screen.getByText('CLOSE'));
     // The form stays for a correction.
     expect(fieldText('send-amount')).toBe('2.5');
@@ -355,19 +388,14 @@ describe('payment result', () => {
     expect(s.getDeposit).not.toHaveBeenCalled();
   });
 
-  it('waits until no request is under way', () => {
-    const s = sent();
-    s.store({ depositPay: { error: 'odd_code' }, isFetching: 1 });
-    expect(screen.queryByText('odd_code')).toBeNull();
-    expect(s.clearPay).not.toHaveBeenCalled();
-    s.store({ isFetching: 0 });
-    expect(screen.getByText('odd_code')).toBeTruthy();
+  it('shows the button busy while its payment is under way', () => {
+    sent();
+    expect(screen.getByTestId('send-submit-busy')).toBeTruthy();
   });
 
-  it('a result this screen did not ask for opens nothing', () => {
+  it('an outcome of a payment this screen did not send opens nothing', () => {
     const s = renderSend();
-    s.store({ depositPay: { success: true } });
-    s.store({ depositPay: { error: 'odd_code' } });
+    s.store({ acts: ended({ status: 'success' }) });
     expect(screen.queryByText('SUCCESS!')).toBeNull();
     expect(screen.queryByText('Error')).toBeNull();
     expect(s.clearPay).not.toHaveBeenCalled();
@@ -376,7 +404,7 @@ describe('payment result', () => {
   it('a success closed with CLOSE empties the form and reloads the balance', () => {
     const s = sent();
     fireEvent.press(screen.getByTestId('send-cashback'));
-    s.store({ depositPay: { success: true, txid: '0xabc' }, isFetching: 0 });
+    s.store({ acts: ended({ status: 'success', value: { txid: '0xabc' } }) });
     expect(screen.getByText('SUCCESS!')).toBeTruthy();
     expect(
       screen.getByText('Transfer has been made successfully.'),
@@ -395,13 +423,13 @@ describe('payment result', () => {
     expect(s.getVLTRates).toHaveBeenCalledTimes(1);
   });
 
-  it('leaving the screen closes the result dialog; it opens again with new data', () => {
+  it('leaving the screen closes the result dialog and forgets the payment', () => {
     const s = sent();
-    s.store({ depositPay: { success: true }, isFetching: 0 });
     act(() => s.listeners.blur());
+    s.store({ acts: ended({ status: 'success' }) });
     expect(screen.queryByText('SUCCESS!')).toBeNull();
     s.store({ balance_depository: '97.5' });
-    expect(screen.getByText('SUCCESS!')).toBeTruthy();
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
   });
 
   it('removes its blur listener when it unmounts', () => {
@@ -409,5 +437,80 @@ describe('payment result', () => {
     expect(s.listeners.blur).toBeDefined();
     s.view.unmount();
     expect(s.listeners.blur).toBeUndefined();
+  });
+});
+
+describe('through the gateway', () => {
+  let server: TestServer;
+  let close: () => Promise<void>;
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(async () => {
+    ({ server, close } = await startWalletServer());
+    logs = captureLogs();
+  });
+  afterEach(async () => {
+    await close();
+    logs.restore();
+  });
+
+  const mount = () =>
+    renderWithGateway(
+      <ConnectedSend navigation={mockNavigation().navigation} />,
+      {
+        deposit: { address: OWN, balance_depository: '100' },
+        ui: { language: 'en', theme: 'dark' },
+      },
+    );
+  const payments = () => server.requestsTo('POST', '/ui/depository/post_pay');
+
+  it('SEND, CONFIRM and CONFIRM again while the payment is under way pays once', async () => {
+    let answer: () => void = () => {};
+    server.reply('POST', '/ui/depository/post_pay', {
+      after: new Promise<void>(open => (answer = open)),
+      json: { success: 1 },
+    });
+    const kit = mount();
+    fillForm();
+    pressSend();
+    const ok = screen.getByText('CONFIRM');
+    fireEvent.press(ok);
+    fireEvent.press(ok);
+    await waitFor(() => expect(payments()).toHaveLength(1));
+    pressSend();
+    if (screen.queryByText('CONFIRM')) {
+      fireEvent.press(screen.getByText('CONFIRM'));
+    }
+    answer();
+    await kit.settled();
+
+    expect(payments()).toHaveLength(1);
+    expect(screen.getAllByText('SUCCESS!')).toHaveLength(1);
+  });
+
+  it("a shop payment's success opens nothing here, while this screen's own {} says it is unconfirmed", async () => {
+    server.reply('POST', '/ui/depository/post_pay', request =>
+      request.fields?.some(
+        ([name, value]) => name === 'receiver' && value === 'VRshop',
+      )
+        ? { json: { success: 1, txid: 'tx-shop' } }
+        : { json: {} },
+    );
+    const kit = mount();
+    fillForm();
+    confirm();
+    await kit.settled();
+
+    // The shop sends its payment step with the raw record.
+    act(() => {
+      kit.t.dispatch(depositPayRequest('1', '12.5', 'VRshop', 0, ''));
+    });
+    await kit.settled();
+
+    expect(kit.t.getState().deposit.depositPay).toMatchObject({ success: 1 });
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+    expect(
+      screen.queryByText('Transfer has been made successfully.'),
+    ).toBeNull();
+    expect(screen.getByText(NETWORK_ERROR)).toBeTruthy();
   });
 });

@@ -20,7 +20,9 @@ import { AppStyles, getThemeStyles } from '../../components/theme';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import WalletAddressRow from '../../components/WalletAddressRow';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { outcomeText } from '../../components/outcomeText';
 import { translate, translateError } from '../../i18n';
+import { decimalToMinorUnits } from '../../state/amounts';
 import {
   changeDepositCurrency,
   clearPay,
@@ -29,21 +31,62 @@ import {
   getDeposit,
   getVLTRates,
 } from '../../state/deposit/actions';
-import { isRecord, isUnconfirmedResult } from '../../state/deposit/results';
 import type { DepositState } from '../../state/deposit/types';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/storeFactory';
 import BalanceStyles from './BalanceStyles';
 import { QrIcon } from './dashboardArt';
 import FormButton from '../../components/FormButton';
 import { parsePaymentQrText, pushMessage } from './paymentQr';
 import type { QrScannerParams } from './QRScannerScreen';
+import type { Bound } from './safeNavigation';
 
 export const RECEIVER_PLACEHOLDER = `0x${'0'.repeat(25)}`;
 const AMOUNT_ERROR_COLOUR = '#f14747';
 
-// The leading number of a text, as typed: "12abc" is 12, "abc" is not a number.
-export const readAmount = (text: string | undefined): number =>
-  parseFloat(text ?? '');
+// The leading decimal number of a text, as typed: "12abc" is 12, "abc" is not a
+// number (null). Kept as its sign and digits, so that comparing two amounts is exact.
+const LEADING_DECIMAL = /^\s*([+-]?)(\d+(?:\.\d*)?|\.\d+)/;
+
+interface LeadingDecimal {
+  negative: boolean;
+  digits: string;
+}
+
+export function readAmount(text: string | undefined): LeadingDecimal | null {
+  const match = LEADING_DECIMAL.exec(text ?? '');
+  return match ? { negative: match[1] === '-', digits: match[2] } : null;
+}
+
+const fractionLength = (digits: string): number =>
+  digits.includes('.') ? digits.length - digits.indexOf('.') - 1 : 0;
+
+// Both amounts in minor units of the finer of their two scales, signed.
+function exactUnits(a: LeadingDecimal, b: LeadingDecimal): [bigint, bigint] {
+  const scale = Math.max(fractionLength(a.digits), fractionLength(b.digits));
+  const units = ({ negative, digits }: LeadingDecimal) => {
+    const value = decimalToMinorUnits(digits, scale) ?? BigInt(0);
+    return negative ? -value : value;
+  };
+  return [units(a), units(b)];
+}
+
+export const isNotAboveZero = (amount: LeadingDecimal | null): boolean =>
+  amount !== null &&
+  exactUnits(amount, { negative: false, digits: '0' })[0] <= BigInt(0);
+
+// Comparisons with something that is not a number are false.
+export function exceeds(
+  amount: LeadingDecimal | null,
+  balance: LeadingDecimal | null,
+): boolean {
+  if (amount === null || balance === null) {
+    return false;
+  }
+  const [a, b] = exactUnits(amount, balance);
+  return a > b;
+}
 
 // What the amount field takes: anything with a digit or a point, or nothing.
 export const acceptsAmountText = (text: string): boolean =>
@@ -63,8 +106,7 @@ export function checkSendForm(
   balance: string | undefined,
 ): FormCheck {
   const a = readAmount(amount);
-  const b = readAmount(balance);
-  if (a <= 0 || a > b) {
+  if (isNotAboveZero(a) || exceeds(a, readAmount(balance))) {
     return { isValid: false, isAmountError: true };
   }
   if (receiver && faCode && /[\d.]/.test(amount)) {
@@ -87,11 +129,11 @@ export interface BalanceSendProps {
     'dispatch' | 'getParent' | 'getState' | 'setParams' | 'addListener'
   >;
   deposit: DepositState;
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
   changeDepositCurrency: typeof changeDepositCurrency;
-  depositPay: typeof depositPay;
+  depositPay: Bound<typeof depositPay>;
   clearPay: typeof clearPay;
   clearWithdraw: typeof clearWithdraw;
   getDeposit: typeof getDeposit;
@@ -140,58 +182,54 @@ export class BalanceSendScreen extends React.Component<
 > {
   state: FormState = { ...initialForm };
 
-  // Set when this screen sends a payment; a result that another screen left
-  // in the store is never shown here.
-  private paySent = false;
+  // The payment this screen sent: only its outcome opens the result dialog.
+  private readonly own = new OwnRequest();
   private removeBlur?: () => void;
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
-    this.removeBlur = this.props.navigation.addListener('blur', () =>
-      this.setState({ showAlert: false }),
-    );
+    this.removeBlur = this.props.navigation.addListener('blur', () => {
+      this.own.forget();
+      this.setState({ showAlert: false });
+    });
   }
 
   componentWillUnmount() {
     this.removeBlur?.();
+    this.own.forget();
   }
 
   componentDidUpdate(prevProps: BalanceSendProps) {
     if (prevProps.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    // Only new store data; redraws of the form's own state change nothing here.
-    if (prevProps !== this.props) {
-      this.handleResult();
+    const outcome = this.own.take(this.props.acts);
+    if (outcome) {
+      this.showOutcome(outcome);
     }
   }
 
   t = (key: string) => translate(key, { locale: this.props.language });
 
-  handleResult() {
-    const { deposit, isFetching, language } = this.props;
-    const result: unknown = deposit.depositPay;
-    if (!this.paySent || isFetching !== 0 || !isRecord(result)) {
+  showOutcome(outcome: Outcome) {
+    const { language } = this.props;
+    if (outcome.status === 'success') {
+      this.openResult(false, this.t('safe.successSend'));
       return;
     }
-    const error = typeof result.error === 'string' ? result.error : '';
-    if (error) {
-      this.paySent = false;
-      // No answer, or none that could be read: the payment may or may not
-      // have been made, and the user must look before trying again.
-      const text = isUnconfirmedResult(result)
-        ? this.t('common.labels.network_error')
-        : translateError(
+    // A refusal in the screen's words; no answer, or one that says nothing, tells
+    // the user the payment is not confirmed and the history must be looked at.
+    const text =
+      outcome.status === 'refused'
+        ? translateError(
             'balance.send',
-            shownErrorCode(error, result.error_more),
+            shownErrorCode(outcome.error, outcome.errorMore),
             language,
-          );
-      this.openResult(true, text);
-      this.props.clearPay();
-      this.props.clearWithdraw();
-    } else if (result.success && !this.state.showAlert) {
-      this.openResult(false, this.t('safe.successSend'));
-    }
+          )
+        : outcomeText(outcome, 'balance.send', language);
+    this.openResult(true, text);
+    this.props.clearPay();
+    this.props.clearWithdraw();
   }
 
   openResult(isError: boolean, text: string) {
@@ -246,9 +284,9 @@ export class BalanceSendScreen extends React.Component<
   onSendPress = () => {
     const a = readAmount(this.state.amount);
     const b = readAmount(this.props.deposit.balance_depository);
-    if (a <= 0) {
+    if (isNotAboveZero(a)) {
       this.openResult(true, this.t('balance.send.errors.zero_summ'));
-    } else if (a > b) {
+    } else if (exceeds(a, b)) {
       this.openResult(true, this.t('balance.send.errors.insufficient_funds'));
     } else if (this.state.isValid) {
       this.setState({ sendAlert: true });
@@ -257,19 +295,15 @@ export class BalanceSendScreen extends React.Component<
 
   send = () => {
     const { faCode, amount, receiver, useCashback, deviceID } = this.state;
-    if (
-      isRecord(this.props.deposit.depositPay) &&
-      Object.keys(this.props.deposit.depositPay).length > 0
-    ) {
-      this.props.clearPay();
-    }
-    this.paySent = true;
-    this.props.depositPay(
-      faCode,
-      amount,
-      receiver,
-      useCashback ? 1 : 0,
-      pushMessage(deviceID),
+    // While a payment is under way the creator sends nothing and hands back its id.
+    this.own.keep(
+      this.props.depositPay(
+        faCode,
+        amount,
+        receiver,
+        useCashback ? 1 : 0,
+        pushMessage(deviceID),
+      ),
     );
   };
 
@@ -277,7 +311,6 @@ export class BalanceSendScreen extends React.Component<
     if (this.state.isError) {
       return;
     }
-    this.paySent = false;
     this.setState({ ...initialForm });
     this.props.clearPay();
     this.props.clearWithdraw();
@@ -413,6 +446,7 @@ export class BalanceSendScreen extends React.Component<
               label={this.t('common.labels.main_send').toUpperCase()}
               themeStyle={sheet}
               active={state.isValid}
+              busy={this.own.busy(this.props.acts)}
               style={styles.submit}
               onPress={this.onSendPress}
             />
@@ -469,7 +503,7 @@ const styles = StyleSheet.create({
 
 const mapStateToProps = (state: StoreState) => ({
   deposit: state.deposit,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   Dimensions,
-  Linking,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,7 @@ import ScreenBackground from '../../components/ScreenBackground';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import { translate } from '../../i18n';
+import { openLink } from '../../platform/links';
 import { API } from '../../state/api';
 import {
   changeDepositCurrency,
@@ -26,7 +26,6 @@ import {
   getVLTRates,
 } from '../../state/deposit/actions';
 import type { DepositState } from '../../state/deposit/types';
-import { logger } from '../../state/logger';
 import { getProfile } from '../../state/profile/actions';
 import type { StoreState } from '../../state/storeFactory';
 import { BuyIcon, GuideArt, ReceiveIcon, SendIcon } from './dashboardArt';
@@ -48,12 +47,7 @@ export function guideUrl(language: string): string {
 }
 
 export async function openGuide(language: string): Promise<void> {
-  const url = guideUrl(language);
-  if (await Linking.canOpenURL(url)) {
-    await Linking.openURL(url);
-  } else {
-    logger.debug(`Don't know how to open URI: ${url}`);
-  }
+  await openLink(guideUrl(language));
 }
 
 export interface DashboardMainProps {

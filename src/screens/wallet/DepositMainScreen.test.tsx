@@ -1,6 +1,13 @@
 import React from 'react';
 import { Alert, Platform, RefreshControl } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import * as billing from '../../platform/billing';
 import type {
   StoreError,
@@ -8,10 +15,7 @@ import type {
   StoreProduct,
 } from '../../platform/billing';
 import {
-  API_END,
   API_START,
-  BUY_PRODUCTS_SUCCESS,
-  CLEAR_PURCHASE,
   DEPOSIT,
   GET_DEPOSIT_ADDRESS,
   GET_DEPOSIT_ADDRESS_SUCCESS,
@@ -24,7 +28,20 @@ import {
 import { endpoints } from '../../state/api';
 import { logger } from '../../state/logger';
 import type { CoinPackProduct } from '../../state/purchase/types';
+import {
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from '../../testing/testServer';
+import {
+  makeTestStore,
+  pointApiAt,
+  type SliceFields,
+  type TestStore,
+} from '../../testing/testStore';
 import DepositMain from './DepositMainScreen';
+import SafeDepositScreen from './SafeDepositScreen';
+import { mockNavigation } from './safeTestKit';
 import { flush, renderWithSlices } from './walletScreenTestKit';
 
 jest.mock('../../platform/billing', () => {
@@ -64,14 +81,19 @@ const bought = (
   productId: string,
   purchaseStateAndroid = 1,
   purchaseToken = `token-${productId}`,
+  transactionId = `GPA.${productId}`,
 ): StorePurchase => ({
   productId,
+  transactionId,
   purchaseToken,
   purchaseStateAndroid,
-  storeRecord: { productId },
+  storeRecord: { productId, transactionId },
 });
 
-const navigation = { setParams: jest.fn() };
+const navigation = {
+  setParams: jest.fn(),
+  addListener: jest.fn(() => jest.fn()),
+};
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -116,18 +138,7 @@ async function packsArrive(
   await flush();
 }
 
-const deliver = (purchase: StorePurchase) =>
-  act(async () => {
-    purchaseUpdated(purchase);
-  });
-
 const lastAlert = () => jest.mocked(Alert.alert).mock.calls.at(-1)!;
-
-const pressAlertOk = () =>
-  act(() => {
-    const buttons = lastAlert()[2]!;
-    buttons[0].onPress?.();
-  });
 
 describe('mounting the deposit screen', () => {
   it('asks for the VLT deposit address and both pack lists, then listens to the store', async () => {
@@ -154,7 +165,7 @@ describe('mounting the deposit screen', () => {
     expect(screen.getByText('My wallet address')).toBeTruthy();
     kit.put({
       type: GET_DEPOSIT_ADDRESS_SUCCESS,
-      payload: { ticker: 'VLT', address: 'VRzSafeDeposit' },
+      payload: { ticker: 'VLT', address: 'VRzSafeDeposit', latest: true },
     });
     expect(screen.getByText('VRzSafeDeposit')).toBeTruthy();
     expect(screen.getByText('You can buy:')).toBeTruthy();
@@ -310,39 +321,95 @@ describe('the pack list', () => {
   });
 });
 
+// The screen in a store wired like the app's, against one server standing in for
+// every service: the deposit data, the safe's deposit address and the purchase service.
 describe('buying a pack', () => {
-  async function withPacks() {
+  let server: TestServer;
+  let restoreApi: () => void;
+  beforeEach(async () => {
+    server = await startTestServer();
+    restoreApi = pointApiAt(server.url);
+    server.reply('GET', '/api/exchangeRates', {
+      json: [vlt('vlt_a', 'android'), vlt('vlt_i', 'ios')],
+    });
+    server.reply('GET', '/api/exchangeRatesOrvi', {
+      json: [orvi('orvi_a', 'android'), orvi('orvi_i', 'ios')],
+    });
+    server.reply('GET', '/Depository/GetDepositAddress', {
+      json: { data: { address: 'VRzSafeDeposit' } },
+    });
+    server.reply('POST', '/api/buyVlt', { json: { credited: true } });
+    server.reply('POST', '/api/buyOrvi', { json: { credited: true } });
     store.listStoreProducts.mockResolvedValue([
       offered('vlt_a', '$1'),
       offered('orvi_a', '$2'),
     ]);
-    const kit = await mount();
-    await packsArrive(
-      kit,
-      [vlt('vlt_a', 'android')],
-      [orvi('orvi_a', 'android')],
+  });
+  afterEach(async () => {
+    restoreApi();
+    await server.close();
+  });
+
+  async function mountLive(state: SliceFields = {}) {
+    const t = makeTestStore({
+      state: {
+        auth: { token: 'csrf', ui_token: 'bearer' },
+        deposit: { address: 'VRzOwn' },
+        ...state,
+      },
+    });
+    const nav = mockNavigation();
+    render(
+      <Provider store={t.store}>
+        <DepositMain navigation={nav.navigation} />
+      </Provider>,
     );
-    return kit;
+    await act(() => t.settled());
+    await flush();
+    return { t, nav };
   }
 
-  const verificationUrls: string[] = [
-    endpoints.buyProduct,
-    endpoints.buyProductOrvi,
-  ];
-  const verifications = (kit: Kit) =>
-    kit.requests().filter(request => verificationUrls.includes(request.url));
+  type Live = Awaited<ReturnType<typeof mountLive>>;
 
-  it('opens the store’s purchase for the tapped row and holds the busy counter meanwhile', async () => {
+  const verifications = () =>
+    server.requests.filter(request => request.path.startsWith('/api/buy'));
+
+  const report = (...purchases: StorePurchase[]) =>
+    act(async () => purchases.forEach(purchase => purchaseUpdated(purchase)));
+
+  const deliver = async (live: Live, ...purchases: StorePurchase[]) => {
+    await act(async () =>
+      purchases.forEach(purchase => purchaseUpdated(purchase)),
+    );
+    await act(() => live.t.settled());
+    await flush();
+  };
+
+  const pressAlertOk = () =>
+    act(() => {
+      lastAlert()[2]![0].onPress?.();
+    });
+
+  // The gate of a verification answer the test lets through itself.
+  function held(path: string, reply: Reply = { json: { credited: true } }) {
+    let release!: () => void;
+    const gate = new Promise<void>(resolve => (release = resolve));
+    server.replyOnce('POST', path, { ...reply, after: gate });
+    return release;
+  }
+
+  it('opens the store’s purchase for the tapped row once, however often it is tapped, and holds the busy counter meanwhile', async () => {
     let storeReturns!: () => void;
     store.requestStorePurchase.mockReturnValue(
       new Promise(resolve => (storeReturns = () => resolve(undefined))),
     );
-    const kit = await withPacks();
+    const { t } = await mountLive();
     fireEvent.press(screen.getByTestId('pack-orvi_a'));
-    expect(store.requestStorePurchase).toHaveBeenCalledWith('orvi_a');
-    expect(kit.getState().ui.isFetching).toBe(1);
+    fireEvent.press(screen.getByTestId('pack-orvi_a'));
+    expect(store.requestStorePurchase.mock.calls).toEqual([['orvi_a']]);
+    expect(t.getState().ui.isFetching).toBe(1);
     await act(async () => storeReturns());
-    expect(kit.getState().ui.isFetching).toBe(0);
+    expect(t.getState().ui.isFetching).toBe(0);
   });
 
   it('releases the busy counter once when the purchase fails both ways', async () => {
@@ -352,36 +419,45 @@ describe('buying a pack', () => {
         (_resolve, reject) => (storeFails = () => reject(new Error('x'))),
       ),
     );
-    const kit = await withPacks();
-    kit.put({ type: API_START, payload: 'OTHER' });
+    const { t } = await mountLive();
+    t.dispatch({ type: API_START, payload: 'OTHER' });
     fireEvent.press(screen.getByTestId('pack-vlt_a'));
-    expect(kit.getState().ui.isFetching).toBe(2);
+    expect(t.getState().ui.isFetching).toBe(2);
     act(() => purchaseError({ code: 'user-cancelled', message: 'Cancelled' }));
     await act(async () => storeFails());
     // The other request is still under way.
-    expect(kit.getState().ui.isFetching).toBe(1);
+    expect(t.getState().ui.isFetching).toBe(1);
   });
 
   it.each([
-    ['a VLT pack', 'vlt_a', endpoints.buyProduct],
-    ['an ORVI pack', 'orvi_a', endpoints.buyProductOrvi],
+    ['a VLT pack', 'vlt_a', '/api/buyVlt'],
+    ['an ORVI pack', 'orvi_a', '/api/buyOrvi'],
   ])(
-    'sends the proof of %s to the purchase service',
-    async (_case, id, url) => {
-      const kit = await withPacks();
-      await deliver(bought(id));
-      expect(verifications(kit)).toEqual([
-        expect.objectContaining({
-          url,
-          method: 'POST',
-          data: {
-            productId: id,
-            token: `token-${id}`,
-            address: 'VRzOwn',
-            packageName: 'zuz.uzuvirevirozid',
-          },
-        }),
+    'sends the proof of %s, finishes it as consumable once credited and reloads the balance',
+    async (_case, id, path) => {
+      const live = await mountLive();
+      const before = server.requests.length;
+      const purchase = bought(id);
+      await deliver(live, purchase);
+      const sent = server.requests
+        .slice(before)
+        .map(r => `${r.method} ${r.path}`);
+      expect(sent).toEqual([
+        `POST ${path}`,
+        'GET /ui/depository/get_data',
+        'GET /ui/finance/get_vlt_rates',
       ]);
+      expect(verifications()[0].json).toEqual({
+        productId: id,
+        token: `token-${id}`,
+        address: 'VRzOwn',
+        packageName: 'zuz.uzuvirevirozid',
+      });
+      expect(store.finishStoreTransaction.mock.calls).toEqual([
+        [purchase, true],
+      ]);
+      expect(live.t.getState().purchase.buyResponse).toEqual({});
+      expect(Alert.alert).not.toHaveBeenCalled();
     },
   );
 
@@ -390,100 +466,209 @@ describe('buying a pack', () => {
     ['in an unknown state', bought('vlt_a', 0)],
     ['without a token', bought('vlt_a', 1, '')],
   ])('ignores an Android purchase %s', async (_case, purchase) => {
-    const kit = await withPacks();
-    await deliver(purchase);
-    kit.put({ type: BUY_PRODUCTS_SUCCESS, payload: { status: 200 } });
-    expect(verifications(kit)).toEqual([]);
+    const live = await mountLive();
+    await deliver(live, purchase);
+    expect(verifications()).toEqual([]);
     expect(store.finishStoreTransaction).not.toHaveBeenCalled();
   });
 
-  it('sends nothing for a product of neither list, and an answer left over finishes nothing', async () => {
-    const kit = await withPacks();
-    await deliver(bought('stray'));
-    kit.put({ type: BUY_PRODUCTS_SUCCESS, payload: { status: 200 } });
-    expect(verifications(kit)).toEqual([]);
-    expect(store.finishStoreTransaction).not.toHaveBeenCalled();
-    expect(Alert.alert).not.toHaveBeenCalled();
-  });
-
-  it('sends a purchase delivered before the pack lists once its pack is known', async () => {
-    const kit = await mount();
-    await deliver(bought('vlt_a'));
-    expect(verifications(kit)).toEqual([]);
-    await packsArrive(kit, [vlt('vlt_a', 'android')]);
-    expect(verifications(kit)).toEqual([
-      expect.objectContaining({ url: endpoints.buyProduct }),
+  it('sends nothing for a product of neither list until its pack is known', async () => {
+    const live = await mountLive();
+    await deliver(live, bought('vlt_new'));
+    expect(verifications()).toEqual([]);
+    live.t.dispatch({
+      type: GET_PRODUCTS_SUCCESS,
+      payload: [vlt('vlt_new', 'android')],
+    });
+    await act(() => live.t.settled());
+    expect(verifications().map(r => r.json)).toEqual([
+      expect.objectContaining({ productId: 'vlt_new' }),
     ]);
-    kit.put({ type: GET_PRODUCTS_ORVI_SUCCESS, payload: [] });
-    expect(verifications(kit)).toHaveLength(1);
-  });
-
-  it('finishes a credited pack as consumable and reloads the balance, once nothing is under way', async () => {
-    const kit = await withPacks();
-    const purchase = bought('vlt_a');
-    await deliver(purchase);
-    kit.put({ type: API_START, payload: 'OTHER' });
-    kit.put({ type: BUY_PRODUCTS_SUCCESS, payload: { status: 200 } });
-    expect(store.finishStoreTransaction).not.toHaveBeenCalled();
-    const before = kit.requests().length;
-    kit.put({ type: API_END, payload: 'OTHER' });
-    expect(store.finishStoreTransaction).toHaveBeenCalledWith(purchase, true);
-    expect(kit.types()).toContain(CLEAR_PURCHASE);
-    expect(kit.getState().purchase.buyResponse).toEqual({});
-    expect(
-      kit
-        .requests()
-        .slice(before)
-        .map(request => request.label),
-    ).toEqual([DEPOSIT, VLT_RATES]);
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
-  it.each<[string, object, string]>([
-    ['status 404', { status: 404 }, 'Product not found'],
-    ['status 400', { status: 400 }, 'Purchase failed'],
-    ['status 500', { status: 500 }, 'Error(500). Try later'],
-    ['no answer', { error: 'network_error' }, 'Check your network connection'],
+  const NETWORK = 'Check your network connection';
+  it.each<[string, string, string, Reply]>([
+    ['status 404', 'vlt_a', 'Product not found', { status: 404, json: {} }],
+    ['status 400', 'vlt_a', 'Purchase failed', { status: 400, text: 'no' }],
+    ['status 500', 'orvi_a', 'Error(500). Try later', { status: 500 }],
+    ['no answer', 'vlt_a', NETWORK, { drop: true }],
+    ['no answer', 'orvi_a', NETWORK, { drop: true }],
   ])(
-    'after %s says %p and leaves the purchase unfinished',
-    async (_case, answer, text) => {
-      const kit = await withPacks();
-      await deliver(bought('vlt_a'));
-      kit.put({ type: BUY_PRODUCTS_SUCCESS, payload: answer });
-      expect(lastAlert()).toEqual([
-        'Error',
-        text,
-        [{ text: 'Ok', onPress: expect.any(Function) }],
-        { cancelable: false },
-      ]);
-      kit.put({ type: API_START, payload: 'OTHER' });
-      kit.put({ type: API_END, payload: 'OTHER' });
-      expect(Alert.alert).toHaveBeenCalledTimes(1);
-      pressAlertOk();
-      expect(kit.getState().purchase.buyResponse).toEqual({});
-      expect(store.finishStoreTransaction).not.toHaveBeenCalled();
-      expect(kit.requests().map(request => request.label)).not.toContain(
-        DEPOSIT,
+    'after %s for %s says %p and leaves the purchase unfinished',
+    async (_case, pack, text, reply) => {
+      const path = pack === 'vlt_a' ? '/api/buyVlt' : '/api/buyOrvi';
+      server.reply('POST', path, reply);
+      const live = await mountLive();
+      const before = server.requests.length;
+      await deliver(live, bought(pack));
+      await waitFor(() =>
+        expect(lastAlert()).toEqual([
+          'Error',
+          text,
+          [{ text: 'Ok', onPress: expect.any(Function) }],
+          { cancelable: false },
+        ]),
       );
+      pressAlertOk();
+      expect(Alert.alert).toHaveBeenCalledTimes(1);
+      expect(live.t.getState().purchase.buyResponse).toEqual({});
+      expect(store.finishStoreTransaction).not.toHaveBeenCalled();
+      // Nothing is sent again by itself, and the balance is not reloaded.
+      expect(server.requests.slice(before).map(r => r.path)).toEqual([path]);
     },
   );
 
-  it('verifies a purchase that arrives during another verification after it', async () => {
-    const kit = await withPacks();
-    await deliver(bought('vlt_a'));
-    await deliver(bought('orvi_a'));
-    await deliver(bought('orvi_a'));
-    expect(verifications(kit).map(request => request.url)).toEqual([
-      endpoints.buyProduct,
+  it('sends a purchase the store reports twice once, also while its answer is under way', async () => {
+    const release = held('/api/buyVlt');
+    const live = await mountLive();
+    const purchase = bought('vlt_a');
+    const before = server.requests.length;
+    await report(purchase, { ...purchase, storeRecord: { again: true } });
+    await server.waitForRequests(before + 1);
+    await report(purchase);
+    release();
+    await act(() => live.t.settled());
+    expect(verifications()).toHaveLength(1);
+    expect(store.finishStoreTransaction).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells two iOS purchases with the same receipt apart and verifies each after the other', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    store.listStoreProducts.mockResolvedValue([offered('vlt_i', '$1')]);
+    const live = await mountLive();
+    const receipt = (transactionId: string): StorePurchase => ({
+      productId: 'vlt_i',
+      transactionId,
+      transactionReceipt: 'one-receipt-for-all',
+      storeRecord: { transactionId },
+    });
+    const first = receipt('2000001');
+    const second = receipt('2000002');
+    await deliver(live, first, second);
+    await act(() => live.t.settled());
+    expect(verifications().map(r => r.json)).toEqual([
+      expect.objectContaining({
+        token: 'one-receipt-for-all',
+        packageName: '',
+      }),
+      expect.objectContaining({
+        token: 'one-receipt-for-all',
+        packageName: '',
+      }),
     ]);
-    kit.put({ type: BUY_PRODUCTS_SUCCESS, payload: { status: 200 } });
-    expect(store.finishStoreTransaction).toHaveBeenCalledWith(
-      bought('vlt_a'),
-      true,
+    expect(store.finishStoreTransaction.mock.calls).toEqual([
+      [first, true],
+      [second, true],
+    ]);
+  });
+
+  it('loads the deposit data before a verification when the address is not known yet', async () => {
+    server.reply('GET', '/ui/depository/get_data', {
+      json: { address: 'VRzLoaded' },
+    });
+    const live = await mountLive({ deposit: { address: '' } });
+    await deliver(live, bought('vlt_a'));
+    expect(verifications().map(r => (r.json as any).address)).toEqual([
+      'VRzLoaded',
+    ]);
+  });
+
+  it('never sends a verification to an empty address: the purchase stays unfinished and it says so', async () => {
+    server.reply('GET', '/ui/depository/get_data', { json: {} });
+    const live = await mountLive({ deposit: { address: '' } });
+    await deliver(live, bought('vlt_a'));
+    expect(verifications()).toEqual([]);
+    await waitFor(() =>
+      expect(lastAlert()[1]).toBe('Check your network connection'),
     );
-    expect(verifications(kit).map(request => request.url)).toEqual([
-      endpoints.buyProduct,
-      endpoints.buyProductOrvi,
+    expect(store.finishStoreTransaction).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing of an outcome after the screen was left, nor of a result another request left', async () => {
+    const release = held('/api/buyVlt', { status: 404, json: {} });
+    const live = await mountLive({
+      purchase: { buyResponse: { status: 502 } },
+    });
+    const before = server.requests.length;
+    await report(bought('vlt_a'));
+    await server.waitForRequests(before + 1);
+    live.nav.emit('blur');
+    release();
+    await act(() => live.t.settled());
+    live.nav.emit('focus');
+    await flush();
+    expect(verifications()).toHaveLength(1);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('verifies a purchase that arrives during another verification after it', async () => {
+    const release = held('/api/buyVlt');
+    const live = await mountLive();
+    const before = server.requests.length;
+    await report(bought('vlt_a'), bought('orvi_a'));
+    await server.waitForRequests(before + 1);
+    expect(verifications().map(r => r.path)).toEqual(['/api/buyVlt']);
+    release();
+    await act(() => live.t.settled());
+    expect(verifications().map(r => r.path)).toEqual([
+      '/api/buyVlt',
+      '/api/buyOrvi',
     ]);
+    expect(
+      store.finishStoreTransaction.mock.calls.map(([p]) => p.productId),
+    ).toEqual(['vlt_a', 'orvi_a']);
+  });
+});
+
+describe('the VLT deposit address', () => {
+  it('stays the VLT one while the safe shows another currency’s address', async () => {
+    const server = await startTestServer();
+    const restoreApi = pointApiAt(server.url);
+    try {
+      server.reply('GET', '/Depository/GetDepositAddress', request => ({
+        json: {
+          data:
+            request.query[0][1] === 'VLT'
+              ? { address: 'VRzVltDeposit' }
+              : { address: 'PROOF-ADDR', message: 'proof-memo' },
+        },
+      }));
+      const t: TestStore = makeTestStore({
+        state: { auth: { ui_token: 'bearer' } },
+      });
+      const depositNav = mockNavigation();
+      const safeNav = mockNavigation({
+        wallet: { ticker: 'PROOF', amounts: [] },
+      });
+      // The safe's deposit screen opens beside the deposit screen, which stays
+      // mounted as the drawer keeps its stack.
+      const tree = (withSafe: boolean) => (
+        <Provider store={t.store}>
+          <DepositMain key="deposit" navigation={depositNav.navigation} />
+          {withSafe ? (
+            <SafeDepositScreen
+              key="safe"
+              navigation={safeNav.navigation}
+              route={safeNav.route}
+            />
+          ) : null}
+        </Provider>
+      );
+      const view = render(tree(false));
+      await act(() => t.settled());
+      expect(screen.getByText('VRzVltDeposit')).toBeTruthy();
+
+      view.rerender(tree(true));
+      await act(() => t.settled());
+      expect(screen.getAllByText('PROOF-ADDR')).toHaveLength(1);
+      view.rerender(tree(false));
+
+      expect(screen.getByText('VRzVltDeposit')).toBeTruthy();
+      expect(screen.queryByText('PROOF-ADDR')).toBeNull();
+    } finally {
+      restoreApi();
+      await server.close();
+    }
   });
 });

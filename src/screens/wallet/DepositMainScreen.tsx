@@ -15,7 +15,8 @@ import LoadingOverlay from '../../components/LoadingOverlay';
 import ScreenBackground from '../../components/ScreenBackground';
 import WalletAddressRow from '../../components/WalletAddressRow';
 import { copyToClipboard } from '../../components/copyToClipboard';
-import { handOverTheme, type ParamsSetter } from '../../components/header';
+import { handOverTheme } from '../../components/header';
+import { outcomeText } from '../../components/outcomeText';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
 import { drawerScreenOptions } from '../../app/navigation/screenOptions';
 import { translate } from '../../i18n';
@@ -45,8 +46,12 @@ import {
   clearPurchase,
   getProducts,
   getProductsOrvi,
+  statusRefusal,
+  type WhenCredited,
 } from '../../state/purchase/actions';
-import type { BuyResponse, CoinPackProduct } from '../../state/purchase/types';
+import type { CoinPackProduct } from '../../state/purchase/types';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/storeFactory';
 import { changeFetching } from '../../state/ui/actions';
 import { getDepositAddress } from '../../state/wallet/actions';
@@ -57,31 +62,34 @@ import {
   packLabel,
   storeProductIds,
 } from './coinPacks';
+import type { ScreenNavigation } from './safeNavigation';
+
+// The currency whose deposit address this screen shows.
+const DEPOSIT_TICKER = 'VLT';
+
+type Verify = (
+  productId: string,
+  token: string,
+  address: string,
+  packageName: string,
+  transactionId: string,
+  whenCredited?: WhenCredited,
+) => unknown;
 
 export interface DepositMainProps {
-  navigation: ParamsSetter;
+  navigation: Pick<ScreenNavigation, 'addListener' | 'setParams'>;
   deposit: DepositState;
   products: CoinPackProduct[];
   productsOrvi: CoinPackProduct[];
-  buyResponse: BuyResponse;
+  acts: ActsState;
   isFetching: number;
   language: string;
   theme: string;
   getDepositAddress: (ticker?: string) => unknown;
   getProducts: () => unknown;
   getProductsOrvi: () => unknown;
-  buyProduct: (
-    productId: string,
-    token: string,
-    address: string,
-    packageName: string,
-  ) => unknown;
-  buyProductOrvi: (
-    productId: string,
-    token: string,
-    address: string,
-    packageName: string,
-  ) => unknown;
+  buyProduct: Verify;
+  buyProductOrvi: Verify;
   clearPurchase: () => unknown;
   getDeposit: () => unknown;
   getDepositWOCashback: () => unknown;
@@ -108,6 +116,9 @@ const proofOf = (purchase: StorePurchase): string =>
     ? purchase.transactionReceipt
     : purchase.purchaseToken) ?? '';
 
+const transactionOf = (purchase: StorePurchase): string =>
+  purchase.transactionId || proofOf(purchase);
+
 // Android reports pending and unknown states too; only 1 is a purchase.
 const isPurchased = (purchase: StorePurchase): boolean =>
   Platform.OS === 'ios' || purchase.purchaseStateAndroid === 1;
@@ -126,18 +137,21 @@ export class DepositMainScreen extends React.Component<
   private listingTurn = 0;
   // Whether this screen's purchase call still holds the busy counter.
   private purchaseBusy = false;
-  // The purchase whose verification is under way, and whether this screen sent it.
-  private pending: StorePurchase | null = null;
-  private verifying = false;
-  // Purchases delivered while another one was being verified, in order.
+  // The purchase whose verification this screen sent, and the id it was sent under.
+  private verifying: StorePurchase | null = null;
+  private readonly verification = new OwnRequest();
+  // Purchases delivered and not sent yet (their pack unknown so far, or another one
+  // under way), in order.
   private waiting: StorePurchase[] = [];
   private outcomeOpen = false;
+  private unsubscribeBlur: (() => void) | null = null;
 
   componentDidMount() {
     this.mounted = true;
     const { navigation, theme } = this.props;
     handOverTheme(navigation, theme);
-    this.props.getDepositAddress();
+    this.unsubscribeBlur = navigation.addListener('blur', this.onBlur);
+    this.props.getDepositAddress(DEPOSIT_TICKER);
     this.props.getProducts();
     this.props.getProductsOrvi();
     this.connection = connectStore().then(
@@ -173,18 +187,21 @@ export class DepositMainScreen extends React.Component<
     // before the pack lists have arrived; such a purchase is sent once its pack
     // is known.
     if (
-      this.pending &&
-      !this.verifying &&
-      (prevProps.products !== products ||
-        prevProps.productsOrvi !== productsOrvi)
+      prevProps.products !== products ||
+      prevProps.productsOrvi !== productsOrvi
     ) {
-      this.verify(this.pending);
+      this.verifyNext();
     }
-    this.handleVerification();
+    const outcome = this.verification.take(this.props.acts);
+    if (outcome) {
+      this.verified(outcome);
+    }
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.unsubscribeBlur?.();
+    this.forgetPurchases();
     this.updateSubscription?.remove();
     this.errorSubscription?.remove();
     this.updateSubscription = null;
@@ -269,96 +286,98 @@ export class DepositMainScreen extends React.Component<
   };
 
   private purchaseUpdated = (purchase: StorePurchase) => {
-    const proof = proofOf(purchase);
-    if (proof === '' || !isPurchased(purchase)) {
+    if (proofOf(purchase) === '' || !isPurchased(purchase)) {
       return;
     }
-    const known = [this.pending, ...this.waiting].some(
-      held => held !== null && proofOf(held) === proof,
+    // The store may report one purchase more than once (its event, and the list of
+    // unfinished purchases); it is told apart by its transaction id, never by its
+    // proof, which on iOS is the same receipt for every purchase.
+    const id = transactionOf(purchase);
+    const held = [this.verifying, ...this.waiting].some(
+      other => other !== null && transactionOf(other) === id,
     );
-    if (known) {
-      return;
-    }
-    // One verification at a time; a purchase that was never sent gives way.
-    if (this.pending && this.verifying) {
+    if (!held) {
       this.waiting.push(purchase);
-      return;
+      this.verifyNext();
     }
-    this.verify(purchase);
   };
 
-  private verify(purchase: StorePurchase) {
-    this.pending = purchase;
-    this.verifying = false;
-    const { products, productsOrvi, deposit, buyResponse } = this.props;
-    const found = findPack(purchase.productId, products, productsOrvi);
-    if (!found) {
+  // One verification at a time, so that each outcome is shown on its own.
+  private verifyNext() {
+    if (!this.mounted || this.verifying || this.outcomeOpen) {
       return;
     }
-    // An answer left from before must not count for this purchase.
-    if (Object.keys(buyResponse).length > 0) {
-      this.props.clearPurchase();
+    const { products, productsOrvi, deposit } = this.props;
+    const index = this.waiting.findIndex(
+      purchase => findPack(purchase.productId, products, productsOrvi) !== null,
+    );
+    if (index < 0) {
+      return;
     }
-    this.verifying = true;
+    const [purchase] = this.waiting.splice(index, 1);
+    const found = findPack(purchase.productId, products, productsOrvi)!;
     const packageName = Platform.OS === 'android' ? ANDROID_PACKAGE_NAME : '';
     const send =
       found.kind === 'vlt' ? this.props.buyProduct : this.props.buyProductOrvi;
-    send(purchase.productId, proofOf(purchase), deposit.address, packageName);
+    this.verifying = purchase;
+    // The store purchase is finished only once the service has credited the pack,
+    // by the state layer, also if this screen is gone by then.
+    this.verification.keep(
+      send(
+        purchase.productId,
+        proofOf(purchase),
+        deposit.address,
+        packageName,
+        transactionOf(purchase),
+        () => finishStoreTransaction(purchase, true),
+      ),
+    );
   }
 
-  private endPending() {
-    this.pending = null;
-    this.verifying = false;
-    const next = this.waiting.shift();
-    if (next && this.mounted) {
-      this.verify(next);
-    }
-  }
-
-  private handleVerification() {
-    const { buyResponse, isFetching, language } = this.props;
-    const purchase = this.pending;
-    if (isFetching !== 0 || !purchase || !this.verifying || this.outcomeOpen) {
+  // A refused or unconfirmed verification leaves the store purchase unfinished: the
+  // store lists it again when it next connects or the app returns.
+  private verified(outcome: Outcome) {
+    if (outcome.status === 'success') {
+      this.nextPurchase();
       return;
     }
-    if ('status' in buyResponse) {
-      const { status } = buyResponse;
-      if (status === 200) {
-        finishStoreTransaction(purchase, true).catch(error =>
-          logger.debug(
-            'The store purchase could not be finished:',
-            failureText(error),
-          ),
-        );
-        this.props.clearPurchase();
-        this.props.getDeposit();
-        this.props.getVLTRates();
-        this.endPending();
-        return;
-      }
-      this.showOutcome(
-        translate(`deposit.errors.status_${status}`, {
-          locale: language,
-          defaultValue: `Error(${status}). Try later`,
-        }),
-      );
-    } else if ('error' in buyResponse) {
-      // No answer: the store keeps the purchase unfinished and delivers it again.
-      this.showOutcome(
-        translate('common.labels.network_error', { locale: language }),
-      );
-    }
-  }
-
-  // The store transaction stays unfinished, so the pack is not lost.
-  private showOutcome(text: string) {
     this.outcomeOpen = true;
-    this.showAlert(text, () => {
+    this.showAlert(this.outcomeMessage(outcome), () => {
       this.outcomeOpen = false;
-      this.props.clearPurchase();
-      this.endPending();
+      this.nextPurchase();
     });
   }
+
+  private outcomeMessage(outcome: Outcome): string {
+    const { language } = this.props;
+    const status =
+      outcome.status === 'refused'
+        ? /^status_(\d+)$/.exec(outcome.error)?.[1]
+        : undefined;
+    if (status === undefined) {
+      return outcomeText(outcome, 'deposit', language);
+    }
+    return translate(`deposit.errors.${statusRefusal(Number(status))}`, {
+      locale: language,
+      defaultValue: `Error(${status}). Try later`,
+    });
+  }
+
+  private nextPurchase() {
+    this.verifying = null;
+    this.props.clearPurchase();
+    this.verifyNext();
+  }
+
+  // Leaving the screen: no outcome of what it sent is shown on a later visit. The
+  // purchases stay unfinished in the store until a verification credits them.
+  private forgetPurchases() {
+    this.verification.forget();
+    this.verifying = null;
+    this.waiting = [];
+  }
+
+  private onBlur = () => this.forgetPurchases();
 
   private refresh = () => {
     this.props.getDepositWOCashback();
@@ -400,7 +419,10 @@ export class DepositMainScreen extends React.Component<
           </Text>
           <View style={styles.block}>
             <WalletAddressRow
-              deposit={{ address: deposit.deposit_address }}
+              deposit={{
+                address:
+                  deposit.depositAddresses[DEPOSIT_TICKER]?.address ?? '',
+              }}
               needText={false}
               onCopy={this.copy}
             />
@@ -477,7 +499,7 @@ const mapStateToProps = (state: StoreState) => ({
   deposit: state.deposit,
   products: state.purchase.products,
   productsOrvi: state.purchase.productsOrvi,
-  buyResponse: state.purchase.buyResponse,
+  acts: state.ui.acts,
   isFetching: state.ui.isFetching,
   language: state.ui.language,
   theme: state.ui.theme,

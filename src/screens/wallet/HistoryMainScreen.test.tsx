@@ -1,5 +1,12 @@
 import React from 'react';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import {
   API_END,
@@ -17,6 +24,8 @@ import HistoryMainScreen, {
   splitHistory,
 } from './HistoryMainScreen';
 import { mockNavigation, renderScreen } from './safeTestKit';
+import { startTestServer } from '../../testing/testServer';
+import { makeTestStore, pointApiAt } from '../../testing/testStore';
 
 jest.mock('../../components/copyToClipboard', () => ({
   copyToClipboard: jest.fn(),
@@ -136,10 +145,7 @@ describe('HistoryMainScreen requests', () => {
     view.send({ type: API_START, payload: GET_HISTORY });
     expect(scroll().props.refreshControl.props.refreshing).toBe(true);
     view.send(
-      {
-        type: GET_HISTORY_SUCCESS,
-        payload: { source: 'platform', ticker: 'VLT', records: [] },
-      },
+      { type: GET_HISTORY_SUCCESS, payload: [] },
       { type: API_END, payload: GET_HISTORY },
     );
     expect(scroll().props.refreshControl.props.refreshing).toBe(false);
@@ -149,10 +155,7 @@ describe('HistoryMainScreen requests', () => {
 describe('HistoryMainScreen records', () => {
   it('splits VLT records into the two tabs and opens a row', () => {
     const view = renderHistory();
-    view.answer({
-      type: GET_HISTORY_SUCCESS,
-      payload: { source: 'platform', ticker: 'VLT', records: vltRecords },
-    });
+    view.answer({ type: GET_HISTORY_SUCCESS, payload: vltRecords });
     const row = screen.getByRole('button', { name: '1 234.5000 VLT' });
     expect(within(row).getByText('31.01.2025 14:05')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '2 VLT' })).toBeNull();
@@ -184,19 +187,15 @@ describe('HistoryMainScreen records', () => {
       chooseCurrency(ticker);
       screenView.answer({
         type: SAFE_GET_HISTORY_SUCCESS,
-        payload: {
-          source: 'safe',
-          ticker,
-          records: [
-            {
-              amount,
-              created: new Date(2025, 0, 31, 9, 30).toISOString(),
-              inOutType: 'Out',
-              senderId: '0xME',
-              recipientId: '0xTHEM',
-            },
-          ],
-        },
+        payload: [
+          {
+            amount,
+            created: new Date(2025, 0, 31, 9, 30).toISOString(),
+            inOutType: 'Out',
+            senderId: '0xME',
+            recipientId: '0xTHEM',
+          },
+        ],
       });
       fireEvent.press(screen.getByRole('tab', { name: 'Outcoming' }));
       const row = screen.getByRole('button', { name: text });
@@ -210,6 +209,53 @@ describe('HistoryMainScreen records', () => {
     renderHistory();
     fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
     expect(copyToClipboard).toHaveBeenCalledWith('0xOWN', 'en');
+  });
+});
+
+describe('HistoryMainScreen through the gateway', () => {
+  it('keeps the newer range when the answer for the older one comes last', async () => {
+    const server = await startTestServer();
+    const restoreApi = pointApiAt(server.url);
+    try {
+      let release!: () => void;
+      const gate = new Promise<void>(resolve => (release = resolve));
+      const today = String(unix(year, month, date));
+      const record = (amount: string) => ({
+        transactions: [
+          { amount, timestamp: 0, direction: 'input', address: 'a' },
+        ],
+      });
+      server.reply('GET', '/ui/finance/get_history', request =>
+        request.query[0][1] === today
+          ? { after: gate, json: record('1234.5') }
+          : { json: record('2345.5') },
+      );
+      const t = makeTestStore({ state: { auth: { token: 'csrf' } } });
+      const nav = mockNavigation();
+      render(
+        <Provider store={t.store}>
+          <HistoryMainScreen navigation={nav.navigation} />
+        </Provider>,
+      );
+      nav.emit('focus');
+      chooseDay('Start date', date === 10 ? '20' : '10');
+      await act(() => t.waitForAction(GET_HISTORY_SUCCESS));
+      expect(
+        screen.getByRole('button', { name: '2 345.5000 VLT' }),
+      ).toBeTruthy();
+
+      release();
+      await act(() => t.settled());
+      expect(
+        screen.getByRole('button', { name: '2 345.5000 VLT' }),
+      ).toBeTruthy();
+      expect(
+        screen.queryByRole('button', { name: '1 234.5000 VLT' }),
+      ).toBeNull();
+    } finally {
+      restoreApi();
+      await server.close();
+    }
   });
 });
 

@@ -9,6 +9,8 @@ import type { ExpiryPeriod } from './invoices';
 
 export interface InvoiceIssueFormProps {
   isBlocked: boolean;
+  // The issue sent from this form is under way.
+  busy?: boolean;
   language: string;
   theme: string;
   onClick: (
@@ -188,6 +190,7 @@ export default class InvoiceIssueForm extends React.Component<
             label={this.t('common.labels.balance_menu.bill').toUpperCase()}
             themeStyle={sheet}
             active={state.isValid}
+            busy={this.props.busy}
             onPress={this.issue}
             testID="issue-button"
           />

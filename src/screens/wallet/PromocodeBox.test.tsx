@@ -1,9 +1,13 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithStore } from '../../components/renderWithStore';
-import type { PromocodeState } from '../../state/promocode/types';
+import type { Outcome } from '../../state/requests/types';
 import { captureLogs } from '../../testing/testStore';
 import { PromocodeBox, type PromocodeBoxProps } from './PromocodeBox';
+import { acts, NETWORK_ERROR } from './walletScreenTestKit';
+
+// The ids the activations get, one per press.
+let nextId = 0;
 
 const SUCCESS_TEXT =
   'Congratulations! Promo code has been successfully activated! The reward has been accrued to your account!';
@@ -11,15 +15,13 @@ const SUCCESS_TEXT =
 // The box over store inputs that a test changes between redraws.
 function renderBox(start: Partial<PromocodeBoxProps> = {}) {
   const creators = {
-    sendPromocode: jest.fn(),
+    sendPromocode: jest.fn(() => ++nextId),
     clearPromocode: jest.fn(),
     getSafeBalances: jest.fn(),
   };
   let props: PromocodeBoxProps = {
     ...(creators as unknown as PromocodeBoxProps),
-    data: false,
-    error: false,
-    isFetching: 0,
+    acts: acts(),
     language: 'en',
     theme: 'dark',
     ...start,
@@ -34,15 +36,18 @@ function renderBox(start: Partial<PromocodeBoxProps> = {}) {
 
 const activate = () => fireEvent.press(screen.getByText('Activate'));
 
-// An answer as the slice holds it: the request ends, then the result is read.
+// The last activation under way, then ended with `outcome`.
 function answer(
   update: (changes: Partial<PromocodeBoxProps>) => void,
-  result: Partial<PromocodeState>,
+  outcome: Outcome,
 ) {
-  update({ isFetching: 1 });
-  update({ ...result, isFetching: 1 });
-  update({ isFetching: 0 });
+  update({ acts: acts(nextId) });
+  update({ acts: acts(nextId, outcome) });
 }
+const result = (code: unknown): Outcome => ({
+  status: 'success',
+  value: { result: code },
+});
 
 describe('activation', () => {
   it('sends the code as typed', () => {
@@ -70,14 +75,14 @@ describe('result dialog', () => {
   it('a result code 0 shows the fanfare title and reloads the safe balances', () => {
     const box = renderBox();
     activate();
-    answer(box.update, { data: 0 });
+    answer(box.update, result(0));
     expect(screen.getByText('SUCCESS!')).toBeTruthy();
     expect(screen.getByText(SUCCESS_TEXT)).toBeTruthy();
     expect(screen.getByTestId('promocode-fanfare')).toBeTruthy();
     expect(box.getSafeBalances).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[PromocodeState['data'], string]>([
+  it.each<[unknown, string]>([
     [1, 'Time for promo code activation has expired, wait for another one'],
     [2, 'Such promo code does not exist'],
     [3, 'Unknown error'],
@@ -85,7 +90,7 @@ describe('result dialog', () => {
   ])('a result code %s shows its error text', (data, text) => {
     const box = renderBox();
     activate();
-    answer(box.update, { data });
+    answer(box.update, result(data));
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('promocode-fanfare')).toBeNull();
@@ -95,43 +100,44 @@ describe('result dialog', () => {
   it("shows the service's own message word for word", () => {
     const box = renderBox();
     activate();
-    answer(box.update, { error: 'Код уже использован' });
+    answer(box.update, { status: 'refused', error: 'Код уже использован' });
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('Код уже использован')).toBeTruthy();
   });
 
-  it('waits until no request is under way', () => {
+  it('says so when the activation got no answer, or one that says nothing', () => {
     const box = renderBox();
     activate();
-    box.update({ data: 2, isFetching: 2 });
-    expect(screen.queryByText('Such promo code does not exist')).toBeNull();
-    box.update({ isFetching: 0 });
-    expect(screen.getByText('Such promo code does not exist')).toBeTruthy();
+    answer(box.update, { status: 'unconfirmed', error: 'network_error' });
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(NETWORK_ERROR)).toBeTruthy();
   });
 
-  it('a result held from before opens nothing until the box asks', () => {
-    const box = renderBox({ data: 2 });
-    box.update({ isFetching: 1 });
-    box.update({ isFetching: 0 });
-    expect(screen.queryByText('Error')).toBeNull();
-    // The held result is cleared first, so it cannot pass for the new answer.
+  it('shows nothing and its button busy while the activation is under way', () => {
+    const box = renderBox();
     activate();
-    expect(box.clearPromocode).toHaveBeenCalledTimes(1);
-    expect(box.sendPromocode).toHaveBeenCalledTimes(1);
+    box.update({ acts: acts(nextId) });
+    expect(screen.getByTestId('promocode-activate-busy')).toBeTruthy();
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  it('an outcome of an activation the box did not send opens nothing', () => {
+    const box = renderBox();
+    box.update({ acts: acts(nextId + 1, result(2)) });
+    expect(screen.queryByText('Error')).toBeNull();
   });
 
   it('CLOSE clears the result, and the same wrong code shows again', () => {
     const box = renderBox();
     fireEvent.changeText(screen.getByTestId('promocode-input'), 'OLD');
     activate();
-    answer(box.update, { data: 1 });
+    answer(box.update, result(1));
     fireEvent.press(screen.getByText('CLOSE'));
     expect(box.clearPromocode).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Error')).toBeNull();
 
-    box.update({ data: false });
     activate();
-    answer(box.update, { data: 1 });
+    answer(box.update, result(1));
     expect(
       screen.getByText(
         'Time for promo code activation has expired, wait for another one',

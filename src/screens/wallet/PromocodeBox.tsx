@@ -3,14 +3,18 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { connect } from 'react-redux';
 import MessageDialog, { dialogStyles } from '../../components/MessageDialog';
 import { AppStyles, getThemeStyles } from '../../components/theme';
+import { outcomeText } from '../../components/outcomeText';
 import { translate } from '../../i18n';
+import { isRecord } from '../../state/deposit/results';
 import { logger } from '../../state/logger';
 import { clearPromocode, sendPromocode } from '../../state/promocode/actions';
-import type { PromocodeState } from '../../state/promocode/types';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/storeFactory';
 import { getSafeBalances } from '../../state/wallet/actions';
 import { FanfareArt } from './dashboardArt';
 import FormButton from '../../components/FormButton';
+import type { Bound } from './safeNavigation';
 
 // Result codes other than 0 (activated) with their texts; any other code is unknown.
 const RESULT_KEYS: Record<number, string> = {
@@ -23,12 +27,10 @@ export function promocodeErrorKey(code: unknown): string {
 }
 
 export interface PromocodeBoxProps {
-  data: PromocodeState['data'];
-  error: PromocodeState['error'];
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
-  sendPromocode: typeof sendPromocode;
+  sendPromocode: Bound<typeof sendPromocode>;
   clearPromocode: typeof clearPromocode;
   getSafeBalances: typeof getSafeBalances;
 }
@@ -57,27 +59,40 @@ export class PromocodeBox extends React.Component<
     dialogText: '',
   };
 
-  // Only answers to an activation this box sent are shown: a result held in
-  // the store from before (it outlives a logout) opens nothing.
-  private awaiting = false;
+  // The activation this box sent: only its outcome is shown, never a result held
+  // in the store from before (it outlives a logout).
+  private readonly own = new OwnRequest();
 
   componentDidUpdate() {
-    const { data, error, isFetching } = this.props;
-    if (!this.awaiting || isFetching > 0) {
-      return;
+    const outcome = this.own.take(this.props.acts);
+    if (outcome) {
+      this.showOutcome(outcome);
     }
-    if (error !== false) {
-      this.awaiting = false;
-      this.showResult(false, 'common.labels.error', error);
-    } else if (data !== false) {
-      this.awaiting = false;
-      this.showCode(data);
-    }
+  }
+
+  componentWillUnmount() {
+    this.own.forget();
   }
 
   t = (key: string) => translate(key, { locale: this.props.language });
 
-  showCode(code: PromocodeState['data']) {
+  showOutcome(outcome: Outcome) {
+    if (outcome.status === 'success') {
+      const value = outcome.value;
+      this.showCode(isRecord(value) ? value.result : undefined);
+    } else if (outcome.status === 'refused') {
+      // The service's own message, word for word.
+      this.showResult(false, 'common.labels.error', outcome.error);
+    } else {
+      this.showResult(
+        false,
+        'common.labels.error',
+        outcomeText(outcome, 'promocode', this.props.language),
+      );
+    }
+  }
+
+  showCode(code: unknown) {
     if (code === 0) {
       this.showResult(
         true,
@@ -105,16 +120,8 @@ export class PromocodeBox extends React.Component<
     });
   }
 
-  activate = () => {
-    const { data, error } = this.props;
-    // A result still held (its dialog closed with the back key) must not pass
-    // for the answer to this press, and the same answer must show again.
-    if (data !== false || error !== false) {
-      this.props.clearPromocode();
-    }
-    this.awaiting = true;
-    this.props.sendPromocode(this.state.code);
-  };
+  // While an activation is under way the creator sends nothing and hands back its id.
+  activate = () => this.own.keep(this.props.sendPromocode(this.state.code));
 
   closeDialog = () => this.setState({ dialogOpen: false });
 
@@ -149,6 +156,7 @@ export class PromocodeBox extends React.Component<
           label={this.t('common.labels.activate')}
           themeStyle={sheet}
           active={active}
+          busy={this.own.busy(this.props.acts)}
           onPress={this.activate}
         />
         <MessageDialog
@@ -197,9 +205,7 @@ const styles = StyleSheet.create({
 });
 
 const mapStateToProps = (state: StoreState) => ({
-  data: state.promocode.data,
-  error: state.promocode.error,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

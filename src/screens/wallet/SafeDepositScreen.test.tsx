@@ -107,19 +107,15 @@ describe('SafeDepositScreen', () => {
     expect(screen.getByText('memo')).toBeTruthy();
   });
 
-  it('never shows the address another screen asked for, and asks again on focus', () => {
+  it('shows only its own currency’s answer, and asks once per opening', () => {
     const view = renderDeposit('PROOF');
     answerAddress(view, 'PROOF', 'NADDR');
     view.send(getDepositAddress('VLT') as any);
     answerAddress(view, 'VLT', '0xVLT');
     expect(screen.queryByText('0xVLT')).toBeNull();
-    expect(screen.queryByText('NADDR')).toBeNull();
+    expect(screen.getByText('NADDR')).toBeTruthy();
     view.clear();
-    view.emit('focus');
-    expect(view.requests(GET_DEPOSIT_ADDRESS)[0].data).toEqual({
-      Ticker: 'PROOF',
-    });
-    view.clear();
+    view.emit('blur');
     view.emit('focus');
     expect(view.requests()).toEqual([]);
   });

@@ -82,13 +82,7 @@ export class SafeDepositScreen extends React.Component<Props, State> {
     this.unsubscribe.forEach(remove => remove());
   }
 
-  // Another screen may have asked for another currency's address meanwhile.
-  private onFocus = () => {
-    this.setState({ focused: true });
-    if (this.props.deposit.depositAddressTicker !== this.ticker) {
-      this.props.getDepositAddress(this.ticker);
-    }
-  };
+  private onFocus = () => this.setState({ focused: true });
 
   private onRefresh = () => {
     this.props.getDepositWOCashback();
@@ -103,10 +97,10 @@ export class SafeDepositScreen extends React.Component<Props, State> {
     const shown = displayTicker(this.ticker);
     const t = (key: string, values: Record<string, unknown> = {}) =>
       translate(key, { locale: language, ...values });
-    // Only the answer for this currency, never an address of another one.
-    const own = deposit.depositAddressTicker === this.ticker;
-    const address = own ? String(deposit.deposit_address ?? '') : '';
-    const message = own ? String(deposit.deposit_message ?? '') : '';
+    // This currency's own answer, never the address of another one.
+    const own = deposit.depositAddresses[this.ticker];
+    const address = own?.address ?? '';
+    const message = own?.message ?? '';
     return (
       <ScreenBackground theme={theme}>
         <DismissKeyboard>

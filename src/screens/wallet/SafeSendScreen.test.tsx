@@ -1,19 +1,25 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import {
   EXCHANGE_SAFE_GET_BALANCE_SUCCESS,
   SAFE_CLEAR_CURRENT,
-  SAFE_GET_BALANCE,
-  SAFE_GET_BALANCE_SUCCESS,
   WALLET_CLEAR_SEND,
   WALLET_SEND,
   WALLET_SEND_SUCCESS,
 } from '../../state/actionTypes';
+import { sendSafeTokens } from '../../state/wallet/actions';
 import type { BalanceDetail } from '../../state/wallet/types';
+import type { Reply, TestServer } from '../../testing/testServer';
+import { captureLogs } from '../../testing/testStore';
 import SafeSendScreen, { RECEIVER_PLACEHOLDER } from './SafeSendScreen';
 import { mockNavigation, renderScreen } from './safeTestKit';
 import type { SliceFields } from './safeTestKit';
+import {
+  NETWORK_ERROR,
+  renderWithGateway,
+  startWalletServer,
+} from './walletScreenTestKit';
 
 jest.mock('../../app/navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
@@ -152,17 +158,6 @@ describe('SafeSendScreen send press', () => {
     expect(view.requests()).toEqual([]);
   });
 
-  it('sends once while the transfer waits for its answer', () => {
-    const view = renderSend();
-    fill('0xabc', '0.5', '123456');
-    pressSend();
-    pressSend();
-    expect(view.requests(WALLET_SEND)).toHaveLength(1);
-    view.answer({ type: WALLET_SEND_SUCCESS, payload: { error: 'x' } });
-    pressSend();
-    expect(view.requests(WALLET_SEND)).toHaveLength(2);
-  });
-
   it('does nothing with a good amount but no receiver or code', () => {
     const view = renderSend();
     fill('', '0.5', '');
@@ -185,27 +180,55 @@ describe('SafeSendScreen send press', () => {
 });
 
 describe('SafeSendScreen result', () => {
-  it('shows a success, reads the one-currency balance and checks against it', () => {
-    const view = renderSend();
+  let server: TestServer;
+  let close: () => Promise<void>;
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(async () => {
+    ({ server, close } = await startWalletServer());
+    logs = captureLogs();
+  });
+  afterEach(async () => {
+    await close();
+    logs.restore();
+  });
+
+  const path = '/Depository/Pay';
+  function mountLive() {
+    const nav = mockNavigation({ wallet: eth });
+    const kit = renderWithGateway(
+      <SafeSendScreen navigation={nav.navigation} route={nav.route} />,
+      { ui: { language: 'en', theme: 'dark' } },
+    );
+    return { ...kit, ...nav };
+  }
+  const transfers = () => server.requestsTo('POST', path);
+
+  it('shows a success, reads the one-currency balance and checks against it', async () => {
+    server.reply('POST', path, { json: { data: { id: 1 } } });
+    server.reply('GET', '/Depository/Balance', {
+      json: { data: { ...eth, currentAmount: '0x2FAF080' } },
+    });
+    const kit = mountLive();
     fill('0xabc', '0.5', '123456');
     pressSend();
-    view.clear();
-    view.answer({ type: WALLET_SEND_SUCCESS, payload: { success: { id: 1 } } });
+    await kit.settled();
+
     expect(screen.getByText('SUCCESS!')).toBeTruthy();
     expect(
       screen.getByText('Transfer has been made successfully.'),
     ).toBeTruthy();
-    expect(view.requests(SAFE_GET_BALANCE)[0].data).toEqual({ ticker: 'ETH' });
-    expect(view.types()).toContain(WALLET_CLEAR_SEND);
+    await waitFor(() =>
+      expect(server.requestsTo('GET', '/Depository/Balance')).toHaveLength(1),
+    );
+    await kit.settled();
+    expect(server.requestsTo('GET', '/Depository/Balance')[0].query).toEqual([
+      ['ticker', 'ETH'],
+    ]);
+    expect(kit.t.types()).toContain(WALLET_CLEAR_SEND);
     // The form keeps its values.
     expect(screen.getByPlaceholderText(RECEIVER_PLACEHOLDER).props.value).toBe(
       '0xabc',
     );
-
-    view.send({
-      type: SAFE_GET_BALANCE_SUCCESS,
-      payload: { ...eth, currentAmount: '0x2FAF080' },
-    });
     expect(screen.getByTestId('available-balance').props.children).toBe(
       '0.5000',
     );
@@ -213,45 +236,65 @@ describe('SafeSendScreen result', () => {
     expect(amountError()).toBe(true);
   });
 
-  it.each([
-    ['insufficient_funds', 'Insufficient funds'],
-    ['2fa_error', 'Wrong code entered'],
-    ['some_new_code', 'some_new_code'],
-    ['network_error', 'Check your network connection'],
-    ['ECONNABORTED', 'Check your network connection'],
-    ['ERR_NETWORK', 'Check your network connection'],
-  ])('error %p shows %p and is cleared', (code, text) => {
-    const view = renderSend();
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal of the safe',
+      { status: 400, json: { error: { message: 'insufficient_funds' } } },
+      'Insufficient funds',
+    ],
+    [
+      'a common code',
+      { json: { error: { message: '2fa_error' } } },
+      'Wrong code entered',
+    ],
+    [
+      'an unknown code',
+      { json: { error: { message: 'some_new_code' } } },
+      'some_new_code',
+    ],
+    ['no answer', { drop: true }, NETWORK_ERROR],
+    ['an error page', { status: 502, text: 'Bad gateway' }, NETWORK_ERROR],
+    ['{}', { json: {} }, NETWORK_ERROR],
+  ])('%s shows %p and is cleared', async (_name, reply, text) => {
+    server.reply('POST', path, reply);
+    const kit = mountLive();
     fill('0xabc', '0.5', '123456');
     pressSend();
-    view.clear();
-    view.answer({ type: WALLET_SEND_SUCCESS, payload: { error: code } });
+    await kit.settled();
+
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
-    expect(view.types()).toContain(WALLET_CLEAR_SEND);
+    expect(kit.t.types()).toContain(WALLET_CLEAR_SEND);
   });
 
-  it('waits for the busy counter before it reads the result', () => {
-    const view = renderSend();
+  it('sends once while the transfer waits for its answer, and again after it', async () => {
+    let answer: () => void = () => {};
+    server.reply('POST', path, {
+      after: new Promise<void>(open => (answer = open)),
+      json: { error: { message: 'x' } },
+    });
+    const kit = mountLive();
     fill('0xabc', '0.5', '123456');
     pressSend();
-    view.send(
-      { type: 'API_START', payload: 'other' },
-      { type: WALLET_SEND_SUCCESS, payload: { error: 'insufficient_funds' } },
-    );
-    expect(screen.queryByText('Error')).toBeNull();
-    view.send({ type: 'API_END', payload: 'other' });
-    expect(screen.getByText('Insufficient funds')).toBeTruthy();
+    pressSend();
+    await waitFor(() => expect(transfers()).toHaveLength(1));
+    answer();
+    await kit.settled();
+    fireEvent.press(screen.getByText('CLOSE'));
+    pressSend();
+    await kit.settled();
+    expect(transfers()).toHaveLength(2);
   });
 
-  it('ignores a result it did not ask for', () => {
-    const view = renderSend({
-      wallet: { sendTokensResult: { success: true } },
+  it('ignores a result it did not ask for', async () => {
+    server.reply('POST', path, { json: { data: true } });
+    const kit = mountLive();
+    act(() => {
+      kit.t.dispatch(sendSafeTokens('1', 'ETH', 'e', '0.1', '0xa', '', 8));
     });
-    view.answer({ type: WALLET_SEND_SUCCESS, payload: { error: 'x' } });
+    await kit.settled();
     expect(screen.queryByText('SUCCESS!')).toBeNull();
     expect(screen.queryByText('Error')).toBeNull();
-    expect(view.requests()).toEqual([]);
   });
 
   it('shows a balance push for its currency at once', () => {

@@ -21,19 +21,18 @@ import {
 import ScreenBackground from '../../components/ScreenBackground';
 import { getThemeStyles } from '../../components/theme';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
-import { translate, translateError } from '../../i18n';
-import { isRecord, isUnconfirmedResult } from '../../state/deposit/results';
+import { outcomeText } from '../../components/outcomeText';
+import { translate } from '../../i18n';
+import { isRecord } from '../../state/deposit/results';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import {
   clearCurrentWallet,
   getSafeBalance,
   sendSafeTokens,
 } from '../../state/wallet/actions';
-import type {
-  BalanceDetail,
-  SafeCurrency,
-  SendTokensResult,
-} from '../../state/wallet/types';
+import type { BalanceDetail, SafeCurrency } from '../../state/wallet/types';
 import { clearSend } from '../../state/wallet/walletActions';
 import { parsePaymentQrText } from './paymentQr';
 import FormButton from '../../components/FormButton';
@@ -46,7 +45,7 @@ import {
   tokenText,
 } from './safeFormat';
 import type { SafeWalletParams } from './safeFormat';
-import type { ScreenNavigation } from './safeNavigation';
+import type { Bound, ScreenNavigation } from './safeNavigation';
 import SafeStyles from './SafeStyles';
 import { QrCodeIcon } from './safeIcons';
 
@@ -58,14 +57,13 @@ interface Props {
   // redraws the screen.
   wallets: BalanceDetail[];
   currencies: SafeCurrency[];
-  sendTokensResult: SendTokensResult;
   fee: unknown;
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
-  sendSafeTokens: typeof sendSafeTokens;
-  getSafeBalance: typeof getSafeBalance;
-  clearCurrentWallet: typeof clearCurrentWallet;
+  sendSafeTokens: Bound<typeof sendSafeTokens>;
+  getSafeBalance: Bound<typeof getSafeBalance>;
+  clearCurrentWallet: Bound<typeof clearCurrentWallet>;
   clearSend: typeof clearSend;
 }
 
@@ -123,9 +121,8 @@ export class SafeSendScreen extends React.Component<Props, State> {
 
   // The record the overview opened the screen with.
   private readonly routeRecord: BalanceDetail;
-  // Set while a transfer of this screen waits for its answer: only that answer
-  // opens a dialog here.
-  private awaitingResult = false;
+  // The transfer this screen sent: only its outcome opens a dialog here.
+  private readonly own = new OwnRequest();
   private unsubscribeBlur: (() => void) | null = null;
 
   constructor(props: Props) {
@@ -136,19 +133,25 @@ export class SafeSendScreen extends React.Component<Props, State> {
   componentDidMount() {
     const { navigation } = this.props;
     handOverTheme(navigation, this.props.theme);
-    this.unsubscribeBlur = navigation.addListener('blur', this.hideAlert);
+    this.unsubscribeBlur = navigation.addListener('blur', () => {
+      this.own.forget();
+      this.hideAlert();
+    });
   }
 
   componentDidUpdate(previous: Props) {
     if (previous.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    this.handleResult();
+    const outcome = this.own.take(this.props.acts);
+    if (outcome) {
+      this.handleResult(outcome);
+    }
   }
 
   componentWillUnmount() {
     this.unsubscribeBlur?.();
-    this.awaitingResult = false;
+    this.own.forget();
     this.props.clearCurrentWallet();
   }
 
@@ -164,31 +167,20 @@ export class SafeSendScreen extends React.Component<Props, State> {
       : this.routeRecord;
   }
 
-  private handleResult() {
-    const result: unknown = this.props.sendTokensResult;
-    if (!this.awaitingResult || this.props.isFetching !== 0) {
-      return;
-    }
-    if (!isRecord(result)) {
-      return;
-    }
-    const { language } = this.props;
-    if (result.error) {
-      this.awaitingResult = false;
-      const text = isUnconfirmedResult(result)
-        ? this.t('common.labels.network_error')
-        : translateError('safe', String(result.error), language);
-      this.showAlert(this.t('common.labels.error'), text);
-      this.props.clearSend();
-    } else if ('success' in result) {
-      this.awaitingResult = false;
+  private handleResult(outcome: Outcome) {
+    if (outcome.status === 'success') {
       this.showAlert(
         this.t('common.labels.success'),
         this.t('safe.successSend'),
       );
       this.props.getSafeBalance(this.routeRecord.ticker);
-      this.props.clearSend();
+    } else {
+      this.showAlert(
+        this.t('common.labels.error'),
+        outcomeText(outcome, 'safe', this.props.language),
+      );
     }
+    this.props.clearSend();
   }
 
   private showAlert(alertTitle: string, alertText: string) {
@@ -232,10 +224,6 @@ export class SafeSendScreen extends React.Component<Props, State> {
     });
 
   private send = () => {
-    // A second press before the answer would move the funds twice.
-    if (this.awaitingResult) {
-      return;
-    }
     const shown = this.shownRecord();
     const amount = readTypedAmount(this.state.amount, shown.decimals);
     const check = checkAmount(amount, shown.currentAmount);
@@ -258,17 +246,17 @@ export class SafeSendScreen extends React.Component<Props, State> {
       return;
     }
     const { ticker, blockchain, decimals } = this.routeRecord;
-    // A result left from before belongs to no transfer of this screen.
-    this.props.clearSend();
-    this.awaitingResult = true;
-    this.props.sendSafeTokens(
-      code,
-      ticker,
-      blockchain,
-      amount.text,
-      receiver,
-      '',
-      decimals,
+    // While a transfer is under way the creator sends nothing and hands back its id.
+    this.own.keep(
+      this.props.sendSafeTokens(
+        code,
+        ticker,
+        blockchain,
+        amount.text,
+        receiver,
+        '',
+        decimals,
+      ),
     );
   };
 
@@ -416,6 +404,7 @@ export class SafeSendScreen extends React.Component<Props, State> {
                 label={this.t('common.labels.balance_menu.send')}
                 themeStyle={sheet}
                 active={state.isValid}
+                busy={this.own.busy(this.props.acts)}
                 style={SafeStyles.submit}
                 onPress={this.send}
                 testID="send-button"
@@ -443,9 +432,8 @@ const mapStateToProps = (state: StoreState) => ({
   currentWallet: state.wallet.currentWallet,
   wallets: state.wallet.wallets,
   currencies: state.wallet.currencies,
-  sendTokensResult: state.wallet.sendTokensResult,
   fee: state.walletFee.fee,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

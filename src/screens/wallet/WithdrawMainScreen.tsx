@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Linking,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -17,13 +16,13 @@ import { copyToClipboard } from '../../components/copyToClipboard';
 import { handOverTheme, type ParamsSetter } from '../../components/header';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
+import { openLink } from '../../platform/links';
 import {
   changeDepositCurrency,
   getDepositWOCashback,
   getVLTRates,
 } from '../../state/deposit/actions';
 import type { DepositState } from '../../state/deposit/types';
-import { logger } from '../../state/logger';
 import type { StoreState } from '../../state/storeFactory';
 import { ExchangeLogo } from './balanceMenuArt';
 import {
@@ -47,16 +46,7 @@ export interface WithdrawMainProps {
 export async function openOutsideExchange(
   exchange: OutsideExchange,
 ): Promise<void> {
-  const link = outsideExchangeLinks[exchange];
-  try {
-    if (await Linking.canOpenURL(link)) {
-      await Linking.openURL(link);
-    } else {
-      logger.debug(`Don't know how to open URI: ${link}`);
-    }
-  } catch (error) {
-    logger.debug(`Could not open URI: ${link}`, String(error));
-  }
+  await openLink(outsideExchangeLinks[exchange]);
 }
 
 export const WithdrawMainStyles = StyleSheet.create({

@@ -4,7 +4,14 @@ import { Provider } from 'react-redux';
 import { act, render } from '@testing-library/react-native';
 import { API_TYPE } from '../../state/actionTypes';
 import { rootReducer, type StoreState } from '../../state/storeFactory';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { Action, ApiRequest } from '../../state/types';
+import { startTestServer, type TestServer } from '../../testing/testServer';
+import {
+  makeTestStore,
+  pointApiAt,
+  type SliceFields as GatewaySlices,
+} from '../../testing/testStore';
 
 type SliceFields = { [K in keyof StoreState]?: Partial<StoreState[K]> };
 
@@ -49,3 +56,55 @@ export function renderWithSlices(
 
 // Lets pending promise callbacks (store calls of the fake billing) run.
 export const flush = () => act(async () => {});
+
+// Acting requests as the store records them: `acts(7)` has request 7 under way,
+// `acts(7, outcome)` has it ended with that outcome.
+export function acts(id?: number, outcome?: Outcome): ActsState {
+  if (id === undefined) {
+    return { byId: {}, flying: {} };
+  }
+  return outcome === undefined
+    ? { byId: { [id]: { id, kind: 'test', pending: true } }, flying: {} }
+    : {
+        byId: { [id]: { id, kind: 'test', pending: false, outcome } },
+        flying: {},
+      };
+}
+
+export const NETWORK_ERROR = 'Check your network connection';
+
+// One test server on 127.0.0.1 for every service, and a store wired like the app's:
+// deferred actions, the real gateway and the real slices.
+export async function startWalletServer(): Promise<{
+  server: TestServer;
+  close: () => Promise<void>;
+}> {
+  const server = await startTestServer();
+  const restore = pointApiAt(server.url);
+  return {
+    server,
+    close: async () => {
+      restore();
+      await server.close();
+    },
+  };
+}
+
+export function renderWithGateway(
+  ui: React.ReactElement,
+  fields: GatewaySlices = {},
+) {
+  const t = makeTestStore({
+    state: {
+      ...fields,
+      auth: { token: 'csrf-1', ui_token: 'bearer-1', ...fields.auth },
+    },
+  });
+  const wrap = (node: React.ReactElement) => (
+    <Provider store={t.store}>{node}</Provider>
+  );
+  const view = render(wrap(ui));
+  // Lets every request under way end and its outcome reach the screen.
+  const settled = () => act(() => t.settled());
+  return { ...view, t, settled, wrap };
+}

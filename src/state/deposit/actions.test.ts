@@ -19,6 +19,7 @@ import {
   VLT_RATES,
   VLT_RATES_SUCCESS,
 } from '../actionTypes';
+import { READ_ASKED } from '../requests/reducer';
 import {
   changeDepositCurrency,
   clearPay,
@@ -44,6 +45,7 @@ import {
   type RequestCase,
   type Services,
 } from './requestCases';
+import { ACT_END, ACT_START } from '../requests/reducer';
 
 let services: Services;
 let logs: ReturnType<typeof captureLogs>;
@@ -55,6 +57,17 @@ afterEach(async () => {
   logs.restore();
   await services.close();
 });
+
+// An acting request's actions: its flight starts, its mapping runs, its outcome lands.
+const flight = (
+  kind: string,
+  outcome: object,
+  ...mapped: Array<[string, unknown]>
+): Array<[string, unknown]> => [
+  [ACT_START, { id: expect.any(Number), kind }],
+  ...mapped,
+  [ACT_END, { id: expect.any(Number), outcome }],
+];
 
 const depositData = {
   address: 'addr-1',
@@ -127,7 +140,11 @@ describe('platform balance requests', () => {
       ],
       label: DEPOSIT_PAY,
       reply: { json: { success: 1, txid: 'tx-1' } },
-      dispatched: [[DEPOSIT_PAY_SUCCESS, { success: 1, txid: 'tx-1' }]],
+      dispatched: flight(
+        'depositPay',
+        { status: 'success', value: { txid: 'tx-1' } },
+        [DEPOSIT_PAY_SUCCESS, { success: 1, txid: 'tx-1' }],
+      ),
     },
     {
       name: 'depositPay with cashback and a message',
@@ -152,12 +169,14 @@ describe('platform balance requests', () => {
       ],
       label: DEPOSIT_PAY,
       reply: { json: { success: 0, error: 'wrong_cahsback', error_more: '' } },
-      dispatched: [
+      dispatched: flight(
+        'depositPay',
+        { status: 'refused', error: 'wrong_cahsback' },
         [
           DEPOSIT_PAY_SUCCESS,
           { success: 0, error: 'wrong_cahsback', error_more: '' },
         ],
-      ],
+      ),
     },
     {
       name: 'depositWithdraw',
@@ -172,7 +191,10 @@ describe('platform balance requests', () => {
       ],
       label: DEPOSIT_WITHDRAW,
       reply: { json: { success: true } },
-      dispatched: [[DEPOSIT_WITHDRAW_SUCCESS, { success: true }]],
+      dispatched: flight('depositWithdraw', { status: 'success' }, [
+        DEPOSIT_WITHDRAW_SUCCESS,
+        { success: true },
+      ]),
     },
     {
       name: 'depositSafeWithdraw (labelled with its success type)',
@@ -187,12 +209,14 @@ describe('platform balance requests', () => {
       ],
       label: DEPOSIT_SAFE_WITHDRAW_SUCCESS,
       reply: { json: { success: false, error: 'insufficient_funds' } },
-      dispatched: [
+      dispatched: flight(
+        'depositSafeWithdraw',
+        { status: 'refused', error: 'insufficient_funds' },
         [
           DEPOSIT_SAFE_WITHDRAW_SUCCESS,
           { success: false, error: 'insufficient_funds' },
         ],
-      ],
+      ),
     },
     {
       name: 'getHistory',
@@ -220,21 +244,18 @@ describe('platform balance requests', () => {
         },
       },
       dispatched: [
+        [READ_ASKED, { kind: 'history', id: expect.any(Number) }],
         [GET_HISTORY, { source: 'platform', ticker: 'VLT' }],
         [
           GET_HISTORY_SUCCESS,
-          {
-            source: 'platform',
-            ticker: 'VLT',
-            records: [
-              {
-                amount: '1.5',
-                timestamp: 1700000100,
-                direction: 'input',
-                address: 'a',
-              },
-            ],
-          },
+          [
+            {
+              amount: '1.5',
+              timestamp: 1700000100,
+              direction: 'input',
+              address: 'a',
+            },
+          ],
         ],
       ],
     },

@@ -23,6 +23,17 @@ import { isPlainDecimal } from '../amounts';
 import { API } from '../api';
 import { apiAction } from '../apiAction';
 import { logFailure } from '../logger';
+import {
+  acting,
+  errorCodeOf,
+  refused,
+  settledAct,
+  success,
+  unconfirmed,
+} from '../requests/acting';
+import type { Judges } from '../requests/acting';
+import { latestRead } from '../requests/reads';
+import type { Outcome, RequestId } from '../requests/types';
 import type {
   Action,
   ApiAction,
@@ -31,6 +42,7 @@ import type {
   RequestFailure,
 } from '../types';
 import {
+  REFUSED_AMOUNT,
   isRecord,
   readableAnswer,
   refusedAmount,
@@ -42,7 +54,6 @@ import type {
   DepositPayRequest,
   DepositWithdrawRequest,
   FiatCurrency,
-  HistoryAnswer,
   HistoryKey,
   HistoryRequest,
   VltRates,
@@ -167,16 +178,13 @@ export const changeDepositCurrency = (
 // is refused here, without a request: the result field gets { error: 'wrong_arguments' }.
 // A move that ends without a readable answer stores { error: <failure code> } so its
 // screen reports the outcome as unconfirmed; nothing is sent again by itself.
-function fundMove<D extends { amount: string }>(
+function fundMoveRequest<D extends { amount: string }>(
   creator: string,
   resultType: string,
   url: string,
   label: string,
   data: D,
-): ApiAction | Action {
-  if (!isPlainDecimal(data.amount)) {
-    return { type: resultType, payload: refusedAmount() };
-  }
+): ApiAction {
   return apiAction({
     url,
     method: 'POST',
@@ -193,21 +201,73 @@ function fundMove<D extends { amount: string }>(
   });
 }
 
-export function depositPay(
+// A move is confirmed only by a truthy `success`; its transaction id, when the answer
+// has one, is kept for the caller. An error code is a refusal; anything else (`{}`
+// included) leaves the move unconfirmed.
+export function judgeFundMove(body: unknown): Outcome {
+  const code = errorCodeOf(body);
+  if (code !== undefined) {
+    return refused(code, isRecord(body) ? body.error_more : undefined);
+  }
+  if (isRecord(body) && body.success) {
+    return typeof body.txid === 'string' && body.txid !== ''
+      ? success({ txid: body.txid })
+      : success();
+  }
+  return unconfirmed();
+}
+
+const fundMoveJudges: Judges = { answer: judgeFundMove };
+
+function fundMove(
+  kind: string,
+  resultType: string,
+  amount: unknown,
+  request: () => ApiAction,
+): DeferredAction<RequestId> {
+  if (!isPlainDecimal(amount)) {
+    return settledAct(kind, refused(REFUSED_AMOUNT), {
+      type: resultType,
+      payload: refusedAmount(),
+    });
+  }
+  return acting(kind, request(), fundMoveJudges);
+}
+
+// What the cashback choice means, whatever form it came in: a text "0" or "false" is
+// no cashback, although a non-empty text is truthy.
+function cashbackFlag(useCashback: unknown): '0' | '1' {
+  if (typeof useCashback === 'string') {
+    const text = useCashback.trim().toLowerCase();
+    if (text === 'true') {
+      return '1';
+    }
+    const number = Number(text);
+    return text !== '' && Number.isFinite(number) && number !== 0 ? '1' : '0';
+  }
+  if (typeof useCashback === 'number') {
+    return Number.isFinite(useCashback) && useCashback !== 0 ? '1' : '0';
+  }
+  return useCashback === true ? '1' : '0';
+}
+
+// The payment record with its slice mappings, for a flow that sends it as one of its
+// steps (the amount must already be a plain decimal; `depositPay` checks it).
+export function depositPayRequest(
   code: string,
   amount: string,
   receiver: string,
-  useCashback: number | boolean = 0,
+  useCashback: number | boolean | string = 0,
   message = '',
-): ApiAction | Action {
+): ApiAction {
   const data: DepositPayRequest = {
     '2fa_code': code,
     amount,
     receiver,
-    use_cashback: useCashback ? '1' : '0',
+    use_cashback: cashbackFlag(useCashback),
     message,
   };
-  return fundMove(
+  return fundMoveRequest(
     'depositPay',
     DEPOSIT_PAY_SUCCESS,
     API.endpoints.depositPay,
@@ -216,74 +276,86 @@ export function depositPay(
   );
 }
 
-export function depositWithdraw(
+export const depositPay = (
   code: string,
   amount: string,
-): ApiAction | Action {
-  const data: DepositWithdrawRequest = { '2fa_code': code, amount };
-  return fundMove(
-    'depositWithdraw',
-    DEPOSIT_WITHDRAW_SUCCESS,
-    API.endpoints.depositWithdraw,
-    DEPOSIT_WITHDRAW,
-    data,
+  receiver: string,
+  useCashback: number | boolean | string = 0,
+  message = '',
+): DeferredAction<RequestId> =>
+  fundMove('depositPay', DEPOSIT_PAY_SUCCESS, amount, () =>
+    depositPayRequest(code, amount, receiver, useCashback, message),
   );
-}
+
+export const depositWithdraw = (
+  code: string,
+  amount: string,
+): DeferredAction<RequestId> =>
+  fundMove('depositWithdraw', DEPOSIT_WITHDRAW_SUCCESS, amount, () => {
+    const data: DepositWithdrawRequest = { '2fa_code': code, amount };
+    return fundMoveRequest(
+      'depositWithdraw',
+      DEPOSIT_WITHDRAW_SUCCESS,
+      API.endpoints.depositWithdraw,
+      DEPOSIT_WITHDRAW,
+      data,
+    );
+  });
 
 // Labelled with its own success type, as the busy counter of its screen expects.
-export function depositSafeWithdraw(
+export const depositSafeWithdraw = (
   code: string,
   amount: string,
-): ApiAction | Action {
-  const data: DepositWithdrawRequest = { '2fa_code': code, amount };
-  return fundMove(
-    'depositSafeWithdraw',
-    DEPOSIT_SAFE_WITHDRAW_SUCCESS,
-    API.endpoints.depositSafeWithdraw,
-    DEPOSIT_SAFE_WITHDRAW_SUCCESS,
-    data,
-  );
-}
+): DeferredAction<RequestId> =>
+  fundMove('depositSafeWithdraw', DEPOSIT_SAFE_WITHDRAW_SUCCESS, amount, () => {
+    const data: DepositWithdrawRequest = { '2fa_code': code, amount };
+    return fundMoveRequest(
+      'depositSafeWithdraw',
+      DEPOSIT_SAFE_WITHDRAW_SUCCESS,
+      API.endpoints.depositSafeWithdraw,
+      DEPOSIT_SAFE_WITHDRAW_SUCCESS,
+      data,
+    );
+  });
+
+// The platform's and the safe's histories fill the same list, so they are one read:
+// only the answer to the last history asked lands, whatever its currency or range.
+export const HISTORY_READ = 'history';
 
 const platformHistory: HistoryKey = { source: 'platform', ticker: 'VLT' };
 
-const historyLoaded = (
-  body: unknown,
-): Action<HistoryAnswer<WalletHistoryRecord>> => {
+const historyLoaded = (body: unknown): Action<WalletHistoryRecord[]> => {
   const records = isRecord(body) ? body.transactions : undefined;
   return {
     type: GET_HISTORY_SUCCESS,
-    payload: {
-      ...platformHistory,
-      records: Array.isArray(records) ? records : [],
-    },
+    payload: Array.isArray(records) ? records : [],
   };
 };
 
 const logHistoryFailure = (failure: RequestFailure): void =>
   logFailure('getHistory', failure);
 
-// The slice first learns which history it waits for, so a late answer of another
-// currency cannot replace it.
-export const getHistory =
-  (fromTimestamp: number, toTimestamp: number): DeferredAction<void> =>
-  (dispatch: Dispatch) => {
-    dispatch({ type: GET_HISTORY, payload: platformHistory });
-    const data: HistoryRequest = {
-      from_timestamp: fromTimestamp,
-      to_timestamp: toTimestamp,
-      limit: 50,
-    };
-    dispatch(
-      apiAction({
-        url: API.endpoints.history,
-        data,
-        label: GET_HISTORY,
-        onSuccess: historyLoaded,
-        onFailure: logHistoryFailure,
-      }),
-    );
+export const getHistory = (
+  fromTimestamp: number,
+  toTimestamp: number,
+): DeferredAction<RequestId> => {
+  const data: HistoryRequest = {
+    from_timestamp: fromTimestamp,
+    to_timestamp: toTimestamp,
+    limit: 50,
   };
+  return latestRead(
+    HISTORY_READ,
+    apiAction({
+      url: API.endpoints.history,
+      data,
+      label: GET_HISTORY,
+      onSuccess: historyLoaded,
+      onFailure: logHistoryFailure,
+    }),
+    { type: GET_HISTORY, payload: platformHistory },
+  );
+};
 
 export const clearPay = (): Action => ({ type: DEPOSIT_PAY_CLEAR });
 export const clearWithdraw = (): Action => ({ type: DEPOSIT_WITHDRAW_CLEAR });

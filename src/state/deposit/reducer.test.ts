@@ -68,9 +68,14 @@ describe('deposit address: one answer, one owner', () => {
     type: T.GET_DEPOSIT_ADDRESS,
     payload: { ticker },
   });
-  const answer = (ticker: string, address?: string, message?: string) => ({
+  const answer = (
+    ticker: string,
+    address?: string,
+    message?: string,
+    latest = true,
+  ) => ({
     type: T.GET_DEPOSIT_ADDRESS_SUCCESS,
-    payload: { ticker, address, message },
+    payload: { ticker, address, message, latest },
   });
 
   it('a new request clears the address and message of the last one', () => {
@@ -93,28 +98,46 @@ describe('deposit address: one answer, one owner', () => {
       answer('PROOF', 'p2'),
     );
     expect(state).toMatchObject({ deposit_address: 'p2', deposit_message: '' });
+    expect(state.depositAddresses.PROOF).toEqual({
+      address: 'p2',
+      message: '',
+    });
   });
 
-  it('drops a late answer for another ticker than the one asked last', () => {
+  it('an answer overtaken by another currency’s request fills only its own entry', () => {
     const state = run(
       initialState,
       asked('VLT'),
       asked('PROOF'),
       answer('PROOF', 'p1', 'memo'),
-      answer('VLT', 'v1'),
+      answer('VLT', 'v1', undefined, false),
     );
     expect(state).toMatchObject({
       deposit_address: 'p1',
       deposit_message: 'memo',
+      depositAddresses: {
+        VLT: { address: 'v1', message: '' },
+        PROOF: { address: 'p1', message: 'memo' },
+      },
     });
   });
 
-  it('drops an answer nothing asked for (one that outlived a logout)', () => {
-    expect(reducer(initialState, answer('VLT', 'v1'))).toBe(initialState);
+  it('asking one currency again clears only that currency’s entry', () => {
+    const state = run(
+      initialState,
+      asked('VLT'),
+      answer('VLT', 'v1'),
+      asked('PROOF'),
+      answer('PROOF', 'p1', 'memo'),
+      asked('PROOF'),
+    );
+    expect(state.depositAddresses).toEqual({
+      VLT: { address: 'v1', message: '' },
+    });
   });
 });
 
-describe('history: one answer, one owner', () => {
+describe('history', () => {
   const askPlatform = {
     type: T.GET_HISTORY,
     payload: { source: 'platform', ticker: 'VLT' },
@@ -125,44 +148,34 @@ describe('history: one answer, one owner', () => {
   });
   const platformAnswer = (records: unknown[]) => ({
     type: T.GET_HISTORY_SUCCESS,
-    payload: { source: 'platform', ticker: 'VLT', records },
+    payload: records,
   });
-  const safeAnswer = (ticker: string, records: unknown[]) => ({
+  const safeAnswer = (records: unknown) => ({
     type: T.SAFE_GET_HISTORY_SUCCESS,
-    payload: { source: 'safe', ticker, records },
+    payload: records,
   });
 
-  it('keeps the answer of the currency asked', () => {
-    const state = run(
-      initialState,
-      askSafe('ETH'),
-      safeAnswer('ETH', [{ amount: '0x1' }]),
-    );
-    expect(state.historyScreen).toEqual([{ amount: '0x1' }]);
+  it('keeps the records of the answer, an answer without a list as none', () => {
+    const state = run(initialState, askSafe('ETH'), safeAnswer([{ a: 1 }]));
+    expect(state.historyScreen).toEqual([{ a: 1 }]);
+    expect(run(state, safeAnswer(undefined)).historyScreen).toEqual([]);
   });
 
   it.each([
-    ['another safe currency', safeAnswer('PROOF', [{ amount: '0x2' }])],
-    ['the platform history', platformAnswer([{ amount: '1' }])],
-  ])('drops a late answer of %s', (_name, late) => {
-    const state = run(
-      initialState,
-      askSafe('ETH'),
-      safeAnswer('ETH', [{ amount: '0x1' }]),
-      late,
-    );
-    expect(state.historyScreen).toEqual([{ amount: '0x1' }]);
-  });
-
-  it('asking another currency takes the old records off the screen', () => {
-    const state = run(
-      initialState,
-      askPlatform,
-      platformAnswer([{ amount: '1' }]),
-      askSafe('ETH'),
-    );
-    expect(state.historyScreen).toEqual([]);
-  });
+    ['the platform for a safe currency', askPlatform, askSafe('ETH')],
+    ['one safe currency for another', askSafe('ETH'), askSafe('PROOF')],
+  ])(
+    'asking %s takes the old records off the screen',
+    (_name, first, second) => {
+      const state = run(
+        initialState,
+        first,
+        platformAnswer([{ amount: '1' }]),
+        second,
+      );
+      expect(state.historyScreen).toEqual([]);
+    },
+  );
 
   it('asking the same currency again keeps its records until the answer', () => {
     const state = run(
@@ -185,14 +198,11 @@ describe('logout', () => {
     { type: T.DEPOSIT_CHANGE_CURRENCY, payload: 'VND' },
     { type: T.DEPOSIT_PAY_SUCCESS, payload: { success: 1 } },
     { type: T.GET_HISTORY, payload: { source: 'platform', ticker: 'VLT' } },
-    {
-      type: T.GET_HISTORY_SUCCESS,
-      payload: { source: 'platform', ticker: 'VLT', records: [{}] },
-    },
+    { type: T.GET_HISTORY_SUCCESS, payload: [{}] },
     { type: T.GET_DEPOSIT_ADDRESS, payload: { ticker: 'VLT' } },
     {
       type: T.GET_DEPOSIT_ADDRESS_SUCCESS,
-      payload: { ticker: 'VLT', address: 'd', message: 'm' },
+      payload: { ticker: 'VLT', address: 'd', message: 'm', latest: true },
     },
     {
       type: T.SAFE_GET_BALANCES_SUCCESS,
@@ -227,10 +237,6 @@ describe('logout', () => {
       for (const slice of slices) {
         expect(t.getState()[slice]).toEqual(initial[slice]);
       }
-      // Answers of requests made before the logout find nobody waiting for them.
-      t.dispatch(previousAccount[5]);
-      t.dispatch(previousAccount[7]);
-      expect(t.getState().deposit).toEqual(initial.deposit);
     },
   );
 });

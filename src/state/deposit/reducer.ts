@@ -21,8 +21,8 @@ import type { Action } from '../types';
 import { isRecord } from './results';
 import type {
   DepositAddressAnswer,
+  DepositAddressEntry,
   DepositState,
-  HistoryAnswer,
   HistoryKey,
 } from './types';
 
@@ -46,7 +46,7 @@ export const initialState: DepositState = {
   historyAsked: null,
   deposit_address: '',
   deposit_message: '',
-  depositAddressTicker: '',
+  depositAddresses: {},
 };
 
 const sameHistory = (a: HistoryKey | null, b: HistoryKey): boolean =>
@@ -84,41 +84,50 @@ export default function reducer(
     case GET_HISTORY:
     case SAFE_GET_HISTORY: {
       // Records of another currency must not stay on screen under the new one.
+      // Which answer may land is decided when it comes (only the last ask's).
       const asked = action.payload as HistoryKey;
       return sameHistory(state.historyAsked, asked)
         ? { ...state, historyAsked: asked }
         : { ...state, historyAsked: asked, historyScreen: [] };
     }
     case GET_HISTORY_SUCCESS:
-    case SAFE_GET_HISTORY_SUCCESS: {
-      const answer = action.payload as HistoryAnswer;
-      if (!isRecord(answer) || !sameHistory(state.historyAsked, answer)) {
-        return state;
-      }
-      return { ...state, historyScreen: answer.records };
-    }
-    case GET_DEPOSIT_ADDRESS:
+    case SAFE_GET_HISTORY_SUCCESS:
+      return {
+        ...state,
+        historyScreen: Array.isArray(action.payload) ? action.payload : [],
+      };
+    case GET_DEPOSIT_ADDRESS: {
+      // The address and the message always come from one answer: both go first.
+      const depositAddresses = { ...state.depositAddresses };
+      delete depositAddresses[text(action.payload?.ticker)];
       return {
         ...state,
         deposit_address: '',
         deposit_message: '',
-        depositAddressTicker: text(action.payload?.ticker),
+        depositAddresses,
       };
+    }
     case GET_DEPOSIT_ADDRESS_SUCCESS: {
-      // Only the answer for the ticker asked last; both fields always come from it.
       const answer = action.payload as DepositAddressAnswer;
-      if (
-        !isRecord(answer) ||
-        !state.depositAddressTicker ||
-        answer.ticker !== state.depositAddressTicker
-      ) {
+      const ticker = isRecord(answer) ? text(answer.ticker) : '';
+      if (ticker === '') {
         return state;
       }
-      return {
-        ...state,
-        deposit_address: text(answer.address),
-        deposit_message: text(answer.message),
+      const entry: DepositAddressEntry = {
+        address: text(answer.address),
+        message: text(answer.message),
       };
+      const next = {
+        ...state,
+        depositAddresses: { ...state.depositAddresses, [ticker]: entry },
+      };
+      return answer.latest
+        ? {
+            ...next,
+            deposit_address: entry.address,
+            deposit_message: entry.message,
+          }
+        : next;
     }
     default:
       return state;

@@ -5,7 +5,12 @@ import { invoicePay, invoiceSend } from '../invoice/actions';
 import type { StoreState } from '../types';
 import { sendSafeTokens } from '../wallet/actions';
 import { getWalletFee, sendTokens } from '../wallet/walletActions';
-import { depositPay, depositSafeWithdraw, depositWithdraw } from './actions';
+import {
+  depositPay,
+  depositPayRequest,
+  depositSafeWithdraw,
+  depositWithdraw,
+} from './actions';
 import {
   CODE,
   signedInStore,
@@ -29,6 +34,8 @@ afterEach(async () => {
 interface FundMove {
   name: string;
   send: (amount: string) => ReturnType<typeof depositPay>;
+  // Its one flight: the endpoint key, narrowed by the invoice paid.
+  kind: string;
   host: ServiceKey;
   path: string;
   result: (state: StoreState) => unknown;
@@ -37,6 +44,7 @@ interface FundMove {
 const moves: FundMove[] = [
   {
     name: 'depositPay',
+    kind: 'depositPay',
     send: amount => depositPay(CODE, amount, 'receiver-1'),
     host: 'domen',
     path: '/ui/depository/post_pay',
@@ -44,6 +52,7 @@ const moves: FundMove[] = [
   },
   {
     name: 'depositWithdraw',
+    kind: 'depositWithdraw',
     send: amount => depositWithdraw(CODE, amount),
     host: 'domen',
     path: '/ui/depository/post_withdraw',
@@ -51,6 +60,7 @@ const moves: FundMove[] = [
   },
   {
     name: 'depositSafeWithdraw',
+    kind: 'depositSafeWithdraw',
     send: amount => depositSafeWithdraw(CODE, amount),
     host: 'domen',
     path: '/ui/depository/post_deposit',
@@ -58,6 +68,7 @@ const moves: FundMove[] = [
   },
   {
     name: 'sendTokens',
+    kind: 'wallet_send',
     send: amount => sendTokens(CODE, 'VLT', 'c', amount, 'receiver-1', ''),
     host: 'domen',
     path: '/ui/wallet/post_send',
@@ -65,6 +76,7 @@ const moves: FundMove[] = [
   },
   {
     name: 'sendSafeTokens',
+    kind: 'safePay',
     send: amount =>
       sendSafeTokens(CODE, 'VLT', 'c', amount, 'receiver-1', '', 8),
     host: 'safeDomen',
@@ -73,6 +85,7 @@ const moves: FundMove[] = [
   },
   {
     name: 'invoicePay',
+    kind: 'invoicePay:41',
     send: () => invoicePay(41, CODE),
     host: 'domen',
     path: '/ui/depository/post_pay',
@@ -195,4 +208,164 @@ describe('amount texts that are not plain decimals', () => {
       expect(result(t.getState())).toEqual({ error: 'wrong_arguments' });
     },
   );
+});
+
+describe('the outcome of a fund move', () => {
+  const unknown = { status: 'unconfirmed', error: 'network_error' };
+  // The safe service says yes with `data` and no with `error.message`.
+  const safe = (name: string) => name === 'sendSafeTokens';
+  const confirmed = (name: string): Reply =>
+    safe(name) ? { json: { data: { id: 'op-1' } } } : { json: { success: 1 } };
+  const refusal = (name: string): Reply =>
+    safe(name)
+      ? { json: { error: { message: 'insufficient_funds' } } }
+      : { json: { success: 0, error: 'insufficient_funds' } };
+  const cases = moves.flatMap(move =>
+    (
+      [
+        ['confirmed', confirmed(move.name), { status: 'success' }],
+        [
+          'refused',
+          refusal(move.name),
+          { status: 'refused', error: 'insufficient_funds' },
+        ],
+        [
+          'refused with an error status',
+          {
+            status: 422,
+            json: safe(move.name)
+              ? { error: { message: 'insufficient_funds' } }
+              : { error: 'insufficient_funds' },
+          },
+          { status: 'refused', error: 'insufficient_funds' },
+        ],
+        ['answered with {}', { json: {} }, unknown],
+        ['not answered', { drop: true }, unknown],
+        ['answered with a page', { text: '<html>OK</html>' }, unknown],
+      ] as Array<[string, Reply, object]>
+    ).map(([what, reply, outcome]) => [move.name, what, move, reply, outcome]),
+  );
+
+  it.each(cases)('%s %s', async (_name, _what, move, reply, outcome) => {
+    const t = await run(move as FundMove, reply as Reply);
+    const id = t.ofType('ACT_START')[0].payload.id;
+
+    expect(t.getState().ui.acts.byId[id]).toMatchObject({
+      kind: (move as FundMove).kind,
+      pending: false,
+      outcome: expect.objectContaining(outcome as object),
+    });
+  });
+
+  it.each(moves.map(move => [move.name, move] as const))(
+    '%s: a second dispatch while the first is under way sends nothing and hands back its id',
+    async (_name, move) => {
+      let answer: () => void = () => {};
+      services.servers[move.host].reply('POST', move.path, {
+        after: new Promise<void>(open => (answer = open)),
+        json: {},
+      });
+      const t = signedInStore();
+
+      const first = t.dispatch(move.send('1'));
+      const second = t.dispatch(move.send('1'));
+      answer();
+      await t.settled();
+
+      expect(second).toBe(first);
+      expect(services.servers[move.host].requests).toHaveLength(1);
+    },
+  );
+
+  it('a payment keeps its transaction id for the caller', async () => {
+    const t = await run(moves[0], { json: { success: 1, txid: 'tx-9' } });
+    const id = t.ofType('ACT_START')[0].payload.id;
+
+    expect(t.getState().ui.acts.byId[id].outcome).toEqual({
+      status: 'success',
+      value: { txid: 'tx-9' },
+    });
+  });
+
+  it('two invoices are two flights', async () => {
+    services.servers.domen.reply('POST', '/ui/depository/post_pay', {
+      delayMs: 20,
+      json: { success: 1 },
+    });
+    const t = signedInStore();
+
+    const a = t.dispatch(invoicePay(41, CODE));
+    const b = t.dispatch(invoicePay(42, CODE));
+    await t.settled();
+
+    expect(a).not.toBe(b);
+    expect(services.servers.domen.requests.map(r => r.fields?.[0])).toEqual([
+      ['invoice_id', '41'],
+      ['invoice_id', '42'],
+    ]);
+  });
+
+  it('an amount refused before sending is a refusal with its code', async () => {
+    const t = signedInStore();
+
+    const id = t.dispatch(depositPay(CODE, '1e5', 'receiver-1'));
+    await t.settled();
+
+    expect(t.getState().ui.acts.byId[id].outcome).toEqual({
+      status: 'refused',
+      error: 'wrong_arguments',
+    });
+  });
+});
+
+describe('the payment record', () => {
+  it.each<[unknown, string]>([
+    [0, '0'],
+    [1, '1'],
+    [false, '0'],
+    [true, '1'],
+    ['0', '0'],
+    ['1', '1'],
+    [' 0 ', '0'],
+    ['false', '0'],
+    ['true', '1'],
+    ['', '0'],
+    [undefined, '0'],
+    [null, '0'],
+    [Number.NaN, '0'],
+  ])('cashback %p is sent as %p', async (useCashback, sent) => {
+    services.servers.domen.reply('POST', '/ui/depository/post_pay', {
+      json: { success: 1 },
+    });
+    const t = signedInStore();
+
+    t.dispatch(depositPay(CODE, '1', 'receiver-1', useCashback as any));
+    await t.settled();
+
+    const [request] = services.servers.domen.requests;
+    expect(request.fields).toContainEqual(['use_cashback', sent]);
+  });
+
+  it('the raw record sends the same payment and fills the same field, with no flight of its own', async () => {
+    services.servers.domen.reply('POST', '/ui/depository/post_pay', {
+      json: { success: 1, txid: 'tx-3' },
+    });
+    const t = signedInStore();
+
+    t.dispatch(depositPayRequest(CODE, '2.5', 'shop-1', 1, 'note'));
+    await t.settled();
+
+    expect(services.servers.domen.requests[0].fields).toEqual([
+      ['2fa_code', CODE],
+      ['amount', '2.5'],
+      ['receiver', 'shop-1'],
+      ['use_cashback', '1'],
+      ['message', 'note'],
+    ]);
+    expect(t.getState().deposit.depositPay).toEqual({
+      success: 1,
+      txid: 'tx-3',
+    });
+    expect(t.ofType('ACT_START')).toEqual([]);
+  });
 });

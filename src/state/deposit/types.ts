@@ -78,22 +78,25 @@ export interface WalletHistoryRecord {
   comment?: string;
 }
 
-// Which history the slice now waits for: the platform's VLT history or a safe
-// currency's. An answer for any other is dropped.
+// Whose records the history shows: the platform's VLT history or a safe currency's.
 export interface HistoryKey {
   source: 'platform' | 'safe';
   ticker: string;
 }
 
-export interface HistoryAnswer<R = unknown> extends HistoryKey {
-  records: R[];
-}
-
-// The deposit address answer with the ticker it was asked for.
+// The deposit address answer with the ticker it was asked for; `latest` when no other
+// address was asked since, so that it also fills the fields of the last ask.
 export interface DepositAddressAnswer {
   ticker: string;
   address?: string;
   message?: string;
+  latest: boolean;
+}
+
+// One currency's deposit address and the message its transfers must carry.
+export interface DepositAddressEntry {
+  address: string;
+  message: string;
 }
 
 export interface DepositState {
@@ -113,10 +116,13 @@ export interface DepositState {
   depositSafeWithdraw: FundMoveResult;
   // Platform records (WalletHistoryRecord) or safe records (SafeHistoryRecord).
   historyScreen: unknown[];
+  // Whose records `historyScreen` holds or waits for.
   historyAsked: HistoryKey | null;
+  // The answer to the last address request, whatever its currency.
   deposit_address: string;
   deposit_message: string;
-  // The ticker whose deposit address was asked last; '' before any.
-  depositAddressTicker: string;
+  // Each currency's answer, so that a screen showing one currency's address never
+  // shows another's that a screen still open behind it asked for.
+  depositAddresses: Record<string, DepositAddressEntry>;
   [field: string]: unknown;
 }

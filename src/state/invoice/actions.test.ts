@@ -31,6 +31,20 @@ import {
   invoiceSend,
   invoiceSpam,
 } from './actions';
+import { ACT_END, ACT_START } from '../requests/reducer';
+
+const unknown = { status: 'unconfirmed', error: 'network_error' };
+
+// An acting request's actions: its flight starts, its mapping runs, its outcome lands.
+const flight = (
+  kind: string,
+  outcome: object,
+  ...mapped: Array<[string, unknown]>
+): Array<[string, unknown]> => [
+  [ACT_START, { id: expect.any(Number), kind }],
+  ...mapped,
+  [ACT_END, { id: expect.any(Number), outcome }],
+];
 
 let services: Services;
 let logs: ReturnType<typeof captureLogs>;
@@ -98,7 +112,10 @@ describe('invoice requests', () => {
       ],
       label: INVOICE_SEND,
       reply: { json: invoice },
-      dispatched: [[INVOICE_SEND_SUCCESS, invoice]],
+      dispatched: flight('invoiceSend', { status: 'success' }, [
+        INVOICE_SEND_SUCCESS,
+        invoice,
+      ]),
     },
     {
       name: 'invoicePay (main back-end, labelled like the issue)',
@@ -113,7 +130,10 @@ describe('invoice requests', () => {
       ],
       label: INVOICE_SEND,
       reply: { json: { success: true } },
-      dispatched: [[INVOICE_PAY_SUCCESS, { success: true }]],
+      dispatched: flight('invoicePay:41', { status: 'success' }, [
+        INVOICE_PAY_SUCCESS,
+        { success: true },
+      ]),
     },
     {
       name: 'invoiceSpam',
@@ -125,7 +145,10 @@ describe('invoice requests', () => {
       sent: [['invoiceId', 41]],
       label: INVOICE_SPAM,
       reply: { text: '' },
-      dispatched: [[INVOICE_SPAM_SUCCESS, { success: true }]],
+      dispatched: flight('invoiceSpam:41', { status: 'success' }, [
+        INVOICE_SPAM_SUCCESS,
+        { success: true },
+      ]),
     },
   ];
 
@@ -153,7 +176,7 @@ describe('invoice requests', () => {
       path: 'api/spam',
       reply: { status: 500 },
       queued: false,
-      dispatched: [],
+      dispatched: [[ACT_END, { id: expect.any(Number), outcome: unknown }]],
       logged: 'invoiceSpam',
     },
   ];
@@ -173,18 +196,31 @@ describe('invoice requests', () => {
 });
 
 describe('spam report outcome', () => {
-  it.each<[string, Reply, boolean]>([
-    ['200 with an empty body', { status: 200, text: '' }, true],
-    ['200 with a body', { status: 200, json: { ok: true } }, false],
-    ['204 with an empty body', { status: 204, text: '' }, false],
-  ])('%s', async (_name, reply, success) => {
+  it.each<[string, Reply, boolean, object]>([
+    [
+      '200 with an empty body',
+      { status: 200, text: '' },
+      true,
+      { status: 'success' },
+    ],
+    ['200 with a body', { status: 200, json: { ok: true } }, false, unknown],
+    ['200 with {}', { status: 200, json: {} }, false, unknown],
+    [
+      '200 with an error code',
+      { status: 200, json: { error: 'not_found' } },
+      false,
+      { status: 'refused', error: 'not_found' },
+    ],
+    ['204 with an empty body', { status: 204, text: '' }, false, unknown],
+  ])('%s', async (_name, reply, success, outcome) => {
     services.servers.invoices_domen.reply('POST', '/api/spam', reply);
     const t = signedInStore();
 
-    t.dispatch(invoiceSpam(41));
+    const id = t.dispatch(invoiceSpam(41));
     await t.settled();
 
     expect(t.getState().invoice.invoiceSpamed).toEqual({ success });
+    expect(t.getState().ui.acts.byId[id].outcome).toEqual(outcome);
   });
 });
 
@@ -198,31 +234,42 @@ describe('invoice issue outcome', () => {
       '2025-01-01T00:00:00Z',
     );
 
-  it.each<[string, Reply, unknown]>([
+  it.each<[string, Reply, unknown, object]>([
     [
       'a refusal with a text body keeps the text',
       { status: 400, text: 'wrong_arguments' },
       { error: 'wrong_arguments' },
+      { status: 'refused', error: 'wrong_arguments' },
     ],
     [
       'a refusal with the code in a record keeps the code',
       { status: 400, json: { error: 'Wrong emailFrom.' } },
       { error: 'Wrong emailFrom.' },
+      { status: 'refused', error: 'Wrong emailFrom.' },
     ],
     [
       'a refusal without a code keeps the failure code',
       { status: 500, json: { title: 'x' } },
       { error: 'ERR_BAD_RESPONSE' },
+      unknown,
     ],
-    ['no answer stores nothing', { drop: true }, {}],
-  ])('%s', async (_name, reply, stored) => {
+    [
+      'an error page is no refusal',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      { error: '<html>Bad gateway</html>' },
+      unknown,
+    ],
+    ['{} stores it and confirms nothing', { json: {} }, {}, unknown],
+    ['no answer stores nothing', { drop: true }, {}, unknown],
+  ])('%s', async (_name, reply, stored, outcome) => {
     services.servers.invoices_domen.reply('POST', '/api/invoice', reply);
     const t = signedInStore();
 
-    t.dispatch(issue());
+    const id = t.dispatch(issue());
     await t.settled();
 
     expect(t.getState().invoice.invoiceSended).toEqual(stored);
+    expect(t.getState().ui.acts.byId[id].outcome).toEqual(outcome);
     expect(t.getState().network.queue).toEqual([]);
   });
 });

@@ -15,15 +15,32 @@ import {
 import { isPlainDecimal } from '../amounts';
 import { API } from '../api';
 import { apiAction } from '../apiAction';
+import { judgeFundMove } from '../deposit/actions';
 import {
   isRecord,
   NO_ANSWER,
+  REFUSED_AMOUNT,
   readableAnswer,
   refusedAmount,
   unconfirmedResult,
 } from '../deposit/results';
 import { logFailure } from '../logger';
-import type { Action, ApiAction, RequestFailure } from '../types';
+import {
+  acting,
+  errorCodeOf,
+  judgeFailure,
+  refused,
+  settledAct,
+  success,
+  unconfirmed,
+} from '../requests/acting';
+import type { Outcome, RequestId } from '../requests/types';
+import type {
+  Action,
+  ApiAction,
+  DeferredAction,
+  RequestFailure,
+} from '../types';
 import type {
   InvoiceIssueRequest,
   InvoicePayRequest,
@@ -86,6 +103,25 @@ const issueFailed = (failure: RequestFailure): Action | undefined =>
     ? { type: INVOICE_SEND_SUCCESS, payload: { error: refusalCode(failure) } }
     : undefined;
 
+// An issued invoice comes back with its `createdUtc`; an error code in the answer is a
+// refusal, and any other answer (`{}` included) leaves the issue unconfirmed.
+function judgeIssued(body: unknown): Outcome {
+  const code = errorCodeOf(body);
+  if (code !== undefined) {
+    return refused(code);
+  }
+  return isRecord(body) && body.createdUtc ? success() : unconfirmed();
+}
+
+// A refusal's code is the body text; an error page (markup) or no answer says nothing.
+function judgeIssueFailed(failure: RequestFailure): Outcome {
+  const body = failure.response?.data;
+  if (typeof body === 'string' && body.trim() !== '') {
+    return body.trim().startsWith('<') ? unconfirmed() : refused(body);
+  }
+  return judgeFailure(failure);
+}
+
 // Arguments in the order of the issuing form; `expiry` is a UTC date-time text. An
 // amount that is not a plain decimal is refused without a request.
 export function invoiceSend(
@@ -94,9 +130,12 @@ export function invoiceSend(
   amount: string,
   comment: string,
   expiry: string,
-): ApiAction | Action {
+): DeferredAction<RequestId> {
   if (!isPlainDecimal(amount)) {
-    return { type: INVOICE_SEND_SUCCESS, payload: refusedAmount() };
+    return settledAct('invoiceSend', refused(REFUSED_AMOUNT), {
+      type: INVOICE_SEND_SUCCESS,
+      payload: refusedAmount(),
+    });
   }
   const data: InvoiceIssueRequest = {
     emailFrom,
@@ -105,16 +144,20 @@ export function invoiceSend(
     amount,
     comment,
   };
-  return apiAction({
-    domen: API.invoices_domen,
-    url: API.endpoints.invoiceSend,
-    method: 'POST',
-    data,
-    label: INVOICE_SEND,
-    onSuccess: issued,
-    onFailure: issueFailed,
-    options: bearer,
-  });
+  return acting(
+    'invoiceSend',
+    apiAction({
+      domen: API.invoices_domen,
+      url: API.endpoints.invoiceSend,
+      method: 'POST',
+      data,
+      label: INVOICE_SEND,
+      onSuccess: issued,
+      onFailure: issueFailed,
+      options: bearer,
+    }),
+    { answer: judgeIssued, failure: judgeIssueFailed },
+  );
 }
 
 export const clearInvoiceSend = (): Action => ({ type: INVOICE_CLEAR });
@@ -130,18 +173,26 @@ const payFailed = (failure: RequestFailure): Action => {
   return { type: INVOICE_PAY_SUCCESS, payload: unconfirmedResult(failure) };
 };
 
-// Labelled like the issue request, as the paying screen's busy counter expects.
-export function invoicePay(id: number | string, code: string): ApiAction {
+// One flight per invoice. Labelled like the issue request, as the paying screen's busy
+// counter expects.
+export const invoicePay = (
+  id: number | string,
+  code: string,
+): DeferredAction<RequestId> => {
   const data: InvoicePayRequest = { invoice_id: id, '2fa_code': code };
-  return apiAction({
-    url: API.endpoints.depositPay,
-    method: 'POST',
-    data,
-    label: INVOICE_SEND,
-    onSuccess: paid,
-    onFailure: payFailed,
-  });
-}
+  return acting(
+    `invoicePay:${id}`,
+    apiAction({
+      url: API.endpoints.depositPay,
+      method: 'POST',
+      data,
+      label: INVOICE_SEND,
+      onSuccess: paid,
+      onFailure: payFailed,
+    }),
+    { answer: judgeFundMove },
+  );
+};
 
 export const clearInvoicePay = (): Action => ({ type: INVOICE_PAY_CLEAR });
 
@@ -156,16 +207,31 @@ const spamReported = (body: unknown, status: number): Action => ({
 const logSpamFailure = (failure: RequestFailure): void =>
   logFailure('invoiceSpam', failure);
 
-export const invoiceSpam = (id: number | string): ApiAction =>
-  apiAction({
-    domen: API.invoices_domen,
-    url: API.endpoints.invoiceSpam,
-    method: 'POST',
-    data: { invoiceId: id },
-    label: INVOICE_SPAM,
-    onSuccess: spamReported,
-    onFailure: logSpamFailure,
-    options: bearer,
-  });
+// The service confirms a report with an empty 200 answer; an error code is a refusal,
+// and any other answer says nothing.
+function judgeSpamReported(body: unknown, status: number): Outcome {
+  if (status === 200 && emptyBody(body)) {
+    return success();
+  }
+  const code = errorCodeOf(body);
+  return code === undefined ? unconfirmed() : refused(code);
+}
+
+// One flight per invoice.
+export const invoiceSpam = (id: number | string): DeferredAction<RequestId> =>
+  acting(
+    `invoiceSpam:${id}`,
+    apiAction({
+      domen: API.invoices_domen,
+      url: API.endpoints.invoiceSpam,
+      method: 'POST',
+      data: { invoiceId: id },
+      label: INVOICE_SPAM,
+      onSuccess: spamReported,
+      onFailure: logSpamFailure,
+      options: bearer,
+    }),
+    { answer: judgeSpamReported },
+  );
 
 export const clearInvoiceSpam = (): Action => ({ type: INVOICE_SPAM_CLEAR });

@@ -3,15 +3,20 @@ import {
   PROMOCODE_SEND_ERROR,
   PROMOCODE_SEND_SUCCESS,
 } from '../actionTypes';
+import { captureLogs } from '../../testing/testStore';
+import type { Reply } from '../../testing/testServer';
 import {
-  checkFailureRow,
-  checkRequestRow,
+  BEARER,
   dropped,
+  outcome as mapped,
   refused,
+  sentFields,
+  signedInStore,
   startServices,
-  type FailureRow,
   type Services,
 } from '../auth/requestTestKit';
+import { ACT_END, ACT_START } from '../requests/reducer';
+import type { Action } from '../types';
 import { sendPromocode } from './actions';
 
 let services: Services;
@@ -21,55 +26,81 @@ beforeEach(async () => {
 afterEach(() => services.close());
 
 const path = '/Promocodes/ActivatePromocode';
+const unknown = { status: 'unconfirmed', error: 'network_error' };
+
+async function activate(reply: Reply, code = 'X1') {
+  services.servers.promocodeDomen.reply('GET', path, reply);
+  const t = signedInStore();
+  const logs = captureLogs();
+  try {
+    const id = t.dispatch(sendPromocode(code));
+    await t.settled();
+    return { t, id, lines: logs.lines.map(([first]) => first) };
+  } finally {
+    logs.restore();
+  }
+}
 
 describe('promo code activation', () => {
-  it.each([
-    [{ data: 0, message: 'ok' }],
-    // A missing result code is stored as missing.
-    [{ message: 'odd' }],
-  ])('sends the code and keeps the answer (%j)', answer =>
-    checkRequestRow(services, {
-      creator: 'sendPromocode',
-      make: () => sendPromocode('SPRING 24'),
-      host: 'promocodeDomen',
-      method: 'GET',
-      path,
-      mode: 'bearer',
-      fields: [['code', 'SPRING 24']],
-      label: PROMOCODE_SEND,
-      answer: { json: answer },
-      dispatched: [{ type: PROMOCODE_SEND_SUCCESS, payload: answer }],
-    }),
-  );
-});
+  it('sends the code with the bearer token, once, and never queues it', async () => {
+    const { t, lines } = await activate({ drop: true }, 'SPRING 24');
 
-describe('promo code activation failures', () => {
-  const rows: Array<[string, FailureRow['reply'], FailureRow['dispatched']]> = [
+    const [request, ...more] = services.servers.promocodeDomen.requests;
+    expect(more).toEqual([]);
+    expect(request.method).toBe('GET');
+    expect(sentFields(request)).toEqual([['code', 'SPRING 24']]);
+    expect(request.headers.authorization).toBe(`Bearer ${BEARER}`);
+    expect(t.ofType('API_START').map(a => a.payload)).toEqual([PROMOCODE_SEND]);
+    expect(lines).toContain('Error occured in sendPromocode');
+    // Activating a code acts: it is not sent again by itself.
+    expect(t.getState().network.queue).toEqual([]);
+  });
+
+  const stored = (answer: object): Action[] => [
+    { type: PROMOCODE_SEND_SUCCESS, payload: answer },
+  ];
+  it.each<[string, Reply, Action[], object]>([
+    [
+      'activated',
+      { json: { data: 0, message: 'ok' } },
+      stored({ data: 0, message: 'ok' }),
+      { status: 'success', value: { result: 0 } },
+    ],
+    [
+      'answered with a result code',
+      { json: { data: 2 } },
+      stored({ data: 2 }),
+      { status: 'success', value: { result: 2 } },
+    ],
+    // The answer is stored as it came; it tells nothing of the activation.
+    [
+      'answered without a result code',
+      { json: { message: 'odd' } },
+      stored({ message: 'odd' }),
+      unknown,
+    ],
+    ['answered with {}', { json: {} }, stored({}), unknown],
     [
       'refused with a message',
       refused(400, { error: { message: 'Код уже использован' } }),
       [{ type: PROMOCODE_SEND_ERROR, payload: 'Код уже использован' }],
+      { status: 'refused', error: 'Код уже использован' },
     ],
     [
       'refused with an empty message',
       refused(400, { error: { message: '' } }),
       [],
+      unknown,
     ],
-    ['refused without a message', refused(500, 'Internal error'), []],
-    ['not answered', dropped, []],
-  ];
+    ['refused without a message', refused(500, 'Internal error'), [], unknown],
+    ['not answered', dropped, [], unknown],
+  ])('%s', async (_name, reply, dispatched, outcome) => {
+    const { t, id } = await activate(reply);
 
-  it.each(rows)('%s', (_name, reply, dispatched) =>
-    checkFailureRow(services, {
-      creator: 'sendPromocode',
-      make: () => sendPromocode('X1'),
-      host: 'promocodeDomen',
-      method: 'GET',
-      path,
-      reply,
-      dispatched,
-      // Activating a code acts: it is not sent again by itself.
-      queued: false,
-    }),
-  );
+    expect(mapped(t)).toEqual([
+      { type: ACT_START, payload: { id, kind: 'promocodeSend' } },
+      ...dispatched,
+      { type: ACT_END, payload: { id, outcome } },
+    ]);
+  });
 });

@@ -22,8 +22,8 @@ import {
   type Services,
 } from '../auth/requestTestKit';
 import {
-  buyProduct,
-  buyProductOrvi,
+  buyProductOrviRequest,
+  buyProductRequest,
   getProducts,
   getProductsOrvi,
 } from './actions';
@@ -48,9 +48,14 @@ const proof: Array<[string, string]> = [
   ['packageName', 'zuz.uzuvirevirozid'],
 ];
 const buy = () =>
-  buyProduct('vlt_10', 'store-proof', 'VRzvUser', 'zuz.uzuvirevirozid');
+  buyProductRequest('vlt_10', 'store-proof', 'VRzvUser', 'zuz.uzuvirevirozid');
 const buyOrvi = () =>
-  buyProductOrvi('vlt_10', 'store-proof', 'VRzvUser', 'zuz.uzuvirevirozid');
+  buyProductOrviRequest(
+    'vlt_10',
+    'store-proof',
+    'VRzvUser',
+    'zuz.uzuvirevirozid',
+  );
 
 describe('coin-pack requests', () => {
   const rows: RequestRow[] = [

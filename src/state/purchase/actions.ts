@@ -12,8 +12,27 @@ import {
 import { API, endpoints } from '../api';
 import { apiAction } from '../apiAction';
 import { logOnly } from '../auth/logOnly';
-import { logFailure } from '../logger';
-import type { Action, ApiAction, RequestFailure } from '../types';
+import {
+  getDeposit,
+  getDepositWOCashback,
+  getVLTRates,
+} from '../deposit/actions';
+import { logFailure, logger } from '../logger';
+import {
+  actingFlow,
+  errorCodeOf,
+  refused,
+  success,
+  unconfirmed,
+  type Judges,
+} from '../requests/acting';
+import type { Outcome, RequestId } from '../requests/types';
+import type {
+  Action,
+  ApiAction,
+  DeferredAction,
+  RequestFailure,
+} from '../types';
 import type {
   BuyResponse,
   CoinPackListRequest,
@@ -61,10 +80,10 @@ export const getProductsOrvi = (): ApiAction =>
     'getProductsOrvi',
   );
 
-// Success and refusal both land as the answer's status; the screen tells them apart.
-// A verification that got no answer is never sent again by itself, so it says so
-// instead of leaving the screen waiting.
-const verification = (
+// Success and refusal both land in the slice as the answer's status. A verification
+// that got no answer is never sent again by itself, so it says so instead of leaving
+// the field empty.
+const verificationRequest = (
   url: string,
   label: string,
   type: string,
@@ -94,13 +113,13 @@ const verification = (
     },
   });
 
-export const buyProduct = (
+export const buyProductRequest = (
   productId: string,
   token: string,
   address: string,
   packageName: string,
 ): ApiAction =>
-  verification(
+  verificationRequest(
     endpoints.buyProduct,
     BUY_PRODUCTS,
     BUY_PRODUCTS_SUCCESS,
@@ -108,19 +127,127 @@ export const buyProduct = (
     { productId, token, address, packageName },
   );
 
-export const buyProductOrvi = (
+export const buyProductOrviRequest = (
   productId: string,
   token: string,
   address: string,
   packageName: string,
 ): ApiAction =>
-  verification(
+  verificationRequest(
     endpoints.buyProductOrvi,
     BUY_PRODUCT_ORVI,
     BUY_PRODUCT_ORVI_SUCCESS,
     'buyProductOrvi',
     { productId, token, address, packageName },
     ORVI_CONFIRM_TIMEOUT,
+  );
+
+// The code of a verification the service refused with an HTTP status.
+export const statusRefusal = (status: number): string => `status_${status}`;
+
+// The service answers with its status: 200 credits the pack, whatever the body (an
+// empty one included), any other status is a refusal. A 200 that carries an error code
+// is not taken as credited: the store purchase then stays unfinished.
+export function judgeVerification(body: unknown, status: number): Outcome {
+  if (status !== 200) {
+    return refused(statusRefusal(status));
+  }
+  const code = errorCodeOf(body);
+  return code === undefined ? success() : refused(code);
+}
+
+export const judgeVerificationFailure = (failure: RequestFailure): Outcome =>
+  failure.response
+    ? refused(statusRefusal(failure.response.status))
+    : unconfirmed();
+
+const verificationJudges: Judges = {
+  answer: judgeVerification,
+  failure: judgeVerificationFailure,
+};
+
+// Called once the service has credited the pack: the store purchase may be finished
+// then, and only then.
+export type WhenCredited = () => unknown;
+
+function finishCredited(whenCredited: WhenCredited | undefined): void {
+  Promise.resolve()
+    .then(whenCredited)
+    .catch(error =>
+      logger.debug(
+        'The store purchase could not be finished:',
+        error instanceof Error ? error.message : String(error),
+      ),
+    );
+}
+
+// One verification per store purchase (its transaction id), whether it was bought now
+// or left unfinished before. The service credits the address it is sent, so without
+// one the deposit data is loaded first, and nothing is sent while it is still empty.
+// Once credited, the purchase is finished and the balance reloaded, also when the
+// screen that sent it is gone.
+function verifyPurchase(
+  kind: string,
+  request: (address: string) => ApiAction,
+  address: string,
+  whenCredited: WhenCredited | undefined,
+): DeferredAction<RequestId> {
+  return actingFlow(kind, flight => {
+    const verify = (to: string) =>
+      flight.send(request(to), verificationJudges, outcome => {
+        if (outcome.status === 'success') {
+          finishCredited(whenCredited);
+          flight.dispatch(getDeposit());
+          flight.dispatch(getVLTRates());
+        }
+        flight.end(outcome);
+      });
+    const known = address || flight.getState().deposit.address;
+    if (known) {
+      verify(known);
+      return;
+    }
+    flight.send(getDepositWOCashback(), {}, () => {
+      const loaded = flight.getState().deposit.address;
+      if (loaded) {
+        verify(loaded);
+      } else {
+        flight.end(unconfirmed());
+      }
+    });
+  });
+}
+
+// `transactionId` is the store's id of the purchase: on iOS every purchase carries
+// the same receipt, so the id alone tells two purchases apart.
+export const buyProduct = (
+  productId: string,
+  token: string,
+  address: string,
+  packageName: string,
+  transactionId: string,
+  whenCredited?: WhenCredited,
+): DeferredAction<RequestId> =>
+  verifyPurchase(
+    `buyProduct:${transactionId}`,
+    to => buyProductRequest(productId, token, to, packageName),
+    address,
+    whenCredited,
+  );
+
+export const buyProductOrvi = (
+  productId: string,
+  token: string,
+  address: string,
+  packageName: string,
+  transactionId: string,
+  whenCredited?: WhenCredited,
+): DeferredAction<RequestId> =>
+  verifyPurchase(
+    `buyProductOrvi:${transactionId}`,
+    to => buyProductOrviRequest(productId, token, to, packageName),
+    address,
+    whenCredited,
   );
 
 export const clearPurchase = (): Action => ({ type: CLEAR_PURCHASE });

@@ -25,6 +25,7 @@ import {
   type Services,
 } from '../deposit/requestCases';
 import type { Reply } from '../../testing/testServer';
+import { ACT_END, ACT_START, READ_ASKED } from '../requests/reducer';
 import {
   clearCurrentWallet,
   getDepositAddress,
@@ -107,7 +108,10 @@ describe('safe requests', () => {
       sent: [['ticker', 'VLT']],
       label: SAFE_GET_BALANCE,
       reply: { json: { data: vlt } },
-      dispatched: [[SAFE_GET_BALANCE_SUCCESS, vlt]],
+      dispatched: [
+        [READ_ASKED, { kind: 'safeBalance', id: expect.any(Number) }],
+        [SAFE_GET_BALANCE_SUCCESS, vlt],
+      ],
     },
     {
       name: 'sendSafeTokens (1.5 with 8 decimals is 8f0d180)',
@@ -133,7 +137,11 @@ describe('safe requests', () => {
       ],
       label: WALLET_SEND,
       reply: { json: { data: { id: 'op-1' } } },
-      dispatched: [[WALLET_SEND_SUCCESS, { success: { id: 'op-1' } }]],
+      dispatched: [
+        [ACT_START, { id: expect.any(Number), kind: 'safePay' }],
+        [WALLET_SEND_SUCCESS, { success: { id: 'op-1' } }],
+        [ACT_END, { id: expect.any(Number), outcome: { status: 'success' } }],
+      ],
     },
     {
       name: 'getSafeHistory',
@@ -154,15 +162,9 @@ describe('safe requests', () => {
         json: { data: { items: [{ amount: '0x1', inOutType: 'In' }] } },
       },
       dispatched: [
+        [READ_ASKED, { kind: 'history', id: expect.any(Number) }],
         [SAFE_GET_HISTORY, { source: 'safe', ticker: 'ETH' }],
-        [
-          SAFE_GET_HISTORY_SUCCESS,
-          {
-            source: 'safe',
-            ticker: 'ETH',
-            records: [{ amount: '0x1', inOutType: 'In' }],
-          },
-        ],
+        [SAFE_GET_HISTORY_SUCCESS, [{ amount: '0x1', inOutType: 'In' }]],
       ],
     },
     {
@@ -176,10 +178,12 @@ describe('safe requests', () => {
       label: GET_DEPOSIT_ADDRESS,
       reply: { json: { data: { address: 'dep-1', message: 'memo-1' } } },
       dispatched: [
+        [READ_ASKED, { kind: 'depositAddress', id: expect.any(Number) }],
+        [READ_ASKED, { kind: 'depositAddress:VLT', id: expect.any(Number) }],
         [GET_DEPOSIT_ADDRESS, { ticker: 'VLT' }],
         [
           GET_DEPOSIT_ADDRESS_SUCCESS,
-          { ticker: 'VLT', address: 'dep-1', message: 'memo-1' },
+          { ticker: 'VLT', address: 'dep-1', message: 'memo-1', latest: true },
         ],
       ],
     },
@@ -249,8 +253,13 @@ describe('safe requests', () => {
     (_name, row) => checkFailureCase(services, row as FailureCase),
   );
 
-  it('clearCurrentWallet has no payload', () => {
-    expect(clearCurrentWallet()).toEqual({ type: SAFE_CLEAR_CURRENT });
+  it('clearCurrentWallet empties the one-currency balance', () => {
+    const t = signedInStore({ wallet: { currentWallet: vlt, fee: { x: 1 } } });
+    t.dispatch(clearCurrentWallet());
+    expect(t.ofType(SAFE_CLEAR_CURRENT)).toEqual([
+      { type: SAFE_CLEAR_CURRENT },
+    ]);
+    expect(t.getState().wallet).toMatchObject({ currentWallet: {}, fee: {} });
   });
 
   it('an answer without data stores no list', async () => {
@@ -272,37 +281,54 @@ describe('safe transfer outcome', () => {
   const send = () =>
     sendSafeTokens(CODE, 'VLT', 'chain-1', '2', 'receiver-1', '', 8);
 
-  it.each<[string, Reply, unknown]>([
-    ['confirmed by data', { json: { data: true } }, { success: true }],
+  const unknown = { status: 'unconfirmed', error: 'network_error' };
+  it.each<[string, Reply, unknown, object]>([
+    [
+      'confirmed by data',
+      { json: { data: true } },
+      { success: true },
+      { status: 'success' },
+    ],
     [
       'refused on a 2xx answer',
       { json: { data: null, error: { message: 'zero_summ' } } },
       { error: 'zero_summ' },
+      { status: 'refused', error: 'zero_summ' },
     ],
     [
       'refused on an error status',
       { status: 400, json: { error: { message: 'insufficient_funds' } } },
       { error: 'insufficient_funds' },
+      { status: 'refused', error: 'insufficient_funds' },
     ],
     [
       'answered with neither',
       { json: { data: 0 } },
       { error: 'network_error' },
+      unknown,
     ],
+    ['answered with {}', { json: {} }, { error: 'network_error' }, unknown],
     [
       'answered with an error status and no message',
       { status: 502, text: 'Bad gateway' },
       { error: 'ERR_BAD_RESPONSE' },
+      unknown,
     ],
-    ['left without an answer', { drop: true }, { error: 'ERR_NETWORK' }],
-  ])('%s', async (_name, reply, result) => {
+    [
+      'left without an answer',
+      { drop: true },
+      { error: 'ERR_NETWORK' },
+      unknown,
+    ],
+  ])('%s', async (_name, reply, result, outcome) => {
     services.servers.safeDomen.reply('POST', '/Depository/Pay', reply);
     const t = signedInStore();
 
-    t.dispatch(send());
+    const id = t.dispatch(send());
     await t.settled();
 
     expect(t.getState().wallet.sendTokensResult).toEqual(result);
+    expect(t.getState().ui.acts.byId[id].outcome).toEqual(outcome);
     expect(t.getState().network.queue).toEqual([]);
   });
 
@@ -402,7 +428,8 @@ describe('history through the gateway', () => {
     t.dispatch(getSafeHistory('PROOF', from, to));
     await t.settled();
 
-    expect(t.ofType(SAFE_GET_HISTORY_SUCCESS)).toHaveLength(2);
+    // The late answer's mapping never runs.
+    expect(t.ofType(SAFE_GET_HISTORY_SUCCESS)).toHaveLength(1);
     expect(t.getState().deposit.historyScreen).toEqual([{ amount: '0x2' }]);
   });
 });

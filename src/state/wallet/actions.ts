@@ -18,18 +18,33 @@ import {
 import { bigIntToHex, decimalToMinorUnits } from '../amounts';
 import { API } from '../api';
 import { apiAction } from '../apiAction';
-import { isRecord, NO_ANSWER, refusedAmount } from '../deposit/results';
-import type {
-  DepositAddressAnswer,
-  HistoryAnswer,
-  HistoryKey,
-} from '../deposit/types';
+import {
+  isRecord,
+  NO_ANSWER,
+  REFUSED_AMOUNT,
+  refusedAmount,
+} from '../deposit/results';
+import { HISTORY_READ } from '../deposit/actions';
+import type { DepositAddressAnswer, HistoryKey } from '../deposit/types';
 import { logFailure } from '../logger';
+import {
+  acting,
+  errorCodeOf,
+  newRequestId,
+  refused,
+  settledAct,
+  success,
+  unconfirmed,
+} from '../requests/acting';
+import { isLastAsk, latestRead, ownedRead } from '../requests/reads';
+import { readAsked } from '../requests/reducer';
+import type { Outcome, RequestId } from '../requests/types';
 import type {
   Action,
   ApiAction,
   DeferredAction,
   Dispatch,
+  GetState,
   RequestFailure,
 } from '../types';
 import type {
@@ -92,16 +107,23 @@ const balanceLoaded = (body: unknown): Action<BalanceDetail> => ({
 const logBalanceFailure = (failure: RequestFailure): void =>
   logFailure('getSafeBalance', failure);
 
-export const getSafeBalance = (ticker: string): ApiAction =>
-  apiAction({
-    domen: API.safeDomen,
-    url: API.endpoints.safeBalance,
-    data: { ticker },
-    label: SAFE_GET_BALANCE,
-    onSuccess: balanceLoaded,
-    onFailure: logBalanceFailure,
-    options: bearer,
-  });
+// `currentWallet` holds the one currency asked last: a late answer for another
+// ticker, or one that comes after the record was cleared, is dropped.
+export const SAFE_BALANCE_READ = 'safeBalance';
+
+export const getSafeBalance = (ticker: string): DeferredAction<RequestId> =>
+  latestRead(
+    SAFE_BALANCE_READ,
+    apiAction({
+      domen: API.safeDomen,
+      url: API.endpoints.safeBalance,
+      data: { ticker },
+      label: SAFE_GET_BALANCE,
+      onSuccess: balanceLoaded,
+      onFailure: logBalanceFailure,
+      options: bearer,
+    }),
+  );
 
 // Truthy `data` is the transfer's confirmation; any other value is no confirmation.
 const sendResult = (result: SendTokensResult): Action<SendTokensResult> => ({
@@ -129,6 +151,16 @@ const safeSendFailed = (failure: RequestFailure): Action<SendTokensResult> =>
     error: serviceMessage(failure.response?.data) || failure.code || NO_ANSWER,
   });
 
+// The transfer is confirmed only by a truthy `data`; the service's `error.message` is
+// a refusal; any other answer (`{}` included) leaves the transfer unconfirmed.
+function judgeSafeSent(body: unknown): Outcome {
+  if (dataOf(body)) {
+    return success();
+  }
+  const code = errorCodeOf(body);
+  return code === undefined ? unconfirmed() : refused(code);
+}
+
 // `amount` is the typed decimal text (its comma already turned into a point) and
 // `decimals` the currency's: the minor units are computed exactly here and sent as
 // lower-case hex without "0x". A text that is not a plain decimal is refused without a
@@ -141,10 +173,14 @@ export function sendSafeTokens(
   recipientId: string,
   _message: string,
   decimals: number,
-): ApiAction | Action<SendTokensResult> {
+): DeferredAction<RequestId> {
   const units = decimalToMinorUnits(amount, decimals);
   if (units === null) {
-    return sendResult(refusedAmount());
+    return settledAct(
+      'safePay',
+      refused(REFUSED_AMOUNT),
+      sendResult(refusedAmount()),
+    );
   }
   const data: SafePayRequest = {
     code2Fa,
@@ -152,77 +188,107 @@ export function sendSafeTokens(
     recipientId,
     ticker,
   };
-  return apiAction({
-    domen: API.safeDomen,
-    url: API.endpoints.safePay,
-    method: 'POST',
-    data,
-    label: WALLET_SEND,
-    onSuccess: safeSent,
-    onFailure: safeSendFailed,
-    options: bearer,
-  });
+  return acting(
+    'safePay',
+    apiAction({
+      domen: API.safeDomen,
+      url: API.endpoints.safePay,
+      method: 'POST',
+      data,
+      label: WALLET_SEND,
+      onSuccess: safeSent,
+      onFailure: safeSendFailed,
+      options: bearer,
+    }),
+    { answer: judgeSafeSent },
+  );
 }
 
+const safeHistoryLoaded = (body: unknown): Action<SafeHistoryRecord[]> => {
+  const data = dataOf(body);
+  const items = isRecord(data) ? data.items : undefined;
+  return {
+    type: SAFE_GET_HISTORY_SUCCESS,
+    payload: Array.isArray(items) ? items : [],
+  };
+};
+
 // The history screen's instants: local date-time with seconds and the UTC offset.
-export const getSafeHistory =
-  (ticker: string, from: string, to: string): DeferredAction<void> =>
-  (dispatch: Dispatch) => {
-    const key: HistoryKey = { source: 'safe', ticker };
-    dispatch({ type: SAFE_GET_HISTORY, payload: key });
-    const data: SafeHistoryRequest = {
-      Ticker: ticker,
-      From: from,
-      To: to,
-      OrderBy: 'created',
-      Reverse: true,
-    };
-    dispatch(
-      apiAction({
-        domen: API.safeDomen,
-        url: API.endpoints.safeHistory,
-        data,
-        label: SAFE_GET_HISTORY,
-        onSuccess: (
-          body: unknown,
-        ): Action<HistoryAnswer<SafeHistoryRecord>> => {
-          const items = isRecord(dataOf(body)) ? dataOf(body).items : undefined;
-          return {
-            type: SAFE_GET_HISTORY_SUCCESS,
-            payload: { ...key, records: Array.isArray(items) ? items : [] },
-          };
-        },
-        options: bearer,
-      }),
-    );
+// The platform's history shares the read: the last history asked wins.
+export const getSafeHistory = (
+  ticker: string,
+  from: string,
+  to: string,
+): DeferredAction<RequestId> => {
+  const key: HistoryKey = { source: 'safe', ticker };
+  const data: SafeHistoryRequest = {
+    Ticker: ticker,
+    From: from,
+    To: to,
+    OrderBy: 'created',
+    Reverse: true,
   };
+  return latestRead(
+    HISTORY_READ,
+    apiAction({
+      domen: API.safeDomen,
+      url: API.endpoints.safeHistory,
+      data,
+      label: SAFE_GET_HISTORY,
+      onSuccess: safeHistoryLoaded,
+      options: bearer,
+    }),
+    { type: SAFE_GET_HISTORY, payload: key },
+  );
+};
 
-// The address and its message are cleared as soon as another one is asked, and only
-// the answer for the ticker asked last is kept.
+// Any currency's address request, and each currency's own.
+export const DEPOSIT_ADDRESS_READ = 'depositAddress';
+export const depositAddressRead = (ticker: string): string =>
+  `${DEPOSIT_ADDRESS_READ}:${ticker}`;
+
+// The address and its message are cleared when they are asked again. A currency's
+// answer lands in its own entry unless the same currency was asked again since, and
+// fills `deposit_address`/`deposit_message` only while no other address was asked:
+// the deposit screen keeps its VLT address when the safe asks for another one.
 export const getDepositAddress =
-  (ticker = 'VLT'): DeferredAction<void> =>
+  (ticker = 'VLT'): DeferredAction<RequestId> =>
   (dispatch: Dispatch) => {
+    const id = newRequestId();
+    dispatch(readAsked(DEPOSIT_ADDRESS_READ, id));
+    dispatch(readAsked(depositAddressRead(ticker), id));
     dispatch({ type: GET_DEPOSIT_ADDRESS, payload: { ticker } });
+    const addressLoaded =
+      (body: unknown) => (d: Dispatch, getState: GetState) => {
+        const data = dataOf(body);
+        const payload: DepositAddressAnswer = {
+          ticker,
+          address: isRecord(data) ? data.address : undefined,
+          message: isRecord(data) ? data.message : undefined,
+          latest: isLastAsk(getState, DEPOSIT_ADDRESS_READ, id),
+        };
+        d({ type: GET_DEPOSIT_ADDRESS_SUCCESS, payload });
+      };
     dispatch(
-      apiAction({
-        domen: API.safeDomen,
-        url: API.endpoints.depositAddress,
-        data: { Ticker: ticker },
-        label: GET_DEPOSIT_ADDRESS,
-        onSuccess: (body: unknown): Action<DepositAddressAnswer> => {
-          const data = dataOf(body);
-          return {
-            type: GET_DEPOSIT_ADDRESS_SUCCESS,
-            payload: {
-              ticker,
-              address: isRecord(data) ? data.address : undefined,
-              message: isRecord(data) ? data.message : undefined,
-            },
-          };
-        },
-        options: bearer,
-      }),
+      ownedRead(
+        depositAddressRead(ticker),
+        id,
+        apiAction({
+          domen: API.safeDomen,
+          url: API.endpoints.depositAddress,
+          data: { Ticker: ticker },
+          label: GET_DEPOSIT_ADDRESS,
+          onSuccess: addressLoaded,
+          options: bearer,
+        }),
+      ),
     );
+    return id;
   };
 
-export const clearCurrentWallet = (): Action => ({ type: SAFE_CLEAR_CURRENT });
+// Leaving the one-currency balance: an answer still under way lands nowhere.
+export const clearCurrentWallet =
+  (): DeferredAction<void> => (dispatch: Dispatch) => {
+    dispatch(readAsked(SAFE_BALANCE_READ, newRequestId()));
+    dispatch({ type: SAFE_CLEAR_CURRENT });
+  };

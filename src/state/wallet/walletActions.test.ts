@@ -24,6 +24,7 @@ import {
   getWalletFee,
   sendTokens,
 } from './walletActions';
+import { ACT_END, ACT_START } from '../requests/reducer';
 
 let services: Services;
 let logs: ReturnType<typeof captureLogs>;
@@ -85,7 +86,11 @@ describe('wallet requests of the main back-end', () => {
       ],
       label: WALLET_SEND,
       reply: { json: { success: 1 } },
-      dispatched: [[WALLET_SEND_SUCCESS, { success: 1 }]],
+      dispatched: [
+        [ACT_START, { id: expect.any(Number), kind: 'wallet_send' }],
+        [WALLET_SEND_SUCCESS, { success: 1 }],
+        [ACT_END, { id: expect.any(Number), outcome: { status: 'success' } }],
+      ],
     },
   ];
 

@@ -11,13 +11,22 @@ import {
 import { isPlainDecimal } from '../amounts';
 import { API } from '../api';
 import { apiAction } from '../apiAction';
+import { judgeFundMove } from '../deposit/actions';
 import {
+  REFUSED_AMOUNT,
   readableAnswer,
   refusedAmount,
   unconfirmedResult,
 } from '../deposit/results';
 import { logFailure } from '../logger';
-import type { Action, ApiAction, RequestFailure } from '../types';
+import { acting, refused, settledAct } from '../requests/acting';
+import type { RequestId } from '../requests/types';
+import type {
+  Action,
+  ApiAction,
+  DeferredAction,
+  RequestFailure,
+} from '../types';
 import type { WalletFeeRequest, WalletSendRequest } from './types';
 
 const walletLoaded = (body: unknown): Action => ({
@@ -75,6 +84,7 @@ const sendFailed = (failure: RequestFailure): Action => {
 };
 
 // Decimal amount text; refused without a request when it is not a plain decimal.
+// Judged like the platform balance's own moves: only a truthy `success` confirms it.
 export function sendTokens(
   code: string,
   currency: string,
@@ -82,9 +92,12 @@ export function sendTokens(
   amount: string,
   receiver: string,
   message: string,
-): ApiAction | Action {
+): DeferredAction<RequestId> {
   if (!isPlainDecimal(amount)) {
-    return { type: WALLET_SEND_SUCCESS, payload: refusedAmount() };
+    return settledAct('wallet_send', refused(REFUSED_AMOUNT), {
+      type: WALLET_SEND_SUCCESS,
+      payload: refusedAmount(),
+    });
   }
   const data: WalletSendRequest = {
     '2fa_code': code,
@@ -94,14 +107,18 @@ export function sendTokens(
     receiver,
     message,
   };
-  return apiAction({
-    url: API.endpoints.wallet_send,
-    method: 'POST',
-    data,
-    label: WALLET_SEND,
-    onSuccess: sent,
-    onFailure: sendFailed,
-  });
+  return acting(
+    'wallet_send',
+    apiAction({
+      url: API.endpoints.wallet_send,
+      method: 'POST',
+      data,
+      label: WALLET_SEND,
+      onSuccess: sent,
+      onFailure: sendFailed,
+    }),
+    { answer: judgeFundMove },
+  );
 }
 
 export const clearSend = (): Action => ({ type: WALLET_CLEAR_SEND });

@@ -4,13 +4,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   GET_BONUSES,
   GET_BONUSES_SUCCESS,
-  INVITE_FRIEND,
   INVITE_FRIEND_CLEAR,
-  INVITE_FRIEND_SUCCESS,
   PROFILE_GET,
 } from '../../state/actionTypes';
 import BonuseMainScreen from './BonuseMainScreen';
-import { mockNavigation, renderScreen, type SliceFields } from './shopTestKit';
+import {
+  liveServer,
+  mockNavigation,
+  renderLive,
+  renderScreen,
+  type SliceFields,
+} from './shopTestKit';
 
 const challenge = { auth: { pow_n: 1, pow_token: 'token-1' } };
 
@@ -93,31 +97,59 @@ describe('BonuseMainScreen', () => {
     fireEvent.press(screen.getByText('Marketplace'));
     expect(screen.queryByText(/blocked/)).toBeNull();
   });
+});
 
-  it('without a held challenge INVITE sends nothing and opens no dialog', () => {
-    const view = setup();
+describe('BonuseMainScreen invitations', () => {
+  const live = liveServer();
+  const INVITE = '/main/ui/investor/post_invitefriend';
+
+  function setupLive(fields: SliceFields = challenge) {
+    const nav = mockNavigation();
+    const view = renderLive(<BonuseMainScreen navigation={nav.navigation} />, {
+      deposit: { address: 'VRme' },
+      ...fields,
+    });
+    return { ...view, nav };
+  }
+  const invitations = () => live.server.requestsTo('POST', INVITE);
+
+  it('without a held challenge INVITE sends nothing and opens no dialog', async () => {
+    const view = setupLive({});
     invite('friend@example.com');
-    expect(view.requests(INVITE_FRIEND)).toHaveLength(0);
+    await view.settle();
+    expect(invitations()).toHaveLength(0);
     expect(screen.queryByText('CLOSE')).toBeNull();
+    expect(
+      screen.queryByText('Invitation has been successfully sent'),
+    ).toBeNull();
+  });
+
+  it('without a held challenge an earlier success left in the slice opens nothing', async () => {
+    const view = setupLive({ profile: { invitedProp: { success: true } } });
+    invite('friend@example.com');
+    await view.settle();
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
   });
 
   it.each([['friend@example.com'], ['   ']])(
     'with a challenge it invites %p with the solved answer',
-    email => {
-      const view = setup(challenge);
+    async email => {
+      live.server.reply('POST', INVITE, { json: { success: true } });
+      const view = setupLive();
       invite(email);
-      const [request] = view.requests(INVITE_FRIEND);
-      expect(request.data).toEqual({
-        email,
-        pow_p: expect.stringMatching(/^0x[0-9a-f]+$/),
-      });
+      await view.settle();
+      expect(invitations()[0].fields).toEqual([
+        ['email', email],
+        ['pow_p', expect.stringMatching(/^0x[0-9a-f]+$/)],
+      ]);
     },
   );
 
-  it('an empty e-mail leaves the button inactive', () => {
-    const view = setup(challenge);
+  it('an empty e-mail leaves the button inactive', async () => {
+    const view = setupLive();
     fireEvent.press(screen.getByRole('button', { name: 'INVITE' }));
-    expect(view.requests(INVITE_FRIEND)).toHaveLength(0);
+    await view.settle();
+    expect(invitations()).toHaveLength(0);
   });
 
   it.each([
@@ -131,13 +163,14 @@ describe('BonuseMainScreen', () => {
     [{ success: true }, 'SUCCESS!', 'Invitation has been successfully sent'],
   ])(
     'the answer %j opens "%s" with %p and is cleared',
-    (answer, title, text) => {
-      const view = setup(challenge);
+    async (answer, title, text) => {
+      live.server.reply('POST', INVITE, { json: answer });
+      const view = setupLive();
       invite('friend@example.com');
-      view.answer({ type: INVITE_FRIEND_SUCCESS, payload: answer });
+      await view.settle();
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
-      expect(view.types()).toContain(INVITE_FRIEND_CLEAR);
+      expect(view.t.types()).toContain(INVITE_FRIEND_CLEAR);
       fireEvent.press(screen.getByText('CLOSE'));
       expect(screen.queryByText(text)).toBeNull();
       expect(screen.getByTestId('invite-email').props.value).toBe(
@@ -146,16 +179,12 @@ describe('BonuseMainScreen', () => {
     },
   );
 
-  it('an answer it did not ask for opens nothing', () => {
-    const view = setup();
-    view.answer({ type: INVITE_FRIEND_SUCCESS, payload: { success: true } });
-    expect(screen.queryByText('SUCCESS!')).toBeNull();
-  });
-
-  it('leaving the screen closes the dialog; unmounting removes the listener', () => {
-    const view = setup(challenge);
+  it('leaving the screen closes the dialog; unmounting removes the listener', async () => {
+    live.server.reply('POST', INVITE, { json: { success: true } });
+    const view = setupLive();
     invite('friend@example.com');
-    view.answer({ type: INVITE_FRIEND_SUCCESS, payload: { success: true } });
+    await view.settle();
+    expect(screen.getByText('SUCCESS!')).toBeTruthy();
     view.nav.emit('blur');
     expect(screen.queryByText('SUCCESS!')).toBeNull();
     view.unmount();

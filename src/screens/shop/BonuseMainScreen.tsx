@@ -18,17 +18,21 @@ import ScreenBackground from '../../components/ScreenBackground';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import { handOverTheme } from '../../components/header';
 import { hexStringToNumber, number_format } from '../../components/numbers';
+import { outcomeText } from '../../components/outcomeText';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
-import { translate, translateError } from '../../i18n';
+import { translate } from '../../i18n';
 import {
   clearInviteSend,
   getBonuses,
   getProfile,
   inviteInit,
 } from '../../state/profile/actions';
-import type { BonusesInfo, InvitationAnswer } from '../../state/profile/types';
+import type { BonusesInfo } from '../../state/profile/types';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import type { Bound } from './params';
 import { CoinIcon, SectionArrowIcon } from './shopIcons';
 import { ShopStyles } from './ShopStyles';
 
@@ -39,14 +43,12 @@ interface Props {
   address: string;
   bonuses: BonusesInfo | Record<string, never>;
   referrer_code?: string;
-  invitedProp: InvitationAnswer | Record<string, never>;
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
   getProfile: typeof getProfile;
   getBonuses: typeof getBonuses;
-  // Bound: the store runs the deferred step at once.
-  inviteInit: (email: string) => void;
+  inviteInit: Bound<typeof inviteInit>;
   clearInviteSend: typeof clearInviteSend;
 }
 
@@ -74,9 +76,6 @@ const bonusAmount = (hex: unknown): number =>
 const formatted = (amount: number): string =>
   number_format(amount, 3, '.', ' ');
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : '';
-
 export class BonuseMainScreen extends React.Component<Props, State> {
   state: State = {
     email: '',
@@ -88,8 +87,8 @@ export class BonuseMainScreen extends React.Component<Props, State> {
     refreshing: false,
   };
 
-  // Only the outcome of an invitation sent from here is shown.
-  private awaitingInvite = false;
+  // The invitation sent from here; an INVITE that sent nothing keeps none.
+  private readonly invitation = new OwnRequest();
   private removeBlur?: () => void;
 
   componentDidMount() {
@@ -104,36 +103,26 @@ export class BonuseMainScreen extends React.Component<Props, State> {
     if (prevProps.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    if (
-      prevProps === this.props ||
-      !this.awaitingInvite ||
-      this.props.isFetching !== 0
-    ) {
+    const outcome = this.invitation.take(this.props.acts);
+    if (outcome === undefined) {
       return;
     }
-    const { invitedProp, language } = this.props;
-    const error = text((invitedProp as InvitationAnswer).error);
-    if (error !== '') {
-      this.awaitingInvite = false;
-      this.setState({
-        showAlert: true,
-        showAlertTitle: this.text('common.labels.error'),
-        showAlertText: translateError('bonuse.invite', error, language),
-      });
-      this.props.clearInviteSend();
-    } else if ((invitedProp as InvitationAnswer).success) {
-      this.awaitingInvite = false;
-      this.setState({
-        showAlert: true,
-        showAlertTitle: this.text('common.labels.success'),
-        showAlertText: this.text('bonuse.invite.success'),
-      });
-      this.props.clearInviteSend();
-    }
+    const succeeded = outcome.status === 'success';
+    this.setState({
+      showAlert: true,
+      showAlertTitle: this.text(
+        succeeded ? 'common.labels.success' : 'common.labels.error',
+      ),
+      showAlertText: succeeded
+        ? this.text('bonuse.invite.success')
+        : outcomeText(outcome, 'bonuse.invite', this.props.language),
+    });
+    this.props.clearInviteSend();
   }
 
   componentWillUnmount() {
     this.removeBlur?.();
+    this.invitation.forget();
   }
 
   private text(key: string, values: Record<string, unknown> = {}): string {
@@ -163,8 +152,7 @@ export class BonuseMainScreen extends React.Component<Props, State> {
     if (!this.state.isValid) {
       return;
     }
-    this.awaitingInvite = true;
-    this.props.inviteInit(this.state.email);
+    this.invitation.keep(this.props.inviteInit(this.state.email));
   };
 
   renderSection(
@@ -296,6 +284,7 @@ export class BonuseMainScreen extends React.Component<Props, State> {
                 style={ShopStyles.sendButton}
                 themeStyle={sheet}
                 active={this.state.isValid}
+                busy={this.invitation.busy(this.props.acts)}
                 label={this.text('common.labels.invite_friend')}
                 onPress={this.handleInviteFriend}
               />
@@ -345,8 +334,7 @@ const mapStateToProps = (state: StoreState) => ({
   address: state.deposit.address,
   bonuses: state.profile.bonuses,
   referrer_code: state.profile.referrer_code,
-  invitedProp: state.profile.invitedProp,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

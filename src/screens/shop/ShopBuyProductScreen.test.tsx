@@ -8,29 +8,23 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { startTestServer } from '../../testing/testServer';
-import { apiEnd, apiStart } from '../../state/apiAction';
+import { startTestServer, type Reply } from '../../testing/testServer';
 import { makeTestStore, pointApiAt } from '../../testing/testStore';
 import {
   BUY_SHOP_PRODUCT,
-  CLEAR_SHOP_AVAILABLE,
-  DEPOSIT,
   DEPOSIT_PAY,
-  DEPOSIT_PAY_CLEAR,
-  DEPOSIT_PAY_SUCCESS,
-  DEPOSIT_WITHDRAW_CLEAR,
-  GET_SHOP_AVAILABLE_PRODUCTS,
-  GET_SHOP_AVAILABLE_PRODUCTS_SUCCESS,
   GET_SHOP_PRODUCT_REFERER,
   GET_SHOP_PRODUCT_REFERER_SUCCESS,
-  VLT_RATES,
 } from '../../state/actionTypes';
 import ShopBuyProductScreen, {
   REFERER_LOOKUP_DELAY,
 } from './ShopBuyProductScreen';
 import {
   fakeTimers,
+  gate,
+  liveServer,
   mockNavigation,
+  renderLive,
   renderScreen,
   type SliceFields,
 } from './shopTestKit';
@@ -62,23 +56,6 @@ const sendButtonActive = () =>
     .backgroundColor === '#3F86F7';
 const borderOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).borderColor;
-
-// Up to the availability request: a referrer, a code, SEND and CONFIRM.
-function confirmPurchase(view: View) {
-  withReferrer(view);
-  typeCode();
-  pressSend();
-  fireEvent.press(screen.getByText('CONFIRM'));
-}
-
-const available = (answer: boolean) => ({
-  type: GET_SHOP_AVAILABLE_PRODUCTS_SUCCESS,
-  payload: { available: answer },
-});
-const paid = (result: object) => ({
-  type: DEPOSIT_PAY_SUCCESS,
-  payload: result,
-});
 
 describe('ShopBuyProductScreen', () => {
   describe('mount and form', () => {
@@ -171,196 +148,268 @@ describe('ShopBuyProductScreen', () => {
     });
   });
 
-  describe('purchase', () => {
-    it('asks for availability, pays, registers the purchase and returns on CLOSE', () => {
-      const view = setup();
+  it.each([
+    ['9007199254740993', '9007199254740992'],
+    ['1000000000.00000001', '1000000000'],
+  ])(
+    'a price of %s on a balance of %s is above it, to the last minor unit',
+    (amount, balance) => {
+      const view = setup(
+        { deposit: { balance_depository: balance } },
+        { ...params, amount },
+      );
       withReferrer(view);
-      typeCode('654321');
-      fireEvent.press(screen.getByRole('checkbox'));
+      typeCode();
+      expect(borderOf('amount-field')).toBe('#f14747');
       pressSend();
-      expect(screen.getByText('ATTENTION')).toBeTruthy();
-      view.clear();
-      fireEvent.press(screen.getByText('CONFIRM'));
-      expect(view.types()).toEqual([CLEAR_SHOP_AVAILABLE, 'API_TYPE']);
-      expect(view.requests(GET_SHOP_AVAILABLE_PRODUCTS)[0].data).toEqual({
-        productId: 31,
-        referrerId: 'ref-9',
-      });
+      expect(screen.getByText('Insufficient funds')).toBeTruthy();
+    },
+  );
 
-      view.clear();
-      view.answer(available(true));
-      expect(view.types()).toContain(CLEAR_SHOP_AVAILABLE);
-      expect(view.requests(DEPOSIT_PAY)[0].data).toEqual({
-        '2fa_code': '654321',
-        amount: '12.5',
-        receiver: 'VRshop7',
-        use_cashback: '1',
-        message: '',
-      });
-
-      view.clear();
-      view.answer(paid({ success: true, txid: 'tx-1' }));
-      expect(view.types()).toEqual(
-        expect.arrayContaining([DEPOSIT_PAY_CLEAR, DEPOSIT_WITHDRAW_CLEAR]),
-      );
-      expect(view.requests(BUY_SHOP_PRODUCT)[0].data).toEqual({
-        productId: 31,
-        referrerId: 'ref-9',
-        txid: 'tx-1',
-      });
-      expect(screen.getByText('SUCCESS!')).toBeTruthy();
-      expect(
-        screen.getByText('Transfer has been made successfully.'),
-      ).toBeTruthy();
-
-      view.clear();
-      fireEvent.press(screen.getByText('CLOSE'));
-      expect(view.requests().map(r => r.label)).toEqual([DEPOSIT, VLT_RATES]);
-      expect(view.nav.navigation.goBack).toHaveBeenCalledTimes(1);
-      expect(screen.getByPlaceholderText('Enter code').props.value).toBe('');
+  it('results another screen left behind start no payment and no dialog', () => {
+    const view = setup({
+      shop: { availableProduct: { available: true } },
+      deposit: {
+        balance_depository: '100',
+        depositPay: { success: true, txid: 'other' },
+      },
     });
+    withReferrer(view);
+    view.answer({ type: 'SOMETHING_ELSE' });
+    expect(view.requests(DEPOSIT_PAY)).toHaveLength(0);
+    expect(view.requests(BUY_SHOP_PRODUCT)).toHaveLength(0);
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+  });
+});
 
-    it('an unavailable product shows "Product unavailable" and pays nothing', () => {
-      const view = setup();
-      confirmPurchase(view);
-      view.answer(available(false));
-      expect(screen.getByText('Product unavailable')).toBeTruthy();
-      expect(view.requests(DEPOSIT_PAY)).toHaveLength(0);
-      expect(view.types()).toEqual(
-        expect.arrayContaining([
-          DEPOSIT_PAY_CLEAR,
-          DEPOSIT_WITHDRAW_CLEAR,
-          CLEAR_SHOP_AVAILABLE,
-        ]),
-      );
-    });
+describe('ShopBuyProductScreen purchase', () => {
+  const live = liveServer();
+  const REFERRER = '/partners/products/getReferrerId';
+  const AVAILABLE = '/partners/products/availableProduct';
+  const PAY = '/main/ui/depository/post_pay';
+  const BUY = '/partners/products/buy';
 
-    it.each([
-      [
-        'wrong_recipient in error_more',
-        { error: 'whatever', error_more: 'x wrong_recipient y' },
-        'Wrong address or amount',
-      ],
-      [
-        'a code of the common group',
-        { error: 'wrong_2fa_code' },
-        'Wrong code entered',
-      ],
-      ['an unknown code', { error: 'mystery_code' }, 'mystery_code'],
-      [
-        'no answer',
-        { error: 'network_error' },
-        'Check your network connection',
-      ],
-      [
-        'a time-out',
-        { error: 'ECONNABORTED' },
-        'Check your network connection',
-      ],
-    ])(
-      'a payment refused with %s shows %p and CLOSE keeps the form',
-      (_n, result, text) => {
-        const view = setup();
-        confirmPurchase(view);
-        view.answer(available(true));
-        view.answer(paid(result));
-        expect(screen.getByText('Error')).toBeTruthy();
-        expect(screen.getByText(text)).toBeTruthy();
-        expect(view.requests(BUY_SHOP_PRODUCT)).toHaveLength(0);
-        expect(view.state().deposit.depositPay).toEqual({});
-        view.clear();
-        fireEvent.press(screen.getByText('CLOSE'));
-        expect(view.requests()).toHaveLength(0);
-        expect(view.nav.navigation.goBack).not.toHaveBeenCalled();
-        expect(screen.getByPlaceholderText('Enter code').props.value).toBe(
-          '123456',
-        );
+  function setupLive(fields: SliceFields = {}) {
+    live.server.reply('GET', REFERRER, { json: { referrerId: 'ref-9' } });
+    const nav = mockNavigation(params);
+    const view = renderLive(
+      <ShopBuyProductScreen navigation={nav.navigation} route={nav.route} />,
+      {
+        deposit: { address: 'VRme', balance_depository: '100' },
+        profile: { email: 'ann@example.com' },
+        ...fields,
       },
     );
+    return { ...view, nav };
+  }
 
-    it('the back key on the success dialog only closes it', () => {
-      const view = setup();
-      confirmPurchase(view);
-      view.answer(available(true));
-      view.answer(paid({ success: true, txid: 'tx-1' }));
-      view.clear();
-      fireEvent(
-        screen
-          .UNSAFE_getAllByType(Modal)
-          .find(modal => modal.props.visible) as any,
-        'requestClose',
+  // Up to the purchase's start: the referrer looked up, a code, SEND and CONFIRM.
+  async function buy(view: ReturnType<typeof setupLive>, code = '123456') {
+    await view.settle();
+    typeCode(code);
+    pressSend();
+    fireEvent.press(screen.getByText('CONFIRM'));
+  }
+
+  // The purchase's own requests and the reloads after it, in order.
+  const paths = () =>
+    live.server.requests
+      .map(request => request.path)
+      .filter(path =>
+        /products\/(?!getReferrerId)|depository|finance/.test(path),
       );
-      expect(screen.queryByText('SUCCESS!')).toBeNull();
-      view.answer({ type: 'SOMETHING_ELSE' });
-      expect(screen.queryByText('SUCCESS!')).toBeNull();
-      expect(view.requests()).toHaveLength(0);
+
+  it('asks for availability, pays, registers the purchase and returns on CLOSE', async () => {
+    live.server.reply('GET', AVAILABLE, { json: { available: true } });
+    live.server.reply('POST', PAY, { json: { success: true, txid: 'tx-1' } });
+    live.server.reply('POST', BUY, { json: { success: true } });
+    const view = setupLive();
+    await view.settle();
+    fireEvent.press(screen.getByRole('checkbox'));
+    await buy(view, '654321');
+    await view.settle();
+
+    expect(paths()).toEqual([AVAILABLE, PAY, BUY]);
+    expect(live.server.requestsTo('POST', PAY)[0].fields).toEqual([
+      ['2fa_code', '654321'],
+      ['amount', '12.5'],
+      ['receiver', 'VRshop7'],
+      ['use_cashback', '1'],
+      ['message', ''],
+    ]);
+    expect(live.server.requestsTo('POST', BUY)[0].json).toEqual({
+      productId: 31,
+      referrerId: 'ref-9',
+      txid: 'tx-1',
+    });
+    expect(screen.getByText('SUCCESS!')).toBeTruthy();
+    expect(
+      screen.getByText('Transfer has been made successfully.'),
+    ).toBeTruthy();
+    expect(view.t.getState().deposit.depositPay).toEqual({});
+
+    fireEvent.press(screen.getByText('CLOSE'));
+    await view.settle();
+    expect(paths().slice(3)).toEqual([
+      '/main/ui/depository/get_data',
+      '/main/ui/finance/get_vlt_rates',
+    ]);
+    expect(view.nav.navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByPlaceholderText('Enter code').props.value).toBe('');
+  });
+
+  const available = { json: { available: true } };
+  it.each<[string, string, Reply, Reply | undefined]>([
+    [
+      'an unavailable product',
+      'Product unavailable',
+      { json: { available: false } },
+      undefined,
+    ],
+    [
+      'wrong_recipient in error_more',
+      'Wrong address or amount',
+      available,
+      { json: { error: 'whatever', error_more: 'x wrong_recipient y' } },
+    ],
+    [
+      'a code of the common group',
+      'Wrong code entered',
+      available,
+      { json: { error: 'wrong_2fa_code' } },
+    ],
+    [
+      'an unknown code',
+      'mystery_code',
+      available,
+      { json: { error: 'mystery_code' } },
+    ],
+    [
+      'a payment without an answer',
+      'Check your network connection',
+      available,
+      { drop: true },
+    ],
+    [
+      'an availability answer that says nothing',
+      'Check your network connection',
+      { json: {} },
+      undefined,
+    ],
+  ])(
+    '%s shows %p, registers nothing and CLOSE keeps the form',
+    async (_name, text, availability, payment) => {
+      live.server.reply('GET', AVAILABLE, availability);
+      if (payment) {
+        live.server.reply('POST', PAY, payment);
+      }
+      const view = setupLive();
+      await buy(view);
+      await view.settle();
+      expect(screen.getByText('Error')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(paths()).toEqual(payment ? [AVAILABLE, PAY] : [AVAILABLE]);
+      expect(view.t.getState().deposit.depositPay).toEqual({});
+      expect(view.t.getState().shop.availableProduct).toEqual({});
+      fireEvent.press(screen.getByText('CLOSE'));
+      await view.settle();
+      expect(paths()).toEqual(payment ? [AVAILABLE, PAY] : [AVAILABLE]);
       expect(view.nav.navigation.goBack).not.toHaveBeenCalled();
       expect(screen.getByPlaceholderText('Enter code').props.value).toBe(
         '123456',
       );
-    });
+    },
+  );
 
-    it('a second SEND while the purchase is under way opens nothing', () => {
-      const view = setup();
-      confirmPurchase(view);
-      view.answer(available(true));
-      pressSend();
-      expect(screen.queryByText('ATTENTION')).toBeNull();
-      view.answer(paid({ error: 'wrong_2fa_code' }));
-      fireEvent.press(screen.getByText('CLOSE'));
-      pressSend();
-      expect(screen.getByText('ATTENTION')).toBeTruthy();
-    });
-
-    it('an availability check that ends without an answer lets the user try again', () => {
-      const view = setup();
-      confirmPurchase(view);
-      view.send(apiStart(GET_SHOP_AVAILABLE_PRODUCTS));
-      view.send(apiEnd(GET_SHOP_AVAILABLE_PRODUCTS));
-      expect(screen.queryByText('Error')).toBeNull();
-      pressSend();
-      view.clear();
-      fireEvent.press(screen.getByText('CONFIRM'));
-      expect(view.requests(GET_SHOP_AVAILABLE_PRODUCTS)).toHaveLength(1);
-    });
-
-    it('results another screen left behind start no payment and no dialog', () => {
-      const view = setup({
-        shop: { availableProduct: { available: true } },
-        deposit: {
-          balance_depository: '100',
-          depositPay: { success: true, txid: 'other' },
-        },
-      });
-      withReferrer(view);
-      view.answer({ type: 'SOMETHING_ELSE' });
-      expect(view.requests(DEPOSIT_PAY)).toHaveLength(0);
-      expect(view.requests(BUY_SHOP_PRODUCT)).toHaveLength(0);
-      expect(screen.queryByText('SUCCESS!')).toBeNull();
-    });
-
-    it.each([
-      ['a success', { success: true, txid: 'other' }],
-      ['an error', { error: 'wrong_2fa_code' }],
-    ])(
-      'a payment result left behind (%s) does not stand for the payment just sent',
-      (_n, leftover) => {
-        const view = setup({
-          deposit: { balance_depository: '100', depositPay: leftover },
-        });
-        confirmPurchase(view);
-        view.answer(available(true));
-        expect(view.requests(DEPOSIT_PAY)).toHaveLength(1);
-        expect(view.requests(BUY_SHOP_PRODUCT)).toHaveLength(0);
-        expect(screen.queryByText('SUCCESS!')).toBeNull();
-        expect(screen.queryByText('Error')).toBeNull();
-        view.answer(paid({ success: true, txid: 'tx-own' }));
-        expect(view.requests(BUY_SHOP_PRODUCT).map(r => r.data)).toEqual([
-          { productId: 31, referrerId: 'ref-9', txid: 'tx-own' },
-        ]);
-        expect(screen.getByText('SUCCESS!')).toBeTruthy();
-      },
+  it('the back key on the success dialog only closes it', async () => {
+    live.server.reply('GET', AVAILABLE, { json: { available: true } });
+    live.server.reply('POST', PAY, { json: { success: true, txid: 'tx-1' } });
+    live.server.reply('POST', BUY, { json: { success: true } });
+    const view = setupLive();
+    await buy(view);
+    await view.settle();
+    fireEvent(
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .find(modal => modal.props.visible) as any,
+      'requestClose',
     );
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+    act(() => {
+      view.t.dispatch({ type: 'SOMETHING_ELSE' });
+    });
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+    expect(view.nav.navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Enter code').props.value).toBe(
+      '123456',
+    );
+  });
+
+  it('is busy while the purchase is under way; SEND then opens nothing', async () => {
+    const held = gate();
+    live.server.reply('GET', AVAILABLE, { json: { available: true } });
+    live.server.reply('POST', PAY, {
+      after: held.opened,
+      json: { error: 'wrong_2fa_code' },
+    });
+    const view = setupLive();
+    await buy(view);
+    await live.server.waitForRequests(3);
+    expect(screen.getByTestId('send-button-busy')).toBeTruthy();
+    pressSend();
+    expect(screen.queryByText('ATTENTION')).toBeNull();
+    held.open();
+    await view.settle();
+    fireEvent.press(screen.getByText('CLOSE'));
+    pressSend();
+    expect(screen.getByText('ATTENTION')).toBeTruthy();
+  });
+
+  it('a purchase whose screen is gone before the payment answers is still registered', async () => {
+    const held = gate();
+    live.server.reply('GET', AVAILABLE, { json: { available: true } });
+    live.server.reply('POST', PAY, {
+      after: held.opened,
+      json: { success: true, txid: 'tx-late' },
+    });
+    live.server.reply('POST', BUY, { json: { success: true } });
+    const view = setupLive();
+    await buy(view);
+    await live.server.waitForRequests(3);
+    view.unmount();
+    held.open();
+    await act(() => view.t.settled());
+    expect(live.server.requestsTo('POST', BUY).map(r => r.json)).toEqual([
+      { productId: 31, referrerId: 'ref-9', txid: 'tx-late' },
+    ]);
+    expect(view.t.getState().shop.unregistered).toEqual([]);
+  });
+
+  it('a registration that failed shows here and is sent again with the same id', async () => {
+    live.server.reply('GET', AVAILABLE, { json: { available: true } });
+    live.server.reply('POST', PAY, { json: { success: true, txid: 'tx-1' } });
+    live.server.replyOnce('POST', BUY, { drop: true });
+    live.server.reply('POST', BUY, { json: { success: true } });
+    const view = setupLive();
+    await buy(view);
+    await view.settle();
+    // The payment went through: the user is told so, and that the shop has not
+    // registered it yet.
+    expect(screen.getByText('SUCCESS!')).toBeTruthy();
+    fireEvent.press(screen.getByText('CLOSE'));
+    expect(
+      screen.getByText(
+        'The payment has been made, but the shop has not registered the purchase yet.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('tx-1')).toBeTruthy();
+    fireEvent.press(screen.getByText('SEND AGAIN'));
+    await view.settle();
+    expect(live.server.requestsTo('POST', BUY).map(r => r.json)).toEqual([
+      { productId: 31, referrerId: 'ref-9', txid: 'tx-1' },
+      { productId: 31, referrerId: 'ref-9', txid: 'tx-1' },
+    ]);
+    expect(screen.queryByTestId('unregistered-purchase')).toBeNull();
   });
 });
 

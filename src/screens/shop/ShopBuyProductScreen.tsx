@@ -6,35 +6,37 @@ import { connect } from 'react-redux';
 import BalanceCard from '../../components/BalanceCard';
 import Checkbox from '../../components/Checkbox';
 import DismissKeyboard from '../../components/DismissKeyboard';
+import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import WalletAddressRow from '../../components/WalletAddressRow';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import { handOverTheme } from '../../components/header';
+import { outcomeText } from '../../components/outcomeText';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { translate, translateError } from '../../i18n';
 import {
   changeDepositCurrency,
   clearPay,
   clearWithdraw,
-  depositPay,
   getDeposit,
   getVLTRates,
 } from '../../state/deposit/actions';
-import { isUnconfirmedResult } from '../../state/deposit/results';
-import type { DepositState, FundMoveResult } from '../../state/deposit/types';
+import type { DepositState } from '../../state/deposit/types';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import {
+  buyShopProduct,
   clearAvailableProduct,
-  requestAvailableProduct,
-  requestBuyProduct,
   requestProductApplicationUserId,
 } from '../../state/shop/actions';
-import type { AvailableProductAnswer } from '../../state/shop/types';
 import type { StoreState } from '../../state/store';
 import { drawerScreenOptions } from '../../app/navigation/screenOptions';
-import type { ShopBuyProductParams } from './params';
+import type { Bound, ShopBuyProductParams } from './params';
+import { leadingMinorUnits } from './shopHelpers';
 import { ShopStyles } from './ShopStyles';
+import UnregisteredPurchases from './UnregisteredPurchases';
 
 // Quiet time after the last keystroke before a user name is looked up.
 export const REFERER_LOOKUP_DELAY = 1000;
@@ -43,23 +45,21 @@ interface Props {
   navigation: NavigationProp<ParamListBase>;
   route: { params?: Partial<ShopBuyProductParams> };
   deposit: DepositState;
-  payResult: FundMoveResult;
   email?: string;
   referer: string | undefined;
-  availableProduct: AvailableProductAnswer;
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
   getDeposit: typeof getDeposit;
   getVLTRates: typeof getVLTRates;
   changeDepositCurrency: typeof changeDepositCurrency;
-  depositPay: typeof depositPay;
   clearPay: typeof clearPay;
   clearWithdraw: typeof clearWithdraw;
-  requestProductApplicationUserId: typeof requestProductApplicationUserId;
-  requestAvailableProduct: typeof requestAvailableProduct;
+  requestProductApplicationUserId: Bound<
+    typeof requestProductApplicationUserId
+  >;
   clearAvailableProduct: typeof clearAvailableProduct;
-  requestBuyProduct: typeof requestBuyProduct;
+  buyShopProduct: Bound<typeof buyShopProduct>;
 }
 
 const initialState = {
@@ -89,14 +89,32 @@ export const shopBuyProductScreenOptions = drawerScreenOptions(
   { right: 'none' },
 );
 
-// A decimal number from the start of the text, as typed amounts are read.
-const readAmount = (text: unknown): number =>
-  parseFloat(typeof text === 'string' ? text : String(text ?? ''));
-
 const hasDigitOrPoint = (text: string): boolean => /[0-9.]/.test(text);
 
-const errorText = (value: unknown): string =>
-  typeof value === 'string' ? value : '';
+// Exact: a price one minor unit above the balance is above it, however large both are.
+// With no number on either side the comparison is false, so an unloaded balance
+// leaves the decision to the server.
+function amountChecks(amount: unknown, balance: unknown) {
+  const a = leadingMinorUnits(amount);
+  const b = leadingMinorUnits(balance);
+  const zero = BigInt(0);
+  return {
+    notPositive: a !== null && a <= zero,
+    aboveBalance: a !== null && b !== null && a > b,
+  };
+}
+
+// The payment's refusal texts, "Product unavailable" for a product the check refused,
+// the network error for a purchase whose outcome is not known.
+function purchaseErrorText(outcome: Outcome, language: string): string {
+  if (outcome.status === 'refused') {
+    const key = (outcome.errorMore ?? '').includes('wrong_recipient')
+      ? 'wrong_recipient'
+      : outcome.error;
+    return translateError('balance.send', key, language);
+  }
+  return outcomeText(outcome, 'balance.send', language);
+}
 
 export class ShopBuyProductScreen extends React.Component<Props, State> {
   state: State = {
@@ -107,10 +125,8 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
     userName: '',
   };
 
-  // Which of this screen's own requests it waits for: results that another screen
-  // left in the shared fields are never acted on.
-  private awaitingAvailability = false;
-  private awaitingPayment = false;
+  // The purchase this screen started: only its outcome opens a dialog here.
+  private readonly purchase = new OwnRequest();
   private lookupTimer?: ReturnType<typeof setTimeout>;
   private removeBlur?: () => void;
 
@@ -143,8 +159,9 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
     if (prevProps.referer !== this.props.referer) {
       this.isFormValid();
     }
-    if (prevProps !== this.props && this.props.isFetching === 0) {
-      this.handleResults(prevProps.isFetching > 0);
+    const outcome = this.purchase.take(this.props.acts);
+    if (outcome) {
+      this.showOutcome(outcome);
     }
   }
 
@@ -152,6 +169,8 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
     // A lookup after the screen has gone would only replace the next visit's referrer.
     clearTimeout(this.lookupTimer);
     this.removeBlur?.();
+    // The purchase itself goes on in the state layer; only its dialog is dropped.
+    this.purchase.forget();
   }
 
   private text(key: string): string {
@@ -173,83 +192,30 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
     });
   }
 
-  // Whether a step of this purchase is still under way: a second purchase must not
-  // start beside it.
-  private get purchasing(): boolean {
-    return this.awaitingAvailability || this.awaitingPayment;
-  }
-
-  private handleResults(requestsEnded: boolean) {
-    const { availableProduct, payResult, referer } = this.props;
-    if (this.awaitingAvailability) {
-      if (availableProduct?.available === true) {
-        this.awaitingAvailability = false;
-        this.props.clearAvailableProduct();
-        this.props.clearPay();
-        const { faCode, amount, receiver, useCashback } = this.state;
-        this.awaitingPayment = true;
-        this.props.depositPay(
-          faCode,
-          amount,
-          receiver,
-          useCashback ? 1 : 0,
-          '',
-        );
-        // The payment result read above is from before this payment: its answer
-        // comes in a later pass.
-        return;
-      } else if (availableProduct?.available === false) {
-        this.awaitingAvailability = false;
-        this.showError(
-          translate('errors.shop_avail_product', {
-            locale: this.props.language,
-          }),
-        );
-        this.clearResults();
-      } else if (requestsEnded) {
-        // The check ended without an answer: nothing to act on, the user may try again.
-        this.awaitingAvailability = false;
-      }
-    }
-    if (!this.awaitingPayment) {
-      return;
-    }
-    const error = errorText((payResult as { error?: unknown })?.error);
-    if (error !== '') {
-      this.awaitingPayment = false;
-      const more = errorText(
-        (payResult as { error_more?: unknown }).error_more,
-      );
-      const key = more.includes('wrong_recipient') ? 'wrong_recipient' : error;
-      const text = isUnconfirmedResult(payResult)
-        ? this.text('common.labels.network_error')
-        : translateError('balance.send', key, this.props.language);
-      this.clearResults();
-      this.showError(text);
-    } else if ((payResult as { success?: unknown })?.success) {
-      this.awaitingPayment = false;
-      const txid = (payResult as { txid?: unknown }).txid;
+  private showOutcome(outcome: Outcome) {
+    if (outcome.status === 'success') {
+      // Already registering in the state layer.
       this.props.clearPay();
       this.props.clearWithdraw();
-      this.props.requestBuyProduct(
-        this.state.productId,
-        referer,
-        typeof txid === 'string' ? txid : String(txid ?? ''),
-      );
       this.setState({
         showAlert: true,
         isError: false,
         showAlertTitle: this.text('common.labels.success'),
         showAlertText: this.text('safe.successSend'),
       });
+      return;
     }
+    this.clearResults();
+    this.showError(purchaseErrorText(outcome, this.props.language));
   }
 
   isFormValid = () => {
     this.setState((state, props) => {
-      const a = readAmount(state.amount);
-      const b = readAmount(props.deposit.balance_depository);
-      if (a <= 0 || a > b) {
+      const { notPositive, aboveBalance } = amountChecks(
+        state.amount,
+        props.deposit.balance_depository,
+      );
+      if (notPositive || aboveBalance) {
         return { isValid: false, isAmountError: true };
       }
       const isValid =
@@ -281,13 +247,15 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
     copyToClipboard(address, this.props.language);
 
   handleSendTokens = () => {
-    const a = readAmount(this.state.amount);
-    const b = readAmount(this.props.deposit.balance_depository);
-    if (a <= 0) {
+    const { notPositive, aboveBalance } = amountChecks(
+      this.state.amount,
+      this.props.deposit.balance_depository,
+    );
+    if (notPositive) {
       this.showError(
         translateError('balance.send', 'zero_summ', this.props.language),
       );
-    } else if (a > b) {
+    } else if (aboveBalance) {
       this.showError(
         translateError(
           'balance.send',
@@ -295,21 +263,23 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
           this.props.language,
         ),
       );
-    } else if (this.state.isValid && !this.purchasing) {
+    } else if (this.state.isValid && !this.purchase.busy(this.props.acts)) {
       this.setState({ sendAlert: true });
     }
   };
 
+  // A second CONFIRM while the purchase is under way gets the same flight back.
   confirmSendTokens = () => {
-    if (this.purchasing) {
-      return;
-    }
-    // An answer left over from a visit that ended early must not stand for this one.
-    this.props.clearAvailableProduct();
-    this.awaitingAvailability = true;
-    this.props.requestAvailableProduct(
-      this.state.productId,
-      this.props.referer,
+    const { productId, faCode, amount, receiver, useCashback } = this.state;
+    this.purchase.keep(
+      this.props.buyShopProduct({
+        productId,
+        referrerId: this.props.referer,
+        code: faCode,
+        amount,
+        receiver,
+        useCashback,
+      }),
     );
   };
 
@@ -422,26 +392,18 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
                   }))
                 }
               />
-              <TouchableOpacity
-                accessibilityRole="button"
+              {/* Looks active only while the form is valid; every press runs the checks. */}
+              <FormButton
                 testID="send-button"
+                style={ShopStyles.sendButton}
+                themeStyle={sheet}
+                active={s.isValid}
+                pressableWhenInactive
+                busy={this.purchase.busy(this.props.acts)}
+                label={this.text('common.labels.main_send').toUpperCase()}
                 onPress={this.handleSendTokens}
-                style={[
-                  AppStyles.formButton,
-                  s.isValid && AppStyles.formButtonActive,
-                  ShopStyles.sendButton,
-                ]}
-              >
-                {/* Looks active only while the form is valid; every press runs the checks. */}
-                <Text
-                  style={[
-                    sheet.formButtonText,
-                    s.isValid && AppStyles.formButtonTextActive,
-                  ]}
-                >
-                  {this.text('common.labels.main_send').toUpperCase()}
-                </Text>
-              </TouchableOpacity>
+              />
+              <UnregisteredPurchases receiver={s.receiver} />
             </View>
           </DismissKeyboard>
         </KeyboardAwareScrollView>
@@ -482,11 +444,9 @@ const noop = () => {};
 
 const mapStateToProps = (state: StoreState) => ({
   deposit: state.deposit,
-  payResult: state.deposit.depositPay,
   email: state.profile.email,
   referer: state.shop.referer,
-  availableProduct: state.shop.availableProduct,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });
@@ -495,11 +455,9 @@ export default connect(mapStateToProps, {
   getDeposit,
   getVLTRates,
   changeDepositCurrency,
-  depositPay,
   clearPay,
   clearWithdraw,
   requestProductApplicationUserId,
-  requestAvailableProduct,
   clearAvailableProduct,
-  requestBuyProduct,
+  buyShopProduct,
 })(ShopBuyProductScreen);

@@ -1,6 +1,15 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import type { TestStore } from '../../testing/testStore';
 import {
   GET_SHOPS_COMMENTS,
   GET_SHOPS_COMMENTS_COUNT,
@@ -10,13 +19,14 @@ import {
   GET_SHOPS_PRODUCTS_SUCCESS,
 } from '../../state/actionTypes';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
-import { apiEnd, apiStart } from '../../state/apiAction';
-import type { Action } from '../../state/types';
 import type { PartnerForm, WorkingDay } from '../../state/shop/types';
 import ShopDetailScreen, { LATITUDE_DELTA } from './ShopDetailScreen';
 import {
   fakeTimers,
+  gate,
+  liveServer,
   mockNavigation,
+  liveStore,
   renderScreen,
   type SliceFields,
 } from './shopTestKit';
@@ -58,12 +68,25 @@ function setup(shop: Partial<PartnerForm> = {}, fields: SliceFields = {}) {
     <ShopDetailScreen navigation={nav.navigation} route={nav.route} />,
     { ui: { theme: 'dark', isFetching: 0 }, ...fields },
   );
-  // The page's requests are under way until the test answers them all.
-  view.send(apiStart(GET_SHOPS_PRODUCTS));
-  const answerAll = (...actions: Action[]) =>
-    view.send(...actions, apiEnd(GET_SHOPS_PRODUCTS));
-  return { ...view, nav, answerAll };
+  return { ...view, nav };
 }
+
+// The page's answers as its reads deliver them: each names the shop it was asked for.
+const productsOf = (shop: number, payload: unknown) => ({
+  type: GET_SHOPS_PRODUCTS_SUCCESS,
+  payload,
+  shop,
+});
+const commentsOf = (shop: string, payload: unknown) => ({
+  type: GET_SHOPS_COMMENTS_SUCCESS,
+  payload,
+  shop,
+});
+const countOf = (shop: string, commentsCount: number) => ({
+  type: GET_SHOPS_COMMENTS_COUNT_SUCCESS,
+  payload: { commentsCount },
+  shop,
+});
 
 const colourOf = (testID: string) =>
   StyleSheet.flatten(
@@ -224,14 +247,14 @@ describe('ShopDetailScreen', () => {
 
     it('an empty product list shows neither the caption nor the carousel', () => {
       const view = setup();
-      view.answer({ type: GET_SHOPS_PRODUCTS_SUCCESS, payload: [] });
+      view.answer(productsOf(7, []));
       expect(screen.queryByText('Products')).toBeNull();
       expect(screen.queryByTestId('shop-products')).toBeNull();
     });
 
     it('the buy badge opens the purchase with the price as text and the shop as payee', () => {
       const view = setup();
-      view.answer({ type: GET_SHOPS_PRODUCTS_SUCCESS, payload: products });
+      view.answer(productsOf(7, products));
       expect(screen.getByText('Products')).toBeTruthy();
       expect(screen.getByText('12.5 VLT')).toBeTruthy();
       fireEvent.press(screen.getByText('Buy'));
@@ -242,30 +265,37 @@ describe('ShopDetailScreen', () => {
       );
     });
 
-    it("the previous shop's products and reviews stay hidden until this shop's answers arrive", () => {
+    it("another shop's products and reviews never show, held or answered", () => {
+      const old = [{ ...products[0], name: 'Old cake' }];
+      const gone = [{ score: 5, investorFirstName: 'Old', comment: 'Gone' }];
       const view = setup(
         {},
         {
           shop: {
-            products: [{ ...products[0], name: 'Old cake' }],
-            comments: [{ score: 5, investorFirstName: 'Old', comment: 'Gone' }],
+            products: old,
+            productsOf: 3,
+            comments: gone,
+            commentsOf: 'VRshop3',
             comments_count: 9,
+            commentsCountOf: 'VRshop3',
           },
         },
       );
+      view.answer(
+        productsOf(3, old),
+        commentsOf('VRshop3', gone),
+        countOf('VRshop3', 9),
+      );
       expect(screen.queryByText('Old cake')).toBeNull();
+      expect(screen.queryByText('Buy')).toBeNull();
       expect(screen.queryByText('Gone')).toBeNull();
       expect(screen.getByText('Feedbacks')).toBeTruthy();
-      view.answerAll(
-        { type: GET_SHOPS_PRODUCTS_SUCCESS, payload: products },
-        {
-          type: GET_SHOPS_COMMENTS_COUNT_SUCCESS,
-          payload: { commentsCount: 1 },
-        },
-        {
-          type: GET_SHOPS_COMMENTS_SUCCESS,
-          payload: [{ score: 4, investorFirstName: 'Ann', comment: 'Nice' }],
-        },
+      view.answer(
+        productsOf(7, products),
+        countOf('VRshop7', 1),
+        commentsOf('VRshop7', [
+          { score: 4, investorFirstName: 'Ann', comment: 'Nice' },
+        ]),
       );
       expect(screen.getByText('Cake')).toBeTruthy();
       expect(screen.getByText('Nice')).toBeTruthy();
@@ -275,15 +305,12 @@ describe('ShopDetailScreen', () => {
 
   it('shows the count and the comments with their stars, then the button to the review form', () => {
     const view = setup();
-    view.answerAll(
-      { type: GET_SHOPS_COMMENTS_COUNT_SUCCESS, payload: { commentsCount: 2 } },
-      {
-        type: GET_SHOPS_COMMENTS_SUCCESS,
-        payload: [
-          { score: 4, investorFirstName: 'Ann', comment: 'Nice' },
-          { investorFirstName: 'Bob', comment: 'Ok' },
-        ],
-      },
+    view.answer(
+      countOf('VRshop7', 2),
+      commentsOf('VRshop7', [
+        { score: 4, investorFirstName: 'Ann', comment: 'Nice' },
+        { investorFirstName: 'Bob', comment: 'Ok' },
+      ]),
     );
     expect(screen.getByText('Feedbacks 2')).toBeTruthy();
     const [first, second] = screen.getAllByTestId('shop-comment');
@@ -301,5 +328,88 @@ describe('ShopDetailScreen', () => {
         }),
       },
     );
+  });
+});
+
+describe('ShopDetailScreen over the wire', () => {
+  const live = liveServer();
+  const PRODUCTS = '/partners/products/getList';
+  const BUY = '/partners/products/buy';
+  const cake = { id: 31, name: 'Cake', description: '', priceVlt: 12.5 };
+  const pie = { id: 41, name: 'Old pie', description: '', priceVlt: 3 };
+
+  function openShop(t: TestStore, shop: Partial<PartnerForm>) {
+    const nav = mockNavigation({ shop: { ...base, ...shop } });
+    const view = render(
+      <Provider store={t.store}>
+        <ShopDetailScreen navigation={nav.navigation} route={nav.route} />
+      </Provider>,
+    );
+    return { ...view, nav };
+  }
+
+  it("a late product list of the shop left never shows, nor is bought, on this shop's page", async () => {
+    const held = gate();
+    live.server.reply('GET', PRODUCTS, req =>
+      req.query[0][1] === '5'
+        ? { after: held.opened, json: [pie] }
+        : { json: [cake] },
+    );
+    const t = liveStore();
+    const left = openShop(t, {
+      id: 5,
+      marketplaceEthAddress: 'VRshop5',
+    });
+    await waitFor(() =>
+      expect(live.server.requestsTo('GET', PRODUCTS)).toHaveLength(1),
+    );
+    left.unmount();
+    const page = openShop(t, {});
+    await waitFor(() => expect(screen.getByText('Cake')).toBeTruthy());
+    held.open();
+    await act(() => t.settled());
+
+    expect(screen.queryByText('Old pie')).toBeNull();
+    expect(screen.getAllByText('Buy')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Buy'));
+    expect(navigateFrom).toHaveBeenLastCalledWith(
+      page.nav.navigation,
+      'ShopBuyProduct',
+      { productId: 31, amount: '12.5', receiver: 'VRshop7' },
+    );
+  });
+
+  it("shows this shop's unregistered purchases and sends one again with its transaction id", async () => {
+    live.server.reply('POST', BUY, { json: { success: true } });
+    const kept = (txid: string, receiver: string) => ({
+      productId: 31,
+      referrerId: 'ref-9',
+      txid,
+      receiver,
+      outcome: { status: 'unconfirmed', error: 'network_error' },
+    });
+    const t = liveStore({
+      shop: {
+        unregistered: [kept('tx-own', 'VRshop7'), kept('tx-other', 'VRshop5')],
+      },
+    });
+    openShop(t, {});
+    await act(() => t.settled());
+
+    expect(screen.getAllByTestId('unregistered-purchase')).toHaveLength(1);
+    expect(screen.getByText('tx-own')).toBeTruthy();
+    expect(screen.queryByText('tx-other')).toBeNull();
+    expect(screen.getByText('Check your network connection')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('SEND AGAIN'));
+    await act(() => t.settled());
+
+    expect(live.server.requestsTo('POST', BUY).map(r => r.json)).toEqual([
+      { productId: 31, referrerId: 'ref-9', txid: 'tx-own' },
+    ]);
+    expect(screen.queryByTestId('unregistered-purchase')).toBeNull();
+    expect(t.getState().shop.unregistered.map(p => p.txid)).toEqual([
+      'tx-other',
+    ]);
   });
 });

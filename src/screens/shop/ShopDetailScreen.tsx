@@ -31,9 +31,10 @@ import type {
 import type { StoreState } from '../../state/store';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import { drawerScreenOptions } from '../../app/navigation/screenOptions';
-import type { ShopBuyProductParams, ShopParams } from './params';
+import type { Bound, ShopBuyProductParams, ShopParams } from './params';
 import { CoinIcon, StarIcon } from './shopIcons';
 import { ShopStyles, TODAY_BLUE } from './ShopStyles';
+import UnregisteredPurchases from './UnregisteredPurchases';
 import {
   cashbackPercentText,
   filledStars,
@@ -68,18 +69,19 @@ interface Props {
   products: ShopProduct[];
   comments?: ShopComment[];
   comments_count?: number;
-  isFetching: number;
+  // The shop each list belongs to.
+  productsOf?: number | string;
+  commentsOf?: number | string;
+  commentsCountOf?: number | string;
   language: string;
   theme: string;
-  getShopCommentsCount: typeof getShopCommentsCount;
-  getShopComments: typeof getShopComments;
-  getProducts: typeof getProducts;
+  getShopCommentsCount: Bound<typeof getShopCommentsCount>;
+  getShopComments: Bound<typeof getShopComments>;
+  getProducts: Bound<typeof getProducts>;
 }
 
 interface State {
   shop: Partial<PartnerForm>;
-  // This page's requests have all ended.
-  answered: boolean;
 }
 
 export const shopDetailScreenOptions = drawerScreenOptions(
@@ -101,12 +103,7 @@ export function Stars({ value, size }: { value: unknown; size?: number }) {
 }
 
 export class ShopDetailScreen extends React.Component<Props, State> {
-  state: State = { shop: {}, answered: false };
-
-  // What the slice held when the page opened: the previous shop's answers, which
-  // must not show (nor be bought) under this shop.
-  private readonly staleProducts = this.props.products;
-  private readonly staleComments = this.props.comments;
+  state: State = { shop: {} };
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
@@ -122,26 +119,26 @@ export class ShopDetailScreen extends React.Component<Props, State> {
     if (prevProps.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    // The busy counter back at 0 after this page's requests: their answers are in.
-    if (
-      !this.state.answered &&
-      prevProps.isFetching > 0 &&
-      this.props.isFetching === 0
-    ) {
-      this.setState({ answered: true });
-    }
+  }
+
+  // Until this shop's answers are in, the slice may hold another shop's lists: they
+  // are not shown here, and so never bought with this shop as the payee.
+  private isThisShop(owner: number | string | undefined, key: unknown) {
+    return owner !== undefined && key !== undefined && owner === key;
   }
 
   private shownProducts(): ShopProduct[] {
-    const { products } = this.props;
-    return products !== this.staleProducts && Array.isArray(products)
+    const { products, productsOf } = this.props;
+    return this.isThisShop(productsOf, this.state.shop.id) &&
+      Array.isArray(products)
       ? products
       : [];
   }
 
   private shownComments(): ShopComment[] {
-    const { comments } = this.props;
-    return comments !== this.staleComments && Array.isArray(comments)
+    const { comments, commentsOf } = this.props;
+    return this.isThisShop(commentsOf, this.state.shop.marketplaceEthAddress) &&
+      Array.isArray(comments)
       ? comments
       : [];
   }
@@ -368,9 +365,11 @@ export class ShopDetailScreen extends React.Component<Props, State> {
   }
 
   renderComments(sheet: ThemeStyleSheet) {
+    const { comments_count, commentsCountOf } = this.props;
     const count =
-      this.state.answered && this.props.comments_count !== undefined
-        ? ` ${this.props.comments_count}`
+      this.isThisShop(commentsCountOf, this.state.shop.marketplaceEthAddress) &&
+      comments_count !== undefined
+        ? ` ${comments_count}`
         : '';
     return (
       <View>
@@ -435,6 +434,9 @@ export class ShopDetailScreen extends React.Component<Props, State> {
           </View>
           {this.renderProducts(sheet)}
           <View style={ShopStyles.shopDetailInfo}>
+            <UnregisteredPurchases receiver={shop.marketplaceEthAddress} />
+          </View>
+          <View style={ShopStyles.shopDetailInfo}>
             {this.renderMap()}
             <Text style={[ShopStyles.shopDetailText, sheet.text]}>
               {shop.fullAddress}
@@ -474,7 +476,9 @@ const mapStateToProps = (state: StoreState) => ({
   products: state.shop.products,
   comments: state.shop.comments,
   comments_count: state.shop.comments_count,
-  isFetching: state.ui.isFetching,
+  productsOf: state.shop.productsOf,
+  commentsOf: state.shop.commentsOf,
+  commentsCountOf: state.shop.commentsCountOf,
   language: state.ui.language,
   theme: state.ui.theme,
 });

@@ -10,7 +10,14 @@ import {
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import type { PartnerForm } from '../../state/shop/types';
 import ShopMainScreen from './ShopMainScreen';
-import { fakeTimers, mockNavigation, renderScreen } from './shopTestKit';
+import type { Reply } from '../../testing/testServer';
+import {
+  fakeTimers,
+  liveServer,
+  mockNavigation,
+  renderLive,
+  renderScreen,
+} from './shopTestKit';
 
 jest.mock('../../app/navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
@@ -114,7 +121,7 @@ describe('ShopMainScreen', () => {
     pick('Cars');
     view.clear();
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(shownNames()).toEqual([]);
+    expect(shownNames()).toEqual(['Garage']);
     expect(view.requests().map(r => r.label)).toEqual([
       GET_SHOPS,
       GET_SHOP_TYPES,
@@ -153,5 +160,45 @@ describe('ShopMainScreen', () => {
       'ShopDetail',
       { shop: garage },
     );
+  });
+});
+
+describe('ShopMainScreen over the wire', () => {
+  const live = liveServer();
+  const SHOPS = '/personal/partnerForm/GetApprovedForms';
+  const TYPES = '/partners/getIndustries';
+
+  it.each<[string, Reply]>([
+    ['an error status', { status: 500, json: { error: 'boom' } }],
+    ['no answer', { drop: true }],
+  ])(
+    'a pull-to-refresh that fails with %s leaves the list it had',
+    async (_name, failure) => {
+      live.server.replyOnce('GET', SHOPS, { json: [bakery, garage] });
+      live.server.replyOnce('GET', TYPES, { json: types });
+      live.server.reply('GET', SHOPS, failure);
+      live.server.reply('GET', TYPES, failure);
+      const nav = mockNavigation();
+      const view = renderLive(<ShopMainScreen navigation={nav.navigation} />);
+      await view.settle();
+      expect(shownNames()).toEqual(['Bakery', 'Garage']);
+
+      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await view.settle();
+
+      expect(live.server.requestsTo('GET', SHOPS)).toHaveLength(2);
+      expect(shownNames()).toEqual(['Bakery', 'Garage']);
+    },
+  );
+
+  it('a page opened again shows the list the store holds while it reloads', async () => {
+    live.server.reply('GET', SHOPS, { drop: true });
+    live.server.reply('GET', TYPES, { drop: true });
+    const nav = mockNavigation();
+    const view = renderLive(<ShopMainScreen navigation={nav.navigation} />, {
+      shop: { shops: [bakery] },
+    });
+    await view.settle();
+    expect(shownNames()).toEqual(['Bakery']);
   });
 });

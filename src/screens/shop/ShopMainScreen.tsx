@@ -54,6 +54,7 @@ export class ShopMainScreen extends React.Component<Props, State> {
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
+    this.selectTypeMenu(this.state.typeMenu);
     this._onRefresh();
   }
 
@@ -66,8 +67,9 @@ export class ShopMainScreen extends React.Component<Props, State> {
     }
   }
 
+  // The list shown is the store's until an answer replaces it: a load that fails
+  // must not leave it empty.
   _onRefresh = () => {
-    this.setState({ shops: [] });
     this.props.getShop();
     this.props.getShopTypes(this.props.language);
   };

@@ -1,19 +1,25 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
-import {
-  ADD_COMMENT,
-  ADD_COMMENT_ERROR,
-  ADD_COMMENT_SUCCESS,
-  CLEAR_COMMENT_ERROR,
-} from '../../state/actionTypes';
+import type { Reply } from '../../testing/testServer';
+import { CLEAR_COMMENT_ERROR } from '../../state/actionTypes';
 import ShopReviewScreen from './ShopReviewScreen';
-import { mockNavigation, renderScreen, type SliceFields } from './shopTestKit';
+import {
+  gate,
+  liveServer,
+  mockNavigation,
+  renderLive,
+  type SliceFields,
+} from './shopTestKit';
 
+const RATE = '/partners/rating/rate';
 const shop = { id: 7, name: 'Bakery', marketplaceEthAddress: 'VRshop7' };
+const stored = { score: 0, investorFirstName: 'Ann', comment: 'Great' };
+
+const live = liveServer();
 
 function setup(fields: SliceFields = {}) {
   const nav = mockNavigation({ shop });
-  const view = renderScreen(
+  const view = renderLive(
     <ShopReviewScreen navigation={nav.navigation} route={nav.route} />,
     fields,
   );
@@ -27,8 +33,9 @@ const fill = (name: string, message: string) => {
     message,
   );
 };
-const send = () =>
-  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+const send = () => fireEvent.press(sendButton());
+const sent = () => live.server.requestsTo('POST', RATE);
 
 describe('ShopReviewScreen', () => {
   it('shows the shop name and hands its theme over', () => {
@@ -46,14 +53,16 @@ describe('ShopReviewScreen', () => {
     ['Ann', '   ', true],
   ])(
     'name %p and text %p: the send button is active %p',
-    (name, message, valid) => {
+    async (name, message, valid) => {
+      live.server.reply('POST', RATE, { json: stored });
       const view = setup();
       fill(name, message);
-      expect(
-        screen.getByRole('button', { name: 'Send' }).props.accessibilityState,
-      ).toMatchObject({ disabled: !valid });
+      expect(sendButton().props.accessibilityState).toMatchObject({
+        disabled: !valid,
+      });
       send();
-      expect(view.requests(ADD_COMMENT)).toHaveLength(valid ? 1 : 0);
+      await view.settle();
+      expect(sent()).toHaveLength(valid ? 1 : 0);
     },
   );
 
@@ -61,36 +70,55 @@ describe('ShopReviewScreen', () => {
     [undefined, 0],
     ['4 stars', 4],
     ['1 stars', 1],
-  ])('after tapping %p it sends the review with Score %p', (star, score) => {
-    const view = setup();
-    if (star) {
-      fireEvent.press(screen.getByRole('button', { name: '5 stars' }));
-      fireEvent.press(screen.getByRole('button', { name: star }));
-    }
-    fill('Ann', 'Great');
-    send();
-    expect(view.requests(ADD_COMMENT)[0].data).toEqual({
-      MarketplaceEthAddress: 'VRshop7',
-      Comment: 'Great',
-      Score: score,
-      InvestorFirstName: 'Ann',
-    });
-  });
+  ])(
+    'after tapping %p it sends the review with Score %p',
+    async (star, score) => {
+      live.server.reply('POST', RATE, { json: stored });
+      const view = setup();
+      if (star) {
+        fireEvent.press(screen.getByRole('button', { name: '5 stars' }));
+        fireEvent.press(screen.getByRole('button', { name: star }));
+      }
+      fill('Ann', 'Great');
+      send();
+      await view.settle();
+      expect(sent()[0].json).toEqual({
+        MarketplaceEthAddress: 'VRshop7',
+        Comment: 'Great',
+        Score: score,
+        InvestorFirstName: 'Ann',
+      });
+    },
+  );
 
-  it.each([
-    ['a text body as it came', 'Comment too long', 'Comment too long'],
-    ['a structured body as JSON', { error: 'spam' }, '{"error":"spam"}'],
+  it.each<[string, Reply, string]>([
+    [
+      'a text body as it came',
+      { status: 400, text: 'Comment too long' },
+      'Comment too long',
+    ],
+    [
+      'a structured body without a code as JSON',
+      { status: 400, json: { errors: ['spam'] } },
+      '{"errors":["spam"]}',
+    ],
+    [
+      'a known code translated',
+      { status: 400, json: { error: 'wrong_csrf_token' } },
+      'Please, restart app',
+    ],
   ])(
     'a refusal shows %s, clears it and keeps the form',
-    (_name, body, text) => {
+    async (_name, reply, text) => {
+      live.server.reply('POST', RATE, reply);
       const view = setup();
       fill('Ann', 'Great');
       send();
-      view.answer({ type: ADD_COMMENT_ERROR, payload: body });
+      await view.settle();
       expect(screen.getByText('Error')).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
-      expect(view.types()).toContain(CLEAR_COMMENT_ERROR);
-      expect(view.state().shop.addCommentError).toBe(false);
+      expect(view.t.types()).toContain(CLEAR_COMMENT_ERROR);
+      expect(view.t.getState().shop.addCommentError).toBe(false);
       fireEvent.press(screen.getByText('CLOSE'));
       expect(screen.queryByText(text)).toBeNull();
       expect(screen.getByDisplayValue('Great')).toBeTruthy();
@@ -98,35 +126,55 @@ describe('ShopReviewScreen', () => {
     },
   );
 
-  it('a stored review clears the result and goes back to the shop page', () => {
+  it('a stored review clears the result and goes back to the shop page', async () => {
+    live.server.reply('POST', RATE, { json: stored });
     const view = setup();
     fill('Ann', 'Great');
     send();
-    view.answer({
-      type: ADD_COMMENT_SUCCESS,
-      payload: { score: 0, investorFirstName: 'Ann', comment: 'Great' },
-    });
-    expect(view.types()).toContain(CLEAR_COMMENT_ERROR);
+    await view.settle();
+    expect(view.t.types()).toContain(CLEAR_COMMENT_ERROR);
+    expect(view.nav.navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(view.t.getState().shop.comments).toEqual([stored]);
+  });
+
+  it('after a refusal, the new review stored goes back without the old text', async () => {
+    live.server.replyOnce('POST', RATE, { status: 400, text: 'Too short' });
+    live.server.reply('POST', RATE, { json: stored });
+    const view = setup();
+    fill('Ann', 'Great');
+    send();
+    await view.settle();
+    fireEvent.press(screen.getByText('CLOSE'));
+    send();
+    await view.settle();
+    expect(screen.queryByText('Too short')).toBeNull();
     expect(view.nav.navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('a result the form did not ask for is left alone', () => {
-    const view = setup({ shop: { addCommentError: 'old refusal' } });
-    view.answer({ type: ADD_COMMENT_SUCCESS, payload: {} });
-    expect(screen.queryByText('old refusal')).toBeNull();
-    expect(view.types()).not.toContain(CLEAR_COMMENT_ERROR);
-    expect(view.nav.navigation.goBack).not.toHaveBeenCalled();
-  });
-
-  it('leaving the screen closes the dialog; unmounting removes the listener', () => {
+  it('leaving the screen closes the dialog; unmounting removes the listener', async () => {
+    live.server.reply('POST', RATE, { status: 400, text: 'No' });
     const view = setup();
     fill('Ann', 'Great');
     send();
-    view.answer({ type: ADD_COMMENT_ERROR, payload: 'No' });
+    await view.settle();
     expect(screen.getByText('No')).toBeTruthy();
     view.nav.emit('blur');
     expect(screen.queryByText('No')).toBeNull();
     view.unmount();
     expect(view.nav.listenerCount()).toBe(0);
+  });
+
+  it('is busy while its review is under way', async () => {
+    const held = gate();
+    live.server.reply('POST', RATE, { after: held.opened, json: stored });
+    const view = setup();
+    fill('Ann', 'Great');
+    send();
+    expect(sendButton().props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    held.open();
+    await view.settle();
+    expect(view.nav.navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,25 +8,26 @@ import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
 import { handOverTheme } from '../../components/header';
+import { outcomeText } from '../../components/outcomeText';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState } from '../../state/requests/types';
 import { addComment, clearCommentError } from '../../state/shop/actions';
 import type { PartnerForm } from '../../state/shop/types';
 import type { StoreState } from '../../state/store';
 import { drawerScreenOptions } from '../../app/navigation/screenOptions';
-import type { ShopParams } from './params';
+import type { Bound, ShopParams } from './params';
 import { StarIcon } from './shopIcons';
 import { ShopStyles } from './ShopStyles';
 
 interface Props {
   navigation: NavigationProp<ParamListBase>;
   route: { params?: Partial<ShopParams> };
-  addCommentError: unknown;
-  addCommentSuccess: boolean;
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
-  addComment: typeof addComment;
+  addComment: Bound<typeof addComment>;
   clearCommentError: typeof clearCommentError;
 }
 
@@ -47,21 +48,6 @@ export const shopReviewScreenOptions = drawerScreenOptions(
   'common.labels.shop_review',
 );
 
-const hasError = (body: unknown): boolean =>
-  body !== false && body !== undefined && body !== null;
-
-// The refusal's body as the server sent it; a structured one as its JSON text.
-export function errorBodyText(body: unknown): string {
-  if (typeof body === 'string') {
-    return body;
-  }
-  try {
-    return JSON.stringify(body) ?? String(body);
-  } catch {
-    return String(body);
-  }
-}
-
 export class ShopReviewScreen extends React.Component<Props, State> {
   state: State = {
     shop: {},
@@ -74,8 +60,8 @@ export class ShopReviewScreen extends React.Component<Props, State> {
     showAlert: false,
   };
 
-  // Only the outcome of a review sent from here is shown.
-  private awaitingOutcome = false;
+  // The review sent from here: only its outcome is shown, or takes the form back.
+  private readonly review = new OwnRequest();
   private removeBlur?: () => void;
 
   componentDidMount() {
@@ -90,30 +76,26 @@ export class ShopReviewScreen extends React.Component<Props, State> {
     if (prevProps.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    if (prevProps === this.props) {
+    const outcome = this.review.take(this.props.acts);
+    if (outcome === undefined) {
       return;
     }
-    const { isFetching, addCommentError, addCommentSuccess } = this.props;
-    if (!this.awaitingOutcome || isFetching !== 0) {
-      return;
-    }
-    if (hasError(addCommentError)) {
-      this.awaitingOutcome = false;
-      this.setState({
-        showAlert: true,
-        showAlertTitle: this.text('common.labels.error'),
-        showAlertText: errorBodyText(addCommentError),
-      });
-      this.props.clearCommentError();
-    } else if (addCommentSuccess === true) {
-      this.awaitingOutcome = false;
-      this.props.clearCommentError();
+    this.props.clearCommentError();
+    if (outcome.status === 'success') {
       this.props.navigation.goBack();
+      return;
     }
+    // A refusal shows what the server said; no answer, the network error.
+    this.setState({
+      showAlert: true,
+      showAlertTitle: this.text('common.labels.error'),
+      showAlertText: outcomeText(outcome, 'shop', this.props.language),
+    });
   }
 
   componentWillUnmount() {
     this.removeBlur?.();
+    this.review.forget();
   }
 
   private text(key: string): string {
@@ -133,12 +115,13 @@ export class ShopReviewScreen extends React.Component<Props, State> {
       return;
     }
     const { shop, message, rate, name } = this.state;
-    this.awaitingOutcome = true;
-    this.props.addComment(
-      shop.marketplaceEthAddress as string,
-      message,
-      rate,
-      name,
+    this.review.keep(
+      this.props.addComment(
+        shop.marketplaceEthAddress as string,
+        message,
+        rate,
+        name,
+      ),
     );
   };
 
@@ -236,6 +219,7 @@ export class ShopReviewScreen extends React.Component<Props, State> {
                 style={ShopStyles.sendButton}
                 themeStyle={sheet}
                 active={this.state.isValid}
+                busy={this.review.busy(this.props.acts)}
                 label={this.text('common.labels.balance_menu.send')}
                 onPress={this.handleAddReview}
               />
@@ -259,9 +243,7 @@ export class ShopReviewScreen extends React.Component<Props, State> {
 const noop = () => {};
 
 const mapStateToProps = (state: StoreState) => ({
-  addCommentError: state.shop.addCommentError,
-  addCommentSuccess: state.shop.addCommentSuccess,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

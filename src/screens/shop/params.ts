@@ -1,4 +1,5 @@
 import type { PartnerForm } from '../../state/shop/types';
+import type { DeferredAction } from '../../state/types';
 
 export interface ShopParams {
   shop: PartnerForm;
@@ -11,3 +12,9 @@ export interface ShopBuyProductParams {
   // The shop's address: the payee.
   receiver: string;
 }
+
+// A creator as a connected screen holds it: the store has run the deferred step and
+// hands back what it returned (the request id of an acting request).
+export type Bound<F extends (...args: any[]) => unknown> = (
+  ...args: Parameters<F>
+) => ReturnType<F> extends DeferredAction<infer R> ? R : ReturnType<F>;

@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 import { plainNumber } from '../../i18n';
+import { decimalToMinorUnits } from '../../state/amounts';
 import { logger } from '../../state/logger';
 import type {
   CashbackLevel,
@@ -95,3 +96,25 @@ export const weekdayIndex = (date: Date): number => (date.getDay() || 7) - 1;
 
 // The price as the shortest decimal text that reads back as the same number.
 export const priceText = (price: unknown): string => numberText(price);
+
+// Minor units of a VLT.
+export const VLT_DECIMALS = 8;
+
+const LEADING_DECIMAL = /^\s*([+-]?)(\d+(?:\.\d*)?|\.\d+)/;
+
+// Minor units of the number at the start of a text, as typed amounts are read (leading
+// blanks skipped, reading stops at the first character that does not fit), exact
+// whatever its size; null when the text starts with no number.
+export function leadingMinorUnits(
+  text: unknown,
+  decimals = VLT_DECIMALS,
+): bigint | null {
+  const match = LEADING_DECIMAL.exec(
+    typeof text === 'string' ? text : String(text ?? ''),
+  );
+  const units = match ? decimalToMinorUnits(match[2], decimals) : null;
+  if (units === null) {
+    return null;
+  }
+  return match?.[1] === '-' ? -units : units;
+}

@@ -9,6 +9,8 @@ import { act, render } from '@testing-library/react-native';
 import { API_END, API_START, API_TYPE } from '../../state/actionTypes';
 import { rootReducer } from '../../state/storeFactory';
 import type { Action, ApiRequest, StoreState } from '../../state/types';
+import { startTestServer, type TestServer } from '../../testing/testServer';
+import { makeTestStore, pointApiAt } from '../../testing/testStore';
 
 export type SliceFields = {
   [K in keyof StoreState]?: Partial<StoreState[K]> | Record<string, unknown>;
@@ -110,3 +112,48 @@ export const fakeTimers = (now?: Date) => {
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
   });
 };
+
+// The real gateway against a server on 127.0.0.1: each service under its own path
+// prefix (/main, /partners, /personal), so a recorded path names its host.
+export function liveServer() {
+  const live = {} as { server: TestServer };
+  let restore = () => {};
+  beforeEach(async () => {
+    live.server = await startTestServer();
+    const { url } = live.server;
+    restore = pointApiAt(`${url}/main`, {
+      partnersDomen: `${url}/partners`,
+      personalDomen: `${url}/personal`,
+    });
+  });
+  afterEach(async () => {
+    restore();
+    await live.server.close();
+  });
+  return live;
+}
+
+// A store wired like the app's, signed in.
+export const liveStore = (fields: SliceFields = {}) =>
+  makeTestStore({
+    state: {
+      ...fields,
+      auth: { ui_token: 'bearer-1', token: 'csrf-1', ...fields.auth },
+    },
+  });
+
+// A screen in such a store.
+export function renderLive(ui: React.ReactElement, fields: SliceFields = {}) {
+  const t = liveStore(fields);
+  const view = render(<Provider store={t.store}>{ui}</Provider>);
+  // Every request under way has ended and the screen has drawn what came.
+  const settle = () => act(() => t.settled());
+  return { ...view, t, settle };
+}
+
+// A gate the test opens when an answer may go out.
+export function gate() {
+  let open: () => void = () => {};
+  const opened = new Promise<void>(resolve => (open = resolve));
+  return { opened, open: () => open() };
+}

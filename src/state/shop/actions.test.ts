@@ -38,15 +38,20 @@ import {
 import type { ApiAction } from '../types';
 import {
   addComment,
+  addCommentRequest,
   getProducts,
   getShop,
   getShopComments,
   getShopCommentsCount,
   getShopTypes,
   getTopShop,
+  referrerRequest,
   requestAvailableProduct,
   requestBuyProduct,
   requestProductApplicationUserId,
+  shopCommentsCountRequest,
+  shopCommentsRequest,
+  shopProductsRequest,
 } from './actions';
 
 // Each service gets its own path prefix on the one test server, so the path the server
@@ -120,7 +125,7 @@ const rows: Row[] = [
   },
   {
     name: 'getShopComments with a page',
-    make: () => getShopComments('VRshop1', 0, 20),
+    make: () => shopCommentsRequest('VRshop1', 0, 20),
     method: 'GET',
     path: '/partners/rating/getComments',
     sent: [
@@ -135,7 +140,7 @@ const rows: Row[] = [
   },
   {
     name: 'getShopComments with only the address',
-    make: () => getShopComments('VRshop1'),
+    make: () => shopCommentsRequest('VRshop1'),
     method: 'GET',
     path: '/partners/rating/getComments',
     sent: [
@@ -150,7 +155,7 @@ const rows: Row[] = [
   },
   {
     name: 'getShopCommentsCount',
-    make: () => getShopCommentsCount('VRshop1'),
+    make: () => shopCommentsCountRequest('VRshop1'),
     method: 'GET',
     path: '/partners/rating/GetCommentsCount',
     sent: [['marketplaceEthAddress', 'VRshop1']],
@@ -161,7 +166,7 @@ const rows: Row[] = [
   },
   {
     name: 'addComment',
-    make: () => addComment('VRshop1', 'Fine', 4, 'Ann'),
+    make: () => addCommentRequest('VRshop1', 'Fine', 4, 'Ann'),
     method: 'POST',
     path: '/partners/rating/rate',
     sent: [
@@ -177,7 +182,7 @@ const rows: Row[] = [
   },
   {
     name: 'getProducts',
-    make: () => getProducts(7),
+    make: () => shopProductsRequest(7),
     method: 'GET',
     path: '/partners/products/getList',
     sent: [['partnerFormId', '7']],
@@ -188,7 +193,7 @@ const rows: Row[] = [
   },
   {
     name: 'requestProductApplicationUserId',
-    make: () => requestProductApplicationUserId('ann@example.com', 3),
+    make: () => referrerRequest('ann@example.com', 3),
     method: 'GET',
     path: '/partners/products/getReferrerId',
     sent: [
@@ -286,28 +291,28 @@ describe('shop and cashback requests', () => {
     ['getTopShop', getTopShop, 'GET', '/partners/rating/topSellers', true],
     [
       'getShopComments',
-      () => getShopComments('a'),
+      () => shopCommentsRequest('a'),
       'GET',
       '/partners/rating/getComments',
       true,
     ],
     [
       'getShopCommentsCount',
-      () => getShopCommentsCount('a'),
+      () => shopCommentsCountRequest('a'),
       'GET',
       '/partners/rating/GetCommentsCount',
       true,
     ],
     [
       'getProducts',
-      () => getProducts(1),
+      () => shopProductsRequest(1),
       'GET',
       '/partners/products/getList',
       true,
     ],
     [
       'requestProductApplicationUserId',
-      () => requestProductApplicationUserId('a', 1),
+      () => referrerRequest('a', 1),
       'GET',
       '/partners/products/getReferrerId',
       true,
@@ -386,5 +391,163 @@ describe('shop and cashback requests', () => {
     await t.settled();
 
     expect(t.getState().shop.referer).toBeUndefined();
+  });
+});
+
+describe('the shop page reads', () => {
+  // Each read asked for shop 5 (slow) and then shop 7: only 7's answer lands.
+  it.each([
+    {
+      name: 'products',
+      path: '/partners/products/getList',
+      ask: (shop: number) => getProducts(shop),
+      answer: (shop: string) => [{ id: Number(shop), name: `P${shop}` }],
+      shown: (t: ReturnType<typeof makeTestStore>) => [
+        t.getState().shop.products,
+        t.getState().shop.productsOf,
+      ],
+      expected: [[{ id: 7, name: 'P7' }], 7],
+    },
+    {
+      name: 'comments',
+      path: '/partners/rating/getComments',
+      ask: (shop: number) => getShopComments(`VR${shop}`, 0, 20),
+      answer: (shop: string) => [{ comment: `about ${shop}` }],
+      shown: (t: ReturnType<typeof makeTestStore>) => [
+        t.getState().shop.comments,
+        t.getState().shop.commentsOf,
+      ],
+      expected: [[{ comment: 'about VR7' }], 'VR7'],
+    },
+    {
+      name: 'review count',
+      path: '/partners/rating/GetCommentsCount',
+      ask: (shop: number) => getShopCommentsCount(`VR${shop}`),
+      answer: (shop: string) => ({ commentsCount: shop.length }),
+      shown: (t: ReturnType<typeof makeTestStore>) => [
+        t.getState().shop.comments_count,
+        t.getState().shop.commentsCountOf,
+      ],
+      expected: [3, 'VR7'],
+    },
+  ])(
+    'a late $name answer for the shop left changes nothing',
+    async ({ path, ask, answer, shown, expected }) => {
+      server.reply('GET', path, req => {
+        const shop = req.query[0][1];
+        return { delayMs: /5$/.test(shop) ? 60 : 0, json: answer(shop) };
+      });
+      const t = makeTestStore({ state: session });
+
+      t.dispatch(ask(5));
+      t.dispatch(ask(7));
+      await t.settled();
+
+      expect(server.requests).toHaveLength(2);
+      expect(shown(t)).toEqual(expected);
+    },
+  );
+
+  it('a review lands in the comments of its own shop only', async () => {
+    server.reply('GET', '/partners/rating/getComments', { json: [] });
+    server.reply('POST', '/partners/rating/rate', {
+      json: { comment: 'fine', score: 5, investorFirstName: 'Ann' },
+    });
+    const t = makeTestStore({ state: session });
+    t.dispatch(getShopComments('VR7', 0, 20));
+    await t.settled();
+
+    t.dispatch(addComment('VR5', 'fine', 5, 'Ann'));
+    await t.settled();
+
+    expect(t.getState().shop).toMatchObject({
+      comments: [],
+      commentsOf: 'VR7',
+      addCommentSuccess: true,
+    });
+  });
+});
+
+describe('the referrer lookup', () => {
+  it('reads a JSON null body as no referrer, not as a failure', async () => {
+    server.reply('GET', '/partners/products/getReferrerId', {
+      text: 'null',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const t = makeTestStore({ state: session });
+
+    t.dispatch(requestProductApplicationUserId('nobody', 3));
+    await t.settled();
+
+    expect(t.types()).toEqual([
+      'READ_ASKED',
+      API_TYPE,
+      API_START,
+      GET_SHOP_PRODUCT_REFERER_SUCCESS,
+      API_END,
+    ]);
+    expect(t.getState().shop.referer).toBeUndefined();
+    expect(t.getState().network.queue).toEqual([]);
+  });
+
+  it('keeps the referrer of the name looked up last', async () => {
+    server.reply('GET', '/partners/products/getReferrerId', req => {
+      const name = req.query[0][1];
+      return {
+        delayMs: name === 'bob' ? 60 : 0,
+        json: { referrerId: `ref-${name}` },
+      };
+    });
+    const t = makeTestStore({ state: session });
+
+    t.dispatch(requestProductApplicationUserId('bob', 3));
+    t.dispatch(requestProductApplicationUserId('alice', 3));
+    await t.settled();
+
+    expect(t.getState().shop.referer).toBe('ref-alice');
+  });
+});
+
+describe('a review', () => {
+  it.each([
+    ['the stored comment', { json: comment }, { status: 'success' }],
+    [
+      'a refusal with a text body',
+      { status: 400, text: 'Comment too long' },
+      { status: 'refused', error: 'Comment too long' },
+    ],
+    [
+      'a refusal with a code',
+      {
+        status: 404,
+        json: { error: { code: 'x', message: 'shop_not_found' } },
+      },
+      { status: 'refused', error: 'shop_not_found' },
+    ],
+    [
+      'an answer that says nothing',
+      { json: {} },
+      { status: 'unconfirmed', error: 'network_error' },
+    ],
+    [
+      'an error page',
+      { status: 502, text: 'Bad gateway' },
+      { status: 'unconfirmed', error: 'network_error' },
+    ],
+    [
+      'no answer',
+      { drop: true },
+      { status: 'unconfirmed', error: 'network_error' },
+    ],
+  ])('ends as %s says', async (_name, reply, outcome) => {
+    server.reply('POST', '/partners/rating/rate', reply);
+    const t = makeTestStore({ state: session });
+    const logs = captureLogs();
+
+    const id = t.dispatch(addComment('VRshop1', 'x', 5, 'Ann'));
+    await t.settled();
+    logs.restore();
+
+    expect(t.getState().ui.acts.byId[id].outcome).toEqual(outcome);
   });
 });

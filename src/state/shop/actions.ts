@@ -23,26 +23,47 @@ import {
   GET_TOP_SHOPS,
   GET_TOP_SHOPS_SUCCESS,
 } from '../actionTypes';
+import { isPlainDecimal } from '../amounts';
 import { API } from '../api';
 import { apiAction } from '../apiAction';
+import { depositPayRequest, judgeFundMove } from '../deposit/actions';
+import { REFUSED_AMOUNT, isRecord } from '../deposit/results';
 import { logFailure } from '../logger';
+import {
+  actingFlow,
+  errorCodeOf,
+  judgeFailure,
+  refused,
+  success,
+  unconfirmed,
+  type Judges,
+} from '../requests/acting';
+import { latestRead } from '../requests/reads';
+import type { Outcome, RequestId } from '../requests/types';
 import type {
   Action,
   ApiAction,
   ApiRequest,
+  DeferredAction,
   RequestFailure,
   RequestOptions,
 } from '../types';
+import { purchaseKept, purchaseRegistered, type ShopAnswer } from './reducer';
 import type {
   AddCommentRequest,
   AvailableProductQuery,
   BuyProductRequest,
+  PaidPurchase,
+  ProductOrder,
   ReferrerQuery,
   ShopCommentsCountQuery,
   ShopCommentsQuery,
   ShopProductsQuery,
   ShopTypesQuery,
 } from './types';
+
+// Error code of an availability answer that says no; its text is the common one.
+export const PRODUCT_UNAVAILABLE = 'shop_avail_product';
 
 const bearer: RequestOptions = { useUIToken: true };
 
@@ -70,12 +91,13 @@ const onTypes = answerAs(GET_SHOP_TYPES_SUCCESS);
 const onTypesFailure = logAs('getShopTypes');
 const onTop = answerAs(GET_TOP_SHOPS_SUCCESS);
 const onTopFailure = logAs('getTopShop');
-const onComments = answerAs(GET_SHOPS_COMMENTS_SUCCESS);
+// An answer of a shop page's read, naming the shop it was asked for.
+const shopAnswerAs =
+  (type: string, shop: number | string) =>
+  (body: unknown): ShopAnswer => ({ type, payload: body, shop });
+
 const onCommentsFailure = logAs('getShopComments');
-const onCount = answerAs(GET_SHOPS_COMMENTS_COUNT_SUCCESS);
 const onCountFailure = logAs('getShopCommentsCount');
-const onCommentAdded = answerAs(ADD_COMMENT_SUCCESS);
-const onProducts = answerAs(GET_SHOPS_PRODUCTS_SUCCESS);
 const onProductsFailure = logAs('getProducts');
 const onReferrerFailure = logAs('requestProductApplicationUserId');
 const onAvailable = answerAs(GET_SHOP_AVAILABLE_PRODUCTS_SUCCESS);
@@ -91,8 +113,12 @@ function onCommentFailure(failure: RequestFailure): Action | undefined {
   return undefined;
 }
 
-function onReferrer(body: { referrerId?: unknown }): Action {
-  return { type: GET_SHOP_PRODUCT_REFERER_SUCCESS, payload: body.referrerId };
+// A body without a referrer (`{}`, or JSON null) leaves the referrer absent.
+function onReferrer(body: unknown): Action {
+  return {
+    type: GET_SHOP_PRODUCT_REFERER_SUCCESS,
+    payload: isRecord(body) ? body.referrerId : undefined,
+  };
 }
 
 export function getShop(): ApiAction {
@@ -124,7 +150,7 @@ export function getTopShop(): ApiAction {
   });
 }
 
-export function getShopComments(
+export function shopCommentsRequest(
   marketplaceEthAddress: string,
   offset = 0,
   count = 0,
@@ -134,23 +160,94 @@ export function getShopComments(
     url: API.endpoints.shop_comments,
     data,
     label: GET_SHOPS_COMMENTS,
-    onSuccess: onComments,
+    onSuccess: shopAnswerAs(GET_SHOPS_COMMENTS_SUCCESS, marketplaceEthAddress),
     onFailure: onCommentsFailure,
   });
 }
 
-export function getShopCommentsCount(marketplaceEthAddress: string): ApiAction {
+// The shop page's reads: only the last ask of each lands, whatever shop an older one
+// was for.
+export const getShopComments = (
+  marketplaceEthAddress: string,
+  offset = 0,
+  count = 0,
+): DeferredAction<RequestId> =>
+  latestRead(
+    'shop_comments',
+    shopCommentsRequest(marketplaceEthAddress, offset, count),
+  );
+
+export function shopCommentsCountRequest(
+  marketplaceEthAddress: string,
+): ApiAction {
   const data: ShopCommentsCountQuery = { marketplaceEthAddress };
   return shopRequest('partnersDomen', {
     url: API.endpoints.shop_comments_count,
     data,
     label: GET_SHOPS_COMMENTS_COUNT,
-    onSuccess: onCount,
+    onSuccess: shopAnswerAs(
+      GET_SHOPS_COMMENTS_COUNT_SUCCESS,
+      marketplaceEthAddress,
+    ),
     onFailure: onCountFailure,
   });
 }
 
-export function addComment(
+export const getShopCommentsCount = (
+  marketplaceEthAddress: string,
+): DeferredAction<RequestId> =>
+  latestRead(
+    'shop_comments_count',
+    shopCommentsCountRequest(marketplaceEthAddress),
+  );
+
+// The stored comment is the answer itself: any record without an error code. An
+// answered refusal is one, whatever its body; no answer or an error page is not.
+function judgeCommentAnswer(body: unknown): Outcome {
+  const code = errorCodeOf(body);
+  if (code !== undefined) {
+    return refused(code);
+  }
+  return isRecord(body) && Object.keys(body).length > 0
+    ? success()
+    : unconfirmed();
+}
+
+function judgeCommentFailure(failure: RequestFailure): Outcome {
+  const status = failure.response?.status ?? 0;
+  if (status < 400 || status > 499) {
+    return judgeFailure(failure);
+  }
+  const body = failure.response?.data;
+  const code = errorCodeOf(body);
+  if (code !== undefined) {
+    return refused(code);
+  }
+  const text = errorBodyText(body);
+  return text === '' ? unconfirmed() : refused(text);
+}
+
+const commentJudges: Judges = {
+  answer: judgeCommentAnswer,
+  failure: judgeCommentFailure,
+};
+
+// A refusal's body as the server sent it; a structured one as its JSON text.
+export function errorBodyText(body: unknown): string {
+  if (typeof body === 'string') {
+    return body;
+  }
+  if (body === undefined || body === null) {
+    return '';
+  }
+  try {
+    return JSON.stringify(body) ?? String(body);
+  } catch {
+    return String(body);
+  }
+}
+
+export function addCommentRequest(
   marketplaceEthAddress: string,
   comment: string,
   score: number,
@@ -167,25 +264,44 @@ export function addComment(
     method: 'POST',
     data,
     label: ADD_COMMENT,
-    onSuccess: onCommentAdded,
+    onSuccess: shopAnswerAs(ADD_COMMENT_SUCCESS, marketplaceEthAddress),
     onFailure: onCommentFailure,
   });
 }
 
+// One review of a shop at a time.
+export const addComment = (
+  marketplaceEthAddress: string,
+  comment: string,
+  score: number,
+  firstName: string,
+): DeferredAction<RequestId> =>
+  actingFlow(`shop_comments_add:${marketplaceEthAddress}`, flight =>
+    flight.send(
+      addCommentRequest(marketplaceEthAddress, comment, score, firstName),
+      commentJudges,
+    ),
+  );
+
 export const clearCommentError = (): Action => ({ type: CLEAR_COMMENT_ERROR });
 
-export function getProducts(partnerFormId: number | string): ApiAction {
+export function shopProductsRequest(partnerFormId: number | string): ApiAction {
   const data: ShopProductsQuery = { partnerFormId };
   return shopRequest('partnersDomen', {
     url: API.endpoints.shop_products,
     data,
     label: GET_SHOPS_PRODUCTS,
-    onSuccess: onProducts,
+    onSuccess: shopAnswerAs(GET_SHOPS_PRODUCTS_SUCCESS, partnerFormId),
     onFailure: onProductsFailure,
   });
 }
 
-export function requestProductApplicationUserId(
+export const getProducts = (
+  partnerFormId: number | string,
+): DeferredAction<RequestId> =>
+  latestRead('shop_products', shopProductsRequest(partnerFormId));
+
+export function referrerRequest(
   userName: string,
   productId: number | string,
 ): ApiAction {
@@ -198,6 +314,13 @@ export function requestProductApplicationUserId(
     onFailure: onReferrerFailure,
   });
 }
+
+// The referrer of the name typed last: an older name's late answer never replaces it.
+export const requestProductApplicationUserId = (
+  userName: string,
+  productId: number | string,
+): DeferredAction<RequestId> =>
+  latestRead('shop_product_referer', referrerRequest(userName, productId));
 
 export function requestAvailableProduct(
   productId: number | string,
@@ -232,3 +355,93 @@ export function requestBuyProduct(
 export const clearAvailableProduct = (): Action => ({
   type: CLEAR_SHOP_AVAILABLE,
 });
+
+// `available` true lets the payment go; false is the refusal "shop_avail_product".
+function judgeAvailability(body: unknown): Outcome {
+  if (isRecord(body) && body.available === true) {
+    return success();
+  }
+  if (isRecord(body) && body.available === false) {
+    return refused(PRODUCT_UNAVAILABLE);
+  }
+  const code = errorCodeOf(body);
+  return code === undefined ? unconfirmed() : refused(code);
+}
+
+const availabilityJudges: Judges = { answer: judgeAvailability };
+const paymentJudges: Judges = { answer: judgeFundMove };
+
+export const registrationKind = (txid: string): string =>
+  `shop_buy_product:${txid}`;
+
+// Registers a paid purchase, first or again, always with its payment's transaction
+// id. It is kept in the shop slice from the start, so that it stays there, with how
+// the attempt ended, unless the registration is confirmed.
+export const registerPurchase = (
+  purchase: PaidPurchase,
+): DeferredAction<RequestId> =>
+  actingFlow(registrationKind(purchase.txid), flight => {
+    const { productId, referrerId, txid, receiver } = purchase;
+    const kept: PaidPurchase = { productId, referrerId, txid, receiver };
+    const previous = flight
+      .getState()
+      .shop.unregistered.find(entry => entry.txid === txid);
+    flight.dispatch(purchaseKept({ ...kept, outcome: previous?.outcome }));
+    flight.send(requestBuyProduct(productId, referrerId, txid), {}, outcome => {
+      flight.dispatch(
+        outcome.status === 'success'
+          ? purchaseRegistered(txid)
+          : purchaseKept({ ...kept, outcome }),
+      );
+      flight.end(outcome);
+    });
+  });
+
+export const purchaseKind = (productId: number | string): string =>
+  `shopPurchase:${productId}`;
+
+// A product purchase: availability, then the payment, then the registration. The
+// steps run here, not in the screen, so a purchase whose screen has gone is still
+// paid only when available and registered once paid. The flow ends with the payment:
+// its success carries the transaction id, and the registration goes on by itself.
+export const buyShopProduct = (
+  order: ProductOrder,
+): DeferredAction<RequestId> =>
+  actingFlow(purchaseKind(order.productId), flight => {
+    const { productId, referrerId, receiver } = order;
+    if (!isPlainDecimal(order.amount)) {
+      flight.end(refused(REFUSED_AMOUNT));
+      return;
+    }
+    flight.send(
+      requestAvailableProduct(productId, referrerId),
+      availabilityJudges,
+      availability => {
+        flight.dispatch(clearAvailableProduct());
+        if (availability.status !== 'success') {
+          flight.end(availability);
+          return;
+        }
+        flight.send(
+          depositPayRequest(
+            order.code,
+            order.amount,
+            receiver,
+            order.useCashback,
+            '',
+          ),
+          paymentJudges,
+          payment => {
+            if (payment.status === 'success') {
+              const value = payment.value as { txid?: unknown } | undefined;
+              const txid = typeof value?.txid === 'string' ? value.txid : '';
+              flight.dispatch(
+                registerPurchase({ productId, referrerId, txid, receiver }),
+              );
+            }
+            flight.end(payment);
+          },
+        );
+      },
+    );
+  });

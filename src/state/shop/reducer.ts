@@ -23,7 +23,28 @@ import type {
   PartnerForm,
   ShopComment,
   ShopProduct,
+  UnregisteredPurchase,
 } from './types';
+
+// A paid purchase kept until its registration goes through, and its removal.
+export const PURCHASE_KEPT = 'SHOP_PURCHASE_KEPT';
+export const PURCHASE_REGISTERED = 'SHOP_PURCHASE_REGISTERED';
+
+export const purchaseKept = (purchase: UnregisteredPurchase): Action => ({
+  type: PURCHASE_KEPT,
+  payload: purchase,
+});
+
+export const purchaseRegistered = (txid: string): Action => ({
+  type: PURCHASE_REGISTERED,
+  payload: txid,
+});
+
+// A shop page's answer names the shop it was asked for, so that a page shows only
+// its own shop's lists.
+export interface ShopAnswer extends Action {
+  shop?: number | string;
+}
 
 export interface ShopState {
   shops: PartnerForm[];
@@ -40,6 +61,12 @@ export interface ShopState {
   productPurchase: BuyProductAnswer;
   // Absent when the lookup's answer had no referrerId; not the same as empty.
   referer: string | undefined;
+  // The shop (id, or address for the comments) that each list above belongs to.
+  productsOf?: number | string;
+  commentsOf?: number | string;
+  commentsCountOf?: number | string;
+  // Paid purchases whose registration has not gone through, by transaction.
+  unregistered: UnregisteredPurchase[];
 }
 
 export const initialState: ShopState = {
@@ -52,11 +79,25 @@ export const initialState: ShopState = {
   availableProduct: {},
   productPurchase: {},
   referer: '',
+  unregistered: [],
 };
+
+function keep(
+  list: UnregisteredPurchase[],
+  purchase: UnregisteredPurchase,
+): UnregisteredPurchase[] {
+  const at = list.findIndex(kept => kept.txid === purchase.txid);
+  if (at < 0) {
+    return [...list, purchase];
+  }
+  const next = [...list];
+  next[at] = purchase;
+  return next;
+}
 
 export default function reducer(
   state: ShopState = initialState,
-  action: Action,
+  action: ShopAnswer,
 ): ShopState {
   switch (action.type) {
     case GET_SHOPS_SUCCESS:
@@ -66,15 +107,28 @@ export default function reducer(
     case GET_TOP_SHOPS_SUCCESS:
       return { ...state, top_shops: action.payload };
     case GET_SHOPS_PRODUCTS_SUCCESS:
-      return { ...state, products: action.payload };
+      return { ...state, products: action.payload, productsOf: action.shop };
     case GET_SHOPS_COMMENTS_SUCCESS:
-      return { ...state, comments: action.payload };
+      return { ...state, comments: action.payload, commentsOf: action.shop };
     case GET_SHOPS_COMMENTS_COUNT_SUCCESS:
-      return { ...state, comments_count: action.payload?.commentsCount };
+      return {
+        ...state,
+        comments_count: action.payload?.commentsCount,
+        commentsCountOf: action.shop,
+      };
     case ADD_COMMENT_SUCCESS:
+      // A review of another shop than the one whose comments are held is not theirs.
+      if (
+        action.shop !== undefined &&
+        state.commentsOf !== undefined &&
+        state.commentsOf !== action.shop
+      ) {
+        return { ...state, addCommentSuccess: true };
+      }
       return {
         ...state,
         comments: [...(state.comments ?? []), action.payload],
+        commentsOf: action.shop ?? state.commentsOf,
         addCommentSuccess: true,
       };
     case ADD_COMMENT_ERROR:
@@ -89,6 +143,18 @@ export default function reducer(
       return { ...state, productPurchase: action.payload };
     case GET_SHOP_PRODUCT_REFERER_SUCCESS:
       return { ...state, referer: action.payload };
+    case PURCHASE_KEPT:
+      return {
+        ...state,
+        unregistered: keep(state.unregistered, action.payload),
+      };
+    case PURCHASE_REGISTERED:
+      return {
+        ...state,
+        unregistered: state.unregistered.filter(
+          kept => kept.txid !== action.payload,
+        ),
+      };
     case LOGOUT_SUCCESS:
     case LOGOUT_ERROR:
       return { ...initialState };

@@ -1,4 +1,5 @@
 // Records of the partner-form and personal-cabinet services, with the server's field names.
+import type { Outcome } from '../requests/types';
 
 // Cashback percent from an amount of VLT on; lists keep the server's order.
 export interface CashbackLevel {
@@ -122,4 +123,31 @@ export interface BuyProductRequest {
   referrerId: string | undefined;
   // Transaction id of the payment made before.
   txid: string;
+}
+
+// A product payment to register: what the registration sends, and the shop paid.
+export interface PaidPurchase {
+  productId: number | string;
+  referrerId: string | undefined;
+  // Transaction id of the payment; the registration always carries this one.
+  txid: string;
+  // The shop's address (the payee), to show the purchase on that shop's pages.
+  receiver: string;
+}
+
+// A paid purchase whose registration did not go through (yet): kept until it does.
+export interface UnregisteredPurchase extends PaidPurchase {
+  // How the last attempt ended; absent while the first one is under way.
+  outcome?: Outcome;
+}
+
+// What the purchase screen sends after CONFIRM.
+export interface ProductOrder {
+  productId: number | string;
+  referrerId: string | undefined;
+  code: string;
+  // The price in VLT as text.
+  amount: string;
+  receiver: string;
+  useCashback: boolean;
 }

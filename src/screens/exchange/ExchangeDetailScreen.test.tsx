@@ -5,7 +5,6 @@ import { TabView } from 'react-native-tab-view';
 import {
   EXCHANGE_CLEAR_ERROR,
   EXCHANGE_NETWORK_ERROR,
-  EXCHANGE_ORDER_PLACE_SUCCESS,
   EXCHANGE_PAIR_STATS_GET_SUCCESS,
   DEPOSIT_SUCCESS,
 } from '../../state/actionTypes';
@@ -189,6 +188,7 @@ describe('ExchangeDetailScreen error dialog', () => {
 
   it('opens the network error once, after the last request ended', () => {
     const view = renderDetail();
+    view.emit('focus');
     view.push(apiStart('A'));
     view.push(apiStart('B'));
     view.push({ type: EXCHANGE_NETWORK_ERROR, payload: {} });
@@ -206,6 +206,7 @@ describe('ExchangeDetailScreen error dialog', () => {
 
   it('opens it again at the next update after the back key hid it', () => {
     const view = renderDetail();
+    view.emit('focus');
     view.push({ type: EXCHANGE_NETWORK_ERROR, payload: {} });
     expect(screen.getByText(networkText)).toBeTruthy();
     act(() => view.openDialogs()[0].props.onRequestClose());
@@ -215,13 +216,16 @@ describe('ExchangeDetailScreen error dialog', () => {
     expect(screen.getByText(networkText)).toBeTruthy();
   });
 
-  it('shows a refused order’s message from the order forms once', () => {
+  it('leaves the network error to the order detail screen on top, until it is back', () => {
     const view = renderDetail();
-    view.push({
-      type: EXCHANGE_ORDER_PLACE_SUCCESS,
-      payload: { code: 'low_price', message: 'Price too low' },
-    });
-    expect(screen.getAllByText('Price too low')).toHaveLength(1);
-    expect(screen.getByText('Error')).toBeTruthy();
+    view.emit('focus');
+    view.emit('blur');
+    view.push({ type: EXCHANGE_NETWORK_ERROR, payload: {} });
+    expect(screen.queryByText(networkText)).toBeNull();
+    // Back on top: the focus refresh ends its requests.
+    view.emit('focus');
+    view.push(apiStart('A'));
+    view.push(apiEnd('A'));
+    expect(screen.getByText(networkText)).toBeTruthy();
   });
 });

@@ -100,8 +100,12 @@ export const exchangeDetailScreenOptions = drawerScreenOptions(
 
 export class ExchangeDetailScreen extends React.Component<Props, State> {
   private removeFocusListener?: () => void;
+  private removeBlurListener?: () => void;
   // Whether the pair's subscriptions were asked at least once.
   private subscribed = false;
+  // The network error dialog opens only over this screen, not over the order detail
+  // screen on top of it, which tells its own request's end itself.
+  private focused = false;
 
   constructor(props: Props) {
     super(props);
@@ -116,9 +120,16 @@ export class ExchangeDetailScreen extends React.Component<Props, State> {
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
-    this.removeFocusListener = this.props.navigation.addListener('focus', () =>
-      this.refresh(false),
+    this.removeFocusListener = this.props.navigation.addListener(
+      'focus',
+      () => {
+        this.focused = true;
+        this.refresh(false);
+      },
     );
+    this.removeBlurListener = this.props.navigation.addListener('blur', () => {
+      this.focused = false;
+    });
   }
 
   componentDidUpdate(prev: Props, prevState: State) {
@@ -131,6 +142,7 @@ export class ExchangeDetailScreen extends React.Component<Props, State> {
       this.props.getUserOrdersInit(this.state.pair.pairId, deposit.address);
     }
     if (
+      this.focused &&
       isFetching === 0 &&
       netwError &&
       !prevState.showAlert &&
@@ -146,6 +158,7 @@ export class ExchangeDetailScreen extends React.Component<Props, State> {
 
   componentWillUnmount() {
     this.removeFocusListener?.();
+    this.removeBlurListener?.();
     this.props.clearExchangeError();
     closeSockets();
   }
@@ -226,6 +239,7 @@ export class ExchangeDetailScreen extends React.Component<Props, State> {
           pair={pair}
           themeStyle={sheet}
           navigation={this.props.navigation}
+          onExchangeError={this.onExchangeError}
         />
       );
     }

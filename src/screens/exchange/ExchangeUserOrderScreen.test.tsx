@@ -88,8 +88,9 @@ describe('ExchangeUserOrderScreen', () => {
     );
   });
 
-  it('cancels after the confirmation and goes back once it is closed', () => {
-    const view = renderOrder();
+  // Going back on its own cancel's end: exchangeActing.test.tsx.
+  it('cancels after the confirmation', () => {
+    renderOrder();
     fireEvent.press(screen.getByTestId('cancel-order'));
     expect(
       screen.getByText(
@@ -98,18 +99,13 @@ describe('ExchangeUserOrderScreen', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('CANCEL ORDER'));
     expect(callsOf('closeOrder')).toEqual([['o-1', 7]]);
-    view.push(closed);
-    expect(view.t.ofType(EXCHANGE_CLEAR_ERROR)).toHaveLength(1);
-    expect(view.navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('stays after a refused cancel and on a result it did not ask for', () => {
+  it('stays on a cancel result it did not send, old or new', () => {
     const view = renderOrder(ORDER, { orderClosed: { status: 'Closed' } });
     view.push(closed);
     expect(view.navigation.goBack).not.toHaveBeenCalled();
-    view.cancel();
-    view.push({ type: EXCHANGE_ORDER_CLOSE_SUCCESS, payload: {} });
-    expect(view.navigation.goBack).not.toHaveBeenCalled();
+    expect(view.t.ofType(EXCHANGE_CLEAR_ERROR)).toHaveLength(0);
   });
 
   it('sends nothing for an order without an id, and CANCEL does nothing', () => {

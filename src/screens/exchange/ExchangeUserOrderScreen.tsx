@@ -14,14 +14,21 @@ import {
   getVLTRates,
 } from '../../state/deposit/actions';
 import type { DepositState } from '../../state/deposit/types';
-import { clearExchangeError, closeOrder } from '../../state/exchange/actions';
-import type { OrderCloseResult, TradingPair } from '../../state/exchange/types';
+import {
+  clearExchangeError,
+  closeOrder,
+  closeOrderKind,
+} from '../../state/exchange/actions';
+import type { TradingPair } from '../../state/exchange/types';
+import { OwnRequest, isFlying } from '../../state/requests/own';
+import type { ActsState } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import BalanceHeader from './BalanceHeader';
 import { formatUtcDate } from './exchangeMath';
 import ExchangeScreenFrame from './ExchangeScreenFrame';
 import ExchangeStyles from './ExchangeStyles';
 import {
+  cancelEndText,
   cancelOrderText,
   hasOrderId,
   typeColour,
@@ -32,8 +39,6 @@ import type { Bound, ExchangeNavigation } from './navigationTypes';
 import PairIcon from './PairIcon';
 import StatItem from './StatItem';
 
-const CLOSED = 'Closed';
-
 interface OwnProps {
   navigation: ExchangeNavigation;
   route: { params?: Partial<ExchangeUserOrderParams> };
@@ -41,7 +46,7 @@ interface OwnProps {
 
 interface StateProps {
   deposit: DepositState;
-  orderClosed: OrderCloseResult | undefined;
+  acts: ActsState;
   language: string;
   theme: string;
 }
@@ -59,6 +64,8 @@ type Props = OwnProps & StateProps & DispatchProps;
 interface State {
   showCancel: boolean;
   toCancel: PricedOrder | null;
+  // The text of the cancel's end when it did not go through.
+  errorText?: string;
 }
 
 export const exchangeUserOrderScreenOptions = drawerScreenOptions(
@@ -67,8 +74,8 @@ export const exchangeUserOrderScreenOptions = drawerScreenOptions(
 
 export class ExchangeUserOrderScreen extends React.Component<Props, State> {
   state: State = { showCancel: false, toCancel: null };
-  // Only the answer to a cancel sent from here takes the screen back.
-  private cancelSent = false;
+  // Only the end of a cancel sent from here takes the screen back or opens a dialog.
+  private readonly own = new OwnRequest();
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
@@ -76,19 +83,21 @@ export class ExchangeUserOrderScreen extends React.Component<Props, State> {
   }
 
   componentDidUpdate(prev: Props) {
-    const { orderClosed, theme } = this.props;
+    const { theme, language } = this.props;
     if (prev.theme !== theme) {
       handOverTheme(this.props.navigation, theme);
     }
-    if (
-      this.cancelSent &&
-      orderClosed !== prev.orderClosed &&
-      orderClosed?.status === CLOSED
-    ) {
-      this.cancelSent = false;
+    const outcome = this.own.take(this.props.acts);
+    if (outcome?.status === 'success') {
       this.props.clearExchangeError();
       this.props.navigation.goBack();
+    } else if (outcome) {
+      this.setState({ errorText: cancelEndText(outcome, language) });
     }
+  }
+
+  componentWillUnmount() {
+    this.own.forget();
   }
 
   load = () => {
@@ -110,12 +119,15 @@ export class ExchangeUserOrderScreen extends React.Component<Props, State> {
   confirmCancel = () => {
     const order = this.state.toCancel;
     if (order && hasOrderId(order)) {
-      this.cancelSent = true;
-      this.props.closeOrder(order.order_id, this.params().pair.pairId);
+      this.own.keep(
+        this.props.closeOrder(order.order_id, this.params().pair.pairId),
+      );
     }
   };
 
   hideCancel = () => this.setState({ showCancel: false });
+
+  hideError = () => this.setState({ errorText: undefined });
 
   render() {
     const { deposit, language, theme } = this.props;
@@ -184,6 +196,10 @@ export class ExchangeUserOrderScreen extends React.Component<Props, State> {
             style={styles.button}
             themeStyle={sheet}
             active
+            busy={
+              hasOrderId(order) &&
+              isFlying(this.props.acts, closeOrderKind(order.order_id))
+            }
             label={t('common.labels.cancel_order')}
             onPress={this.askCancel}
           />
@@ -208,6 +224,19 @@ export class ExchangeUserOrderScreen extends React.Component<Props, State> {
             },
           ]}
         />
+        <MessageDialog
+          visible={this.state.errorText !== undefined}
+          title={t('common.labels.error')}
+          text={this.state.errorText}
+          onDismiss={this.hideError}
+          buttons={[
+            {
+              label: t('common.labels.close'),
+              // A cancel that timed out also left the pair screen's network state.
+              handleClick: () => this.props.clearExchangeError(),
+            },
+          ]}
+        />
       </ExchangeScreenFrame>
     );
   }
@@ -217,7 +246,7 @@ const styles = StyleSheet.create({ button: { marginTop: 10 } });
 
 const mapStateToProps = (state: StoreState): StateProps => ({
   deposit: state.deposit,
-  orderClosed: state.exchange.orderClosed,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

@@ -49,6 +49,7 @@ function renderTab(exchange: object = {}) {
       pair={PAIR}
       themeStyle={darkStyleSheet}
       navigation={nav.navigation}
+      onExchangeError={jest.fn()}
     />,
     { exchange },
   );

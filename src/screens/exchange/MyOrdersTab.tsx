@@ -1,5 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
@@ -9,7 +15,11 @@ import { ACCENT_BLUE, AppStyles } from '../../components/theme';
 import type { ThemeStyleSheet } from '../../components/theme';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import { translate } from '../../i18n';
-import { closeOrder, getUserHistoryMore } from '../../state/exchange/actions';
+import {
+  closeOrder,
+  closeOrderKind,
+  getUserHistoryMore,
+} from '../../state/exchange/actions';
 import type {
   Deal,
   DealHistory,
@@ -17,6 +27,8 @@ import type {
   UserOrder,
   UserOrderList,
 } from '../../state/exchange/types';
+import { OwnRequest, isFlying } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import {
   cutCell,
@@ -27,6 +39,7 @@ import {
 import { ExchangeTable } from './ExchangeTable';
 import type { TableCell } from './ExchangeTable';
 import type { Bound, ExchangeNavigation } from './navigationTypes';
+import { refusalText } from './OrderForm';
 
 export const SELL_COLOUR = '#C02A08';
 export const BUY_COLOUR = '#4AB18C';
@@ -123,13 +136,31 @@ function CancelIcon({ color = '#929195' }: { color?: string }) {
   );
 }
 
+// How a cancel ended, as the screen that sent it tells the user; a cancel that went
+// through shows in the order list itself.
+export function cancelEndText(
+  outcome: Outcome,
+  language: string,
+): string | undefined {
+  if (outcome.status === 'refused') {
+    return refusalText(outcome, language);
+  }
+  if (outcome.status === 'unconfirmed') {
+    return translate('common.labels.network_error', { locale: language });
+  }
+  return undefined;
+}
+
 interface OwnProps {
   pair: TradingPair;
   themeStyle: ThemeStyleSheet;
   navigation: ExchangeNavigation;
+  // The pair screen's error dialog.
+  onExchangeError: (text: string) => void;
 }
 
 interface StateProps {
+  acts: ActsState;
   userOrders: UserOrderList;
   userHistory: DealHistory;
   userHistoryMore: Deal[];
@@ -152,6 +183,9 @@ interface State {
 }
 
 export class MyOrdersTab extends React.Component<Props, State> {
+  // The cancels sent from this tab, one per order, each with its own end.
+  private cancels: OwnRequest[] = [];
+
   state: State = {
     orders: sortedOrders(this.props.userOrders, this.props.pair),
     deals: pricedDeals(this.props.userHistory, this.props.pair),
@@ -159,7 +193,15 @@ export class MyOrdersTab extends React.Component<Props, State> {
     toCancel: null,
   };
 
+  componentWillUnmount() {
+    this.cancels.forEach(own => own.forget());
+    this.cancels = [];
+  }
+
   componentDidUpdate(prev: Props) {
+    if (prev.acts !== this.props.acts) {
+      this.takeCancelEnds();
+    }
     if (prev.userOrders !== this.props.userOrders) {
       this.setState({
         orders: sortedOrders(this.props.userOrders, this.props.pair),
@@ -187,9 +229,29 @@ export class MyOrdersTab extends React.Component<Props, State> {
   confirmCancel = () => {
     const order = this.state.toCancel;
     if (order && hasOrderId(order)) {
-      this.props.closeOrder(order.order_id, this.props.pair.pairId);
+      const id = this.props.closeOrder(order.order_id, this.props.pair.pairId);
+      if (!this.cancels.some(own => own.id === id)) {
+        const own = new OwnRequest();
+        own.keep(id);
+        this.cancels.push(own);
+      }
     }
   };
+
+  takeCancelEnds() {
+    const { acts, language, onExchangeError } = this.props;
+    this.cancels = this.cancels.filter(own => {
+      const outcome = own.take(acts);
+      if (!outcome) {
+        return true;
+      }
+      const text = cancelEndText(outcome, language);
+      if (text !== undefined) {
+        onExchangeError(text);
+      }
+      return false;
+    });
+  }
 
   hideCancel = () => this.setState({ showCancel: false });
 
@@ -225,16 +287,25 @@ export class MyOrdersTab extends React.Component<Props, State> {
       cutCell(safeNumeral(order.amount, pair.productDecimals, true)),
       cutCell(safeNumeral(order.price, pair.moneyDecimals, true)),
       cutCell(safeNumeral(order.price_total, 0, true)),
-      <TouchableOpacity
-        key="cancel"
-        testID={`cancel-order-${order.order_id}`}
-        accessibilityRole="button"
-        accessibilityLabel="Cancel order"
-        hitSlop={10}
-        onPress={() => this.askCancel(order)}
-      >
-        <CancelIcon />
-      </TouchableOpacity>,
+      hasOrderId(order) &&
+      isFlying(this.props.acts, closeOrderKind(order.order_id)) ? (
+        <ActivityIndicator
+          key="cancel"
+          testID={`cancel-order-${order.order_id}-busy`}
+          size="small"
+        />
+      ) : (
+        <TouchableOpacity
+          key="cancel"
+          testID={`cancel-order-${order.order_id}`}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel order"
+          hitSlop={10}
+          onPress={() => this.askCancel(order)}
+        >
+          <CancelIcon />
+        </TouchableOpacity>
+      ),
     ]);
   }
 
@@ -343,6 +414,7 @@ const styles = StyleSheet.create({
 });
 
 const mapStateToProps = (state: StoreState): StateProps => ({
+  acts: state.ui.acts,
   userOrders: state.exchange.userOrders,
   userHistory: state.exchange.userHistory,
   userHistoryMore: state.exchange.userHistoryMore,

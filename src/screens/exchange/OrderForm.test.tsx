@@ -186,30 +186,18 @@ describe('OrderForm placing', () => {
   });
 });
 
+// How an order's own end shows is told through the real gateway in
+// exchangeActing.test.tsx; here only what the store leaves behind.
 describe('OrderForm results', () => {
-  it.each([
-    [{ status: 'Placed' }, undefined],
-    [{ code: 'not_enough', message: 'Not enough funds' }, 'Not enough funds'],
-    [
-      { code: 'ERR_NETWORK', message: 'Network Error', error: 'ERR_NETWORK' },
-      'Check your network connection',
-    ],
-  ])('after %p the fields are emptied and the error is %p', (result, error) => {
-    const form = renderForm();
-    form.type('2', '1');
-    form.push({ type: EXCHANGE_ORDER_PLACE_SUCCESS, payload: result });
-    expect(form.field('price').props.value).toBe('0');
-    expect(form.field('amount').props.value).toBe('0');
-    if (error) {
-      expect(form.onExchangeError).toHaveBeenCalledWith(error);
-    } else {
-      expect(form.onExchangeError).not.toHaveBeenCalled();
-    }
-  });
-
-  it('does not report a result that was there before it mounted', () => {
+  it('reports no result it did not place, old or new, and keeps the fields', () => {
     const form = renderForm({ placeOrder: { code: 'old', message: 'Old' } });
+    form.type('2', '1');
+    form.push({
+      type: EXCHANGE_ORDER_PLACE_SUCCESS,
+      payload: { code: 'not_enough', message: 'Not enough funds' },
+    });
     expect(form.onExchangeError).not.toHaveBeenCalled();
+    expect(form.field('price').props.value).toBe('2');
   });
 
   it('empties the fields when the network flag changes', () => {
@@ -232,6 +220,23 @@ describe('OrderForm fills', () => {
     form.pick(entry);
     expect(form.field('price').props.value).toBe('9');
   });
+
+  it.each([
+    // A digit typed after the figure, a separator typed, a digit deleted, all replaced.
+    [123456, '1,234.56', '1,234.567', '1234.567'],
+    [123400, '1,234', '1,234,', '1234.'],
+    [123456, '1,234.56', '1,34.56', '134.56'],
+    [123456, '1,234.56', '7', '7'],
+  ])(
+    'a picked price of %p shows %p; editing it into %p keeps %p',
+    (price, shown, typed, kept) => {
+      const form = renderForm();
+      form.pick({ price, amount: 100000000, moneyVolumeAccum: 0 });
+      expect(form.field('price').props.value).toBe(shown);
+      fireEvent.changeText(form.field('price'), typed);
+      expect(form.field('price').props.value).toBe(kept);
+    },
+  );
 
   it('fills a buy with the lowest ask and what the money buys less the fee', () => {
     const form = renderForm({ money: 1000, topAskBid: [undefined, 250] });

@@ -12,18 +12,18 @@ import FormButton from '../../components/FormButton';
 import { isNumeric, removeDots, safeNumeral } from '../../components/numbers';
 import { AppStyles } from '../../components/theme';
 import type { ThemeStyleSheet } from '../../components/theme';
-import { translate } from '../../i18n';
+import { translate, translateError } from '../../i18n';
 import { hexToBigInt } from '../../state/amounts';
-import { isUnconfirmedResult } from '../../state/deposit/results';
-import { placeOrder } from '../../state/exchange/actions';
+import { placeOrder, placeOrderKind } from '../../state/exchange/actions';
 import type {
   OrderBookEntry,
   OrderType,
   PairStats,
-  PlaceOrderResult,
   TradingPair,
 } from '../../state/exchange/types';
 import { logger } from '../../state/logger';
+import { OwnRequest, isFlying } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import type { BalanceDetail } from '../../state/wallet/types';
 import {
@@ -43,7 +43,6 @@ import type { Bound } from './navigationTypes';
 import StatItem from './StatItem';
 
 export const ERROR_BORDER = '#f14747';
-const TIMED_OUT = 'ECONNABORTED';
 
 // First the highest bid, second the lowest ask; a missing price is absent or 0.
 export type TopAskBid = [number | undefined, number | undefined];
@@ -63,7 +62,7 @@ interface OwnProps {
 
 interface StateProps {
   wallets: BalanceDetail[];
-  placeOrderResult: PlaceOrderResult;
+  acts: ActsState;
   pairStats: Record<string, PairStats>;
   netwError: boolean;
   language: string;
@@ -90,8 +89,48 @@ interface State {
 export const normalizeTyped = (text: string): string =>
   removeDots(limitDecimals(text));
 
-const isRecord = (value: unknown): value is Record<string, any> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+// An edit of a filled figure ("1,234.56"): its thousands separators are not the decimal
+// point the user may type. Separators outside the typed piece are dropped; a "," typed
+// in is still read as the point.
+export function ungroupEdit(previous: string, next: string): string {
+  if (!previous.includes(',')) {
+    return next;
+  }
+  let head = 0;
+  while (
+    head < previous.length &&
+    head < next.length &&
+    previous[head] === next[head]
+  ) {
+    head += 1;
+  }
+  let tail = 0;
+  while (
+    tail < previous.length - head &&
+    tail < next.length - head &&
+    previous[previous.length - 1 - tail] === next[next.length - 1 - tail]
+  ) {
+    tail += 1;
+  }
+  const kept = (piece: string) => piece.replace(/,/g, '');
+  return (
+    kept(next.slice(0, head)) +
+    next.slice(head, next.length - tail) +
+    kept(next.slice(next.length - tail))
+  );
+}
+
+// A refused order: the app's own text for the market's code when it has one, else the
+// market's message.
+export function refusalText(
+  outcome: Extract<Outcome, { status: 'refused' }>,
+  language: string,
+): string {
+  const translated = translateError('exchange', outcome.error, language);
+  return translated !== outcome.error
+    ? translated
+    : outcome.errorMore || outcome.error;
+}
 
 const present = (price: number | undefined): price is number =>
   typeof price === 'number' && Number.isFinite(price) && price !== 0;
@@ -109,6 +148,9 @@ interface Balances {
 }
 
 export class OrderForm extends React.Component<Props, State> {
+  // The order this form placed; only its outcome resets the fields or opens a dialog.
+  private readonly own = new OwnRequest();
+
   state: State = {
     price: '0',
     amount: '0',
@@ -121,14 +163,18 @@ export class OrderForm extends React.Component<Props, State> {
   };
 
   componentDidMount() {
-    // A result left from before this form was there is not this form's to report.
     this.validate();
   }
 
+  componentWillUnmount() {
+    this.own.forget();
+  }
+
   componentDidUpdate(prev: Props, prevState: State) {
-    const { placeOrderResult, netwError, selectedOrder } = this.props;
-    if (placeOrderResult !== prev.placeOrderResult) {
-      this.onResult(placeOrderResult);
+    const { netwError, selectedOrder } = this.props;
+    const outcome = this.own.take(this.props.acts);
+    if (outcome) {
+      this.onOutcome(outcome);
     }
     if (netwError !== prev.netwError) {
       this.setState({ price: '0', amount: '0' });
@@ -171,23 +217,17 @@ export class OrderForm extends React.Component<Props, State> {
     };
   }
 
-  onResult(result: PlaceOrderResult) {
-    if (!isRecord(result)) {
-      return;
-    }
+  onOutcome(outcome: Outcome) {
     const { language, onExchangeError } = this.props;
-    if (result.status !== undefined) {
-      this.setState({ price: '0', amount: '0' });
-    } else if (result.code === TIMED_OUT || isUnconfirmedResult(result)) {
-      // No answer: the order may or may not stand.
-      this.setState({ price: '0', amount: '0' });
+    this.setState({ price: '0', amount: '0' });
+    if (outcome.status === 'refused') {
+      logger.debug('placeOrder refused', outcome.error);
+      onExchangeError(refusalText(outcome, language));
+    } else if (outcome.status === 'unconfirmed') {
+      // No answer, or none that says: the order may or may not stand.
       onExchangeError(
         translate('common.labels.network_error', { locale: language }),
       );
-    } else if (result.code !== undefined) {
-      this.setState({ price: '0', amount: '0' });
-      logger.debug('placeOrder refused', result.code);
-      onExchangeError(String(result.message || result.code));
     }
   }
 
@@ -268,7 +308,9 @@ export class OrderForm extends React.Component<Props, State> {
     if (!priceUnits || !amountUnits) {
       return;
     }
-    this.props.placeOrder(type, priceUnits, amountUnits, pair.pairId);
+    this.own.keep(
+      this.props.placeOrder(type, priceUnits, amountUnits, pair.pairId),
+    );
   };
 
   // The own balance: a buy at the lowest ask for all the money, less the fee, or a sell
@@ -346,10 +388,12 @@ export class OrderForm extends React.Component<Props, State> {
           autoCapitalize="none"
           autoCorrect={false}
           onChangeText={text =>
-            this.setState({ [field]: normalizeTyped(text) } as Pick<
-              State,
-              typeof field
-            >)
+            this.setState(
+              current =>
+                ({
+                  [field]: normalizeTyped(ungroupEdit(current[field], text)),
+                } as Pick<State, typeof field>),
+            )
           }
           onFocus={() =>
             this.setState({ [focusKey]: true } as Pick<State, typeof focusKey>)
@@ -452,6 +496,7 @@ export class OrderForm extends React.Component<Props, State> {
             small
             themeStyle={sheet}
             active={this.state.valid}
+            busy={isFlying(this.props.acts, placeOrderKind(pair.pairId))}
             label={t(
               sell ? 'common.labels.sell' : 'common.labels.shop_buy',
             ).toUpperCase()}
@@ -482,7 +527,7 @@ const styles = StyleSheet.create({
 
 const mapStateToProps = (state: StoreState): StateProps => ({
   wallets: state.wallet.wallets,
-  placeOrderResult: state.exchange.placeOrder,
+  acts: state.ui.acts,
   pairStats: state.exchange.pairStats,
   netwError: state.exchange.netwError,
   language: state.ui.language,

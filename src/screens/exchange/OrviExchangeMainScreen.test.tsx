@@ -3,13 +3,11 @@ import { Modal } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import {
   DEPOSIT_SUCCESS,
-  EXCHANGE_CLEAR_ERROR,
   ORVI_EXCHANGE_SUCCESS,
 } from '../../state/actionTypes';
-import { apiEnd, apiStart } from '../../state/apiAction';
 import OrviExchangeMainScreen from './OrviExchangeMainScreen';
 import { fakeNavigation, renderInStore } from './exchangeTesting';
-import { callNames, callsOf, resetCreatorCalls } from './fakeCreators';
+import { callsOf, resetCreatorCalls } from './fakeCreators';
 
 jest.mock('../../state/deposit/actions', () =>
   require('./fakeCreators').withFakeCreators(
@@ -114,13 +112,16 @@ describe('OrviExchangeMainScreen form', () => {
   });
 
   it.each([
-    ['0', 'Wrong amount'],
-    ['-1', 'Wrong amount'],
-    ['13', 'Insufficient funds'],
+    ['0', '12.5', 'Wrong amount'],
+    ['-1', '12.5', 'Wrong amount'],
+    ['13', '12.5', 'Insufficient funds'],
+    // One minor unit too many, where a float sees no difference.
+    ['9007199254740993', '9007199254740992', 'Insufficient funds'],
+    ['1000000000.00000001', '1000000000', 'Insufficient funds'],
     // Not a plain decimal: refused before anything is sent.
-    ['1,5', 'Wrong amount'],
-  ])('an amount of %p opens %p', (amount, text) => {
-    const view = renderOrvi('12.5');
+    ['1,5', '12.5', 'Wrong amount'],
+  ])('an amount of %p on %p opens %p', (amount, balance, text) => {
+    const view = renderOrvi(balance);
     view.typeAmount(amount);
     view.typeCode();
     view.send();
@@ -143,73 +144,13 @@ describe('OrviExchangeMainScreen form', () => {
   });
 });
 
+// The ends of its own exchange are told through the real gateway in
+// exchangeActing.test.tsx.
 describe('OrviExchangeMainScreen results', () => {
-  const sendAndAnswer = (payload: unknown, balance = '12.5') => {
-    const view = renderOrvi(balance);
-    view.typeCode();
-    view.confirm();
-    view.push(apiStart('ORVI_EXCHANGE'));
-    view.push({ type: ORVI_EXCHANGE_SUCCESS, payload });
-    view.push(apiEnd('ORVI_EXCHANGE'));
-    return view;
-  };
-
-  it.each([
-    [
-      { error: 'any', error_more: 'bad: wrong_recipient here' },
-      'Wrong address or amount',
-    ],
-    [{ error: 'zero_summ' }, 'Wrong amount'],
-    [{ error: 'wrong_2fa_code' }, 'Wrong code entered'],
-    [{ error: 'never_heard_of' }, 'never_heard_of'],
-    [{ error: 'ECONNABORTED' }, 'Check your network connection'],
-    [{ error: 'network_error' }, 'Check your network connection'],
-    [{ error: { error: 'insufficient_funds' } }, 'Insufficient funds'],
-    [{ error: { title: 'Bad Request' } }, 'Bad Request'],
-  ])('%p shows %p', (payload, text) => {
-    sendAndAnswer(payload);
-    expect(screen.getByText('Error')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
-  });
-
-  it('keeps the form after an error and shows that error only once', () => {
-    const view = sendAndAnswer({ error: 'zero_summ' });
-    fireEvent.press(screen.getByText('CLOSE'));
-    expect(view.amount().props.value).toBe('12.5');
-    expect(view.t.ofType(EXCHANGE_CLEAR_ERROR)).toHaveLength(0);
-    view.push({ type: DEPOSIT_SUCCESS, payload: { balance_depository: '20' } });
-    expect(view.openDialogs()).toHaveLength(0);
-  });
-
-  it('resets and reloads after a success is closed', () => {
-    const view = sendAndAnswer({ success: true });
-    expect(screen.getByText('SUCCESS!')).toBeTruthy();
-    expect(
-      screen.getByText('Transfer has been made successfully.'),
-    ).toBeTruthy();
-    resetCreatorCalls();
-    fireEvent.press(screen.getByText('CLOSE'));
-    expect(view.amount().props.value).toBe('');
-    expect(view.t.ofType(EXCHANGE_CLEAR_ERROR)).toHaveLength(1);
-    expect(callNames()).toEqual(['getDeposit', 'getVLTRates']);
-  });
-
-  it('waits for the busy counter before it shows the outcome', () => {
-    const view = renderOrvi('12.5');
-    view.typeCode();
-    view.confirm();
-    view.push(apiStart('ORVI_EXCHANGE'));
-    view.push(apiStart('OTHER'));
-    view.push({ type: ORVI_EXCHANGE_SUCCESS, payload: { success: true } });
-    view.push(apiEnd('ORVI_EXCHANGE'));
-    expect(screen.queryByText('SUCCESS!')).toBeNull();
-    view.push(apiEnd('OTHER'));
-    expect(screen.getByText('SUCCESS!')).toBeTruthy();
-  });
-
   it('ignores a result it did not ask for and hides its dialog on blur', () => {
     const view = renderOrvi('12.5', { orviExchange: { error: 'zero_summ' } });
     view.push({ type: DEPOSIT_SUCCESS, payload: { balance_depository: '2' } });
+    view.push({ type: ORVI_EXCHANGE_SUCCESS, payload: { success: true } });
     expect(view.openDialogs()).toHaveLength(0);
     view.typeAmount('0');
     view.send();

@@ -13,14 +13,16 @@ import {
   getDeposit,
   getVLTRates,
 } from '../../state/deposit/actions';
-import { isUnconfirmedResult } from '../../state/deposit/results';
 import type { DepositState } from '../../state/deposit/types';
 import {
+  ORVI_EXCHANGE_KIND,
   clearExchangeError,
   orviExchange,
   orviExchangeAmount,
+  vltMinorUnits,
 } from '../../state/exchange/actions';
-import type { OrviExchangeResult } from '../../state/exchange/types';
+import { OwnRequest, isFlying } from '../../state/requests/own';
+import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import FormButton from '../../components/FormButton';
 import BalanceHeader from './BalanceHeader';
@@ -33,25 +35,46 @@ import { ERROR_BORDER } from './OrderForm';
 const AVAILABLE_SHARE = '0.05';
 const AVAILABLE_DECIMALS = 6;
 const WRONG_RECIPIENT = 'wrong_recipient';
+const ONE_VLT = BigInt(100000000);
 
 const DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)/;
 
 // The decimal number a text begins with: "12abc" gives 12, "1,5" gives 1; NaN when
-// it begins with none.
+// it begins with none. For display only.
 export function leadingValue(text: string | undefined): number {
   const match = DECIMAL.exec(text ?? '');
   return match ? Number(match[0]) : NaN;
 }
 
-// The whole text as a decimal number: NaN when anything else is in it, 0 when empty.
-export function fullTextValue(text: string | undefined): number {
+function signedUnits(number: string): bigint | null {
+  const units = vltMinorUnits(number.replace(/^[-+]/, ''));
+  if (units === null) {
+    return null;
+  }
+  return number.startsWith('-') ? -units : units;
+}
+
+// The VLT minor units of the decimal number a text begins with, as the request would
+// carry them; null when it begins with none. Checks compare these, never floats.
+export function leadingUnits(text: string | undefined): bigint | null {
+  const match = DECIMAL.exec(text ?? '');
+  return match ? signedUnits(match[0]) : null;
+}
+
+// The same of the whole text: null when anything else is in it, 0 when empty.
+export function fullTextUnits(text: string | undefined): bigint | null {
   const value = text ?? '';
   if (value === '') {
-    return 0;
+    return BigInt(0);
   }
   const match = DECIMAL.exec(value);
-  return match && match[0] === value ? Number(value) : NaN;
+  return match && match[0] === value ? signedUnits(value) : null;
 }
+
+// As with NaN, a missing figure never compares.
+const isAbove = (a: bigint | null, b: bigint | null) =>
+  a !== null && b !== null && a > b;
+const isNotPositive = (a: bigint | null) => a !== null && a <= BigInt(0);
 
 const hasDigitOrPoint = (text: string) => /[\d.]/.test(text);
 
@@ -68,17 +91,13 @@ export function availableOrvi(amount: string): string {
   return formatExact(value.times(AVAILABLE_SHARE), AVAILABLE_DECIMALS);
 }
 
-const isRecord = (value: unknown): value is Record<string, any> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 interface OwnProps {
   navigation: ExchangeNavigation;
 }
 
 interface StateProps {
   deposit: DepositState;
-  orviExchangeProp: OrviExchangeResult;
-  isFetching: number;
+  acts: ActsState;
   language: string;
   theme: string;
 }
@@ -131,15 +150,15 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
     amount: this.props.deposit.balance_depository ?? '',
   };
   private removeBlurListener?: () => void;
-  // The result record in the store when this screen last sent; null while nothing
-  // of its own is awaited. Only a newer record is this screen's answer.
-  private awaiting: { before: OrviExchangeResult } | null = null;
+  // The exchange this screen sent while shown; no other outcome opens its dialog.
+  private readonly own = new OwnRequest();
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
-    this.removeBlurListener = this.props.navigation.addListener('blur', () =>
-      this.setState({ showAlert: false }),
-    );
+    this.removeBlurListener = this.props.navigation.addListener('blur', () => {
+      this.own.forget();
+      this.setState({ showAlert: false });
+    });
     this.validate();
   }
 
@@ -154,32 +173,27 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
     ) {
       this.validate();
     }
-    const storeChanged =
-      prev.deposit !== this.props.deposit ||
-      prev.orviExchangeProp !== this.props.orviExchangeProp ||
-      prev.isFetching !== this.props.isFetching ||
-      prev.language !== this.props.language ||
-      prev.theme !== this.props.theme;
-    if (storeChanged && this.props.isFetching === 0) {
-      this.onResult();
+    const outcome = this.own.take(this.props.acts);
+    if (outcome) {
+      this.onOutcome(outcome);
     }
   }
 
   componentWillUnmount() {
     this.removeBlurListener?.();
+    this.own.forget();
   }
 
-  balance(): number {
-    return leadingValue(this.props.deposit.balance_depository);
+  balance(): bigint | null {
+    return leadingUnits(this.props.deposit.balance_depository);
   }
 
   validate() {
     const { amount, faCode } = this.state;
-    const a = leadingValue(amount);
-    const b = this.balance();
+    const a = leadingUnits(amount);
     let isValid = false;
     let isAmountError = false;
-    if (a <= 0 || a > b) {
+    if (isNotPositive(a) || isAbove(a, this.balance())) {
       isAmountError = true;
     } else if (faCode !== '' && hasDigitOrPoint(amount)) {
       isValid = true;
@@ -192,50 +206,28 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
     }
   }
 
-  errorText(result: OrviExchangeResult): string {
+  errorText(outcome: Outcome): string {
     const { language } = this.props;
-    if (isUnconfirmedResult(result)) {
-      // No answer: the exchange may or may not have been made.
+    if (outcome.status !== 'refused') {
+      // No answer, or none that says: the exchange may or may not have been made.
       return translate('common.labels.network_error', { locale: language });
     }
-    // An HTTP refusal brings its body; a body with its own code is read like an answer.
-    const source = isRecord(result.error) ? result.error : result;
-    const error = source.error;
-    if (typeof error !== 'string' || error === '') {
-      // A body without a code of its own: its message when it has one.
-      const said = [source.message, source.title].find(
-        text => typeof text === 'string' && text !== '',
-      );
-      return said ?? translateError('promocode', 'unknown_error', language);
-    }
-    const more = source.error_more;
-    const key =
-      typeof more === 'string' && more.includes(WRONG_RECIPIENT)
-        ? WRONG_RECIPIENT
-        : error;
+    const key = outcome.errorMore?.includes(WRONG_RECIPIENT)
+      ? WRONG_RECIPIENT
+      : outcome.error;
     return translateError('balance.send', key, language);
   }
 
-  onResult() {
-    const result = this.props.orviExchangeProp;
-    if (
-      !this.awaiting ||
-      result === this.awaiting.before ||
-      !isRecord(result)
-    ) {
-      return;
-    }
+  onOutcome(outcome: Outcome) {
     const { language } = this.props;
-    if (result.error !== undefined && result.error !== null) {
-      this.awaiting = null;
-      this.showResult(true, this.errorText(result));
-    } else if (result.success === true) {
-      this.awaiting = null;
+    if (outcome.status === 'success') {
       this.showResult(
         false,
         translate('safe.successSend', { locale: language }),
         translate('common.labels.success', { locale: language }),
       );
+    } else {
+      this.showResult(true, this.errorText(outcome));
     }
   }
 
@@ -258,13 +250,13 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
 
   onSend = () => {
     const { language } = this.props;
-    const a = leadingValue(this.state.amount);
-    if (a <= 0) {
+    const a = leadingUnits(this.state.amount);
+    if (isNotPositive(a)) {
       this.showResult(
         true,
         translate('balance.send.errors.zero_summ', { locale: language }),
       );
-    } else if (a > this.balance()) {
+    } else if (isAbove(a, this.balance())) {
       this.showResult(
         true,
         translate('balance.send.errors.insufficient_funds', {
@@ -289,8 +281,7 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
     if (amount === null) {
       return;
     }
-    this.awaiting = { before: this.props.orviExchangeProp };
-    this.props.orviExchange(amount, this.state.faCode);
+    this.own.keep(this.props.orviExchange(amount, this.state.faCode));
   };
 
   closeResult = () => {
@@ -304,9 +295,9 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
 
   renderNotice() {
     const { amount } = this.state;
-    const full = fullTextValue(amount);
-    const balance = fullTextValue(this.props.deposit.balance_depository);
-    if (!(full >= 1 && full <= balance)) {
+    const full = fullTextUnits(amount);
+    const balance = fullTextUnits(this.props.deposit.balance_depository);
+    if (full === null || balance === null || full < ONE_VLT || full > balance) {
       return null;
     }
     const sheet = getThemeStyles(this.props.theme);
@@ -392,6 +383,7 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
             style={styles.button}
             themeStyle={sheet}
             active={this.state.isValid}
+            busy={isFlying(this.props.acts, ORVI_EXCHANGE_KIND)}
             label={t('common.labels.main_send').toUpperCase()}
             onPress={this.onSend}
           />
@@ -453,8 +445,7 @@ const styles = StyleSheet.create({
 
 const mapStateToProps = (state: StoreState): StateProps => ({
   deposit: state.deposit,
-  orviExchangeProp: state.exchange.orviExchange,
-  isFetching: state.ui.isFetching,
+  acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,
 });

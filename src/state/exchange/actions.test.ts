@@ -39,9 +39,11 @@ import {
   textOf,
   type TestStore,
 } from '../../testing/testStore';
-import type { ApiAction } from '../types';
+import { ACT_END, ACT_START, READ_ASKED } from '../requests/reducer';
+import type { ApiAction, DeferredAction } from '../types';
 import {
   closeOrder,
+  closeOrderRequest,
   getExchangeBalances,
   getOrders,
   getPairs,
@@ -52,7 +54,15 @@ import {
   getUserOrders,
   orviExchange,
   orviExchangeAmount,
+  orviExchangeRequest,
+  pairStatsRequest,
   placeOrder,
+  placeOrderRequest,
+  userHistoryCountRequest,
+  userHistoryMoreRequest,
+  userHistoryRequest,
+  userOrdersRequest,
+  ordersRequest,
 } from './actions';
 
 let server: TestServer;
@@ -75,12 +85,17 @@ afterEach(async () => {
 
 const session = { auth: { ui_token: 'ui-token-1' } };
 
-async function run(action: ApiAction | ReturnType<typeof getPairs>) {
+async function run(action: ApiAction | DeferredAction) {
   const t = makeTestStore({ state: session });
   t.dispatch(action);
   await t.settled();
   return t;
 }
+
+// What went over the gateway, without the ownership records around it.
+const OWNERSHIP = [READ_ASKED, ACT_START, ACT_END];
+const wireTypes = (t: TestStore) =>
+  t.types().filter(type => !OWNERSHIP.includes(type));
 
 // Ends the request after 30 ms instead of the 15000 ms it would wait.
 function soon(action: ApiAction): ApiAction {
@@ -102,7 +117,7 @@ const deals = [
 
 interface Row {
   name: string;
-  make: () => ApiAction;
+  make: () => ApiAction | DeferredAction;
   method: 'GET' | 'POST';
   path: string;
   sent: Array<[string, unknown]>;
@@ -278,10 +293,10 @@ describe('exchange requests', () => {
     '$name sends its request with the bearer token and maps the answer',
     async row => {
       server.reply(row.method, row.path, { json: row.answer });
-      const action = row.make();
-      expect(action.payload.options).toEqual({ useUIToken: true });
-
-      const t = await run(action);
+      const t = await run(row.make());
+      expect(t.ofType(API_TYPE)[0].payload.options).toEqual({
+        useUIToken: true,
+      });
 
       const [request] = server.requests;
       expect(request.method).toBe(row.method);
@@ -294,7 +309,7 @@ describe('exchange requests', () => {
         expect(request.headers['content-type']).toMatch(/^application\/json/);
         expect(Object.entries(request.json as object)).toEqual(row.sent);
       }
-      expect(t.types()).toEqual([API_TYPE, API_START, row.type, API_END]);
+      expect(wireTypes(t)).toEqual([API_TYPE, API_START, row.type, API_END]);
       expect(t.ofType(API_START)[0].payload).toBe(row.label);
       expect(t.ofType(row.type)[0].payload).toEqual(row.payload);
     },
@@ -358,19 +373,16 @@ const failureRows: Array<{
   ...(['timeout', 'refused'] as Outcome[]).flatMap(outcome => [
     {
       name: 'getPairsStats',
-      make: () => getPairsStats(5),
+      make: () => pairStatsRequest(5),
       path: '/market/Market/GetStat24H',
       method: 'GET' as const,
       outcome,
-      type:
-        outcome === 'timeout'
-          ? EXCHANGE_NETWORK_ERROR
-          : EXCHANGE_PAIR_STATS_GET_ERROR,
+      type: EXCHANGE_PAIR_STATS_GET_ERROR,
       queued: true,
     },
     {
       name: 'getOrders',
-      make: () => getOrders(5),
+      make: () => ordersRequest(5),
       path: '/market/Market/GetOrders',
       method: 'GET' as const,
       outcome,
@@ -382,7 +394,7 @@ const failureRows: Array<{
     },
     {
       name: 'getUserOrders',
-      make: () => getUserOrders(5, 'VRme'),
+      make: () => userOrdersRequest(5, 'VRme'),
       path: '/market/Market/GetUserOrders',
       method: 'GET' as const,
       outcome,
@@ -394,7 +406,7 @@ const failureRows: Array<{
     },
     {
       name: 'getUserHistory',
-      make: () => getUserHistory(5),
+      make: () => userHistoryRequest(5),
       path: '/market/Market/GetDealHistory',
       method: 'GET' as const,
       outcome,
@@ -406,7 +418,7 @@ const failureRows: Array<{
     },
     {
       name: 'getUserHistoryCount',
-      make: () => getUserHistoryCount(5),
+      make: () => userHistoryCountRequest(5),
       path: '/market/Market/GetDealHistory',
       method: 'GET' as const,
       outcome,
@@ -415,7 +427,7 @@ const failureRows: Array<{
     },
     {
       name: 'getUserHistoryMore',
-      make: () => getUserHistoryMore(5, 9),
+      make: () => userHistoryMoreRequest(5, 9),
       path: '/market/Market/GetDealHistory',
       method: 'GET' as const,
       outcome,
@@ -424,23 +436,20 @@ const failureRows: Array<{
     },
     {
       name: 'closeOrder',
-      make: () => closeOrder(77, 5),
+      make: () => closeOrderRequest(77, 5),
       path: '/market/Market/CloseOrder',
       method: 'POST' as const,
       outcome,
-      type: outcome === 'timeout' ? EXCHANGE_NETWORK_ERROR : null,
+      type: null,
       queued: false,
     },
     {
       name: 'placeOrder',
-      make: () => placeOrder('sell', 1, 1, 5),
+      make: () => placeOrderRequest('sell', 1, 1, 5),
       path: '/market/Market/PlaceOrder',
       method: 'POST' as const,
       outcome,
-      type:
-        outcome === 'timeout'
-          ? EXCHANGE_NETWORK_ERROR
-          : EXCHANGE_ORDER_PLACE_SUCCESS,
+      type: EXCHANGE_ORDER_PLACE_SUCCESS,
       queued: false,
     },
     {
@@ -500,7 +509,7 @@ describe('exchange failures', () => {
         exchange: { pairs: [{ pairId: 5 }], orders: book, netwError: false },
       },
     });
-    t.dispatch(soon(getOrders(5)));
+    t.dispatch(soon(ordersRequest(5)));
     await t.settled();
 
     const state = t.getState().exchange;
@@ -527,13 +536,15 @@ describe('statistics belong to their pair', () => {
     expect(t.getState().exchange.pairStats).toEqual({ '1': { close: 1 } });
   });
 
-  it('a time-out clears only the asked pair', async () => {
+  it('a time-out clears only the asked pair, and nothing of the pair open', async () => {
     server.reply('GET', '/market/Market/GetStat24H', { hang: true });
     const t = statsStore();
-    t.dispatch(soon(getPairsStats(2)));
+    t.dispatch({ type: EXCHANGE_ORDERS_GET_SUCCESS, payload: book });
+    t.dispatch(soon(pairStatsRequest(2)));
     await t.settled();
     expect(t.getState().exchange.pairStats).toEqual({ '1': { close: 1 } });
-    expect(t.getState().exchange.netwError).toBe(true);
+    expect(t.getState().exchange.netwError).toBe(false);
+    expect(t.getState().exchange.orders).toEqual(book);
   });
 
   it('an answer naming another pair is dropped', async () => {
@@ -614,6 +625,11 @@ describe('orders that get no readable answer', () => {
       { code: 'ERR_NETWORK', message: 'Network Error', error: 'ERR_NETWORK' },
     ],
     [
+      'a time-out',
+      { hang: true },
+      { code: 'ECONNABORTED', message: 'ECONNABORTED', error: 'ECONNABORTED' },
+    ],
+    [
       'an accepted status with an unreadable body',
       { text: 'OK' },
       {
@@ -626,9 +642,16 @@ describe('orders that get no readable answer', () => {
     '%s stores a result the form shows as an error',
     async (_name, reply, stored) => {
       server.reply('POST', '/market/Market/PlaceOrder', reply);
-      const t = await run(placeOrder('buy', 1, 1, 5));
+      const t = makeTestStore({
+        state: { ...session, exchange: { orders: book } },
+      });
+      t.dispatch(soon(placeOrderRequest('buy', 1, 1, 5)));
+      await t.settled();
       expect(t.getState().exchange.placeOrder).toEqual(stored);
       expect(t.getState().network.queue).toEqual([]);
+      // Nothing of the pair open now goes with it.
+      expect(t.getState().exchange.netwError).toBe(false);
+      expect(t.getState().exchange.orders).toEqual(book);
     },
   );
 
@@ -706,7 +729,7 @@ describe('VLT to ORVI', () => {
     server.reply('POST', '/orvi/api/exchange/exchangeVltToOrvi', {
       hang: true,
     });
-    const t = await run(soon(orviExchange('0x1', '123456')));
+    const t = await run(soon(orviExchangeRequest('0x1', '123456')));
     expect(t.getState().exchange.orviExchange).toEqual({
       error: 'ECONNABORTED',
     });
@@ -726,5 +749,228 @@ describe('VLT to ORVI', () => {
     const outcomes = t.actions.filter(action => action.type !== API_TYPE);
     expect(textOf(outcomes)).not.toContain('987654');
     expect(textOf(t.getState().network.queue)).not.toContain('987654');
+  });
+});
+
+describe('a late read for the pair left changes nothing', () => {
+  // Pair 5 was asked first and answers last; pair 7 is the one open now.
+  const late = { snapshot: { sell_orders: [{ price: 99999, amount: 1 }] } };
+  const reads: Array<{
+    name: string;
+    path: string;
+    ask: (pairId: number) => DeferredAction;
+    answers: Record<string, unknown>;
+    shown: (t: TestStore) => unknown;
+    expected: unknown;
+  }> = [
+    {
+      name: 'order book',
+      path: '/market/Market/GetOrders',
+      ask: pairId => getOrders(pairId),
+      answers: { '5': { data: late }, '7': { data: book } },
+      shown: t => t.getState().exchange.orders,
+      expected: book,
+    },
+    {
+      name: 'own orders',
+      path: '/market/Market/GetUserOrders',
+      ask: pairId => getUserOrders(pairId, 'VRme'),
+      answers: {
+        '5': { data: { items: [{ order_id: 5 }] } },
+        '7': { data: { items: [{ order_id: 7 }] } },
+      },
+      shown: t => t.getState().exchange.userOrders,
+      expected: { items: [{ order_id: 7 }] },
+    },
+    {
+      name: 'deals',
+      path: '/market/Market/GetDealHistory',
+      ask: pairId => getUserHistory(pairId),
+      answers: {
+        '5': { data: { deals: [{ deal_id: 'of-5' }] } },
+        '7': { data: { deals } },
+      },
+      shown: t => t.getState().exchange.userHistory,
+      expected: { deals },
+    },
+    {
+      name: 'deal count',
+      path: '/market/Market/GetDealHistory',
+      ask: pairId => getUserHistoryCount(pairId),
+      answers: {
+        '5': { data: { deals: [1, 2, 3, 4, 5] } },
+        '7': { data: { deals } },
+      },
+      shown: t => t.getState().exchange.userHistoryCount,
+      expected: 2,
+    },
+    {
+      name: 'statistics',
+      path: '/market/Market/GetStat24H',
+      ask: pairId => getPairsStats(pairId),
+      answers: {
+        '5': { data: { stat_24h: { close: 5 } } },
+        '7': { data: { stat_24h: { close: 7 } } },
+      },
+      shown: t => t.getState().exchange.pairStats['7'],
+      expected: { close: 7 },
+    },
+  ];
+  const cases = reads.flatMap(read => [
+    { ...read, how: 'answer' },
+    { ...read, how: 'refusal' },
+  ]);
+
+  it.each(cases)('$name: a late $how', async read => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>(resolve => (release = resolve));
+    server.reply('GET', read.path, req => {
+      const pairId = req.query[0][1];
+      if (pairId !== '5') {
+        return { json: read.answers[pairId] };
+      }
+      return read.how === 'answer'
+        ? { after: gate, json: read.answers['5'] }
+        : { after: gate, status: 500, json: {} };
+    });
+    const t = makeTestStore({ state: session });
+    t.dispatch(read.ask(5));
+    await server.waitForRequests(1);
+    t.dispatch(read.ask(7));
+    await server.waitForRequests(2);
+    release();
+    await t.settled();
+    expect(read.shown(t)).toEqual(read.expected);
+  });
+
+  it('a further page still under way does not join a new first page', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>(resolve => (release = resolve));
+    server.reply('GET', '/market/Market/GetDealHistory', req =>
+      req.query.some(([name]) => name === 'FromDealId')
+        ? { after: gate, json: { data: { deals: [{ deal_id: 'of-5' }] } } }
+        : { json: { data: { deals } } },
+    );
+    const t = makeTestStore({ state: session });
+    t.dispatch(getUserHistoryMore(5, 'x'));
+    await server.waitForRequests(1);
+    t.dispatch(getUserHistory(7));
+    await server.waitForRequests(2);
+    release();
+    await t.settled();
+    expect(t.getState().exchange.userHistory).toEqual({ deals });
+    expect(t.getState().exchange.userHistoryMore).toEqual([]);
+  });
+});
+
+describe('how an order, a cancel and an exchange end', () => {
+  const refusal = {
+    status: 400,
+    json: { error: { code: 'low_balance', message: 'Not enough funds' } },
+  };
+  const nothingSaid = { status: 'unconfirmed', error: 'network_error' };
+  const acts: Array<{
+    name: string;
+    path: string;
+    send: () => DeferredAction<number>;
+    reply: object;
+    outcome: object;
+  }> = [
+    ...[
+      [{ json: { data: { status: 'Placed' } } }, { status: 'success' }],
+      [
+        refusal,
+        {
+          status: 'refused',
+          error: 'low_balance',
+          errorMore: 'Not enough funds',
+        },
+      ],
+      [{ json: { data: {} } }, nothingSaid],
+      [{ json: {} }, nothingSaid],
+      [{ drop: true }, nothingSaid],
+      [{ status: 502, text: '<html>' }, nothingSaid],
+    ].map(([reply, outcome]) => ({
+      name: 'placeOrder',
+      path: '/market/Market/PlaceOrder',
+      send: () => placeOrder('buy', 1, 1, 5),
+      reply,
+      outcome,
+    })),
+    ...[
+      [{ json: { data: { status: 'Closed' } } }, { status: 'success' }],
+      [
+        { json: { data: { status: 'NotFound' } } },
+        { status: 'refused', error: 'NotFound' },
+      ],
+      [
+        refusal,
+        {
+          status: 'refused',
+          error: 'low_balance',
+          errorMore: 'Not enough funds',
+        },
+      ],
+      [{ json: {} }, nothingSaid],
+      [{ drop: true }, nothingSaid],
+    ].map(([reply, outcome]) => ({
+      name: 'closeOrder',
+      path: '/market/Market/CloseOrder',
+      send: () => closeOrder(77, 5),
+      reply,
+      outcome,
+    })),
+    ...[
+      [{ json: { success: true } }, { status: 'success' }],
+      [
+        { json: { error: 'x', error_more: 'wrong_recipient' } },
+        { status: 'refused', error: 'x', errorMore: 'wrong_recipient' },
+      ],
+      [{ json: {} }, nothingSaid],
+      [{ drop: true }, nothingSaid],
+    ].map(([reply, outcome]) => ({
+      name: 'orviExchange',
+      path: '/orvi/api/exchange/exchangeVltToOrvi',
+      send: () => orviExchange('0x1', '1'),
+      reply,
+      outcome,
+    })),
+  ];
+
+  it.each(acts)('$name, $reply: $outcome', async row => {
+    server.reply('POST', row.path, row.reply);
+    const t = makeTestStore({ state: session });
+    const id = t.dispatch(row.send());
+    await t.settled();
+    expect(t.getState().ui.acts.byId[id].outcome).toEqual(row.outcome);
+  });
+
+  it('one order per pair and one cancel per order fly at a time', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>(resolve => (release = resolve));
+    server.reply('POST', '/market/Market/PlaceOrder', {
+      after: gate,
+      json: { data: { status: 'Placed' } },
+    });
+    server.reply('POST', '/market/Market/CloseOrder', {
+      after: gate,
+      json: { data: { status: 'Closed' } },
+    });
+    const t = makeTestStore({ state: session });
+    const first = t.dispatch(placeOrder('buy', 1, 1, 5));
+    expect(t.dispatch(placeOrder('sell', 2, 2, 5))).toBe(first);
+    expect(t.dispatch(placeOrder('buy', 1, 1, 7))).not.toBe(first);
+    const cancelA = t.dispatch(closeOrder('A', 5));
+    expect(t.dispatch(closeOrder('A', 5))).toBe(cancelA);
+    expect(t.dispatch(closeOrder('B', 5))).not.toBe(cancelA);
+    release();
+    await t.settled();
+    expect(server.requests).toHaveLength(4);
+    expect(
+      server.requestsTo('POST', '/market/Market/PlaceOrder').map(r => r.json),
+    ).toEqual([
+      { orderType: 'buy', price: 1, amount: 1, pairId: 5 },
+      { orderType: 'buy', price: 1, amount: 1, pairId: 7 },
+    ]);
   });
 });

@@ -31,6 +31,17 @@ import { decimalToMinorUnits, toJsonText } from '../amounts';
 import { API } from '../api';
 import { apiAction } from '../apiAction';
 import { logger } from '../logger';
+import {
+  acting,
+  newRequestId,
+  refused,
+  success,
+  unconfirmed,
+  type Judges,
+} from '../requests/acting';
+import { latestRead } from '../requests/reads';
+import { readAsked } from '../requests/reducer';
+import type { Outcome, RequestId } from '../requests/types';
 import type {
   Action,
   ApiAction,
@@ -55,6 +66,7 @@ import type {
 } from './types';
 
 const TIMED_OUT = 'ECONNABORTED';
+const CLOSED = 'Closed';
 // Result code of an order or exchange that got no answer the app could read.
 export const NETWORK_ERROR_CODE = 'network_error';
 
@@ -76,9 +88,10 @@ const samePair = (a: PairId | undefined | null, b: PairId | undefined | null) =>
 const isRecord = (value: unknown): value is Record<string, any> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const networkError = (payload: Record<string, unknown> = {}): Action => ({
+// A read of the pair now asked timed out: the pair screen shows the network error.
+const networkError = (): Action => ({
   type: EXCHANGE_NETWORK_ERROR,
-  payload,
+  payload: {},
 });
 
 // The answer's content; an answer without it counts as failed, so the failure step runs.
@@ -89,24 +102,83 @@ function marketData<T>(body: MarketAnswer<T>): T {
   return body.data;
 }
 
-// --- Which request is the one now asked ---------------------------------------------
-// Statistics: each pair has its own latest request; an older one's outcome is dropped.
-const statsTickets = new Map<string, number>();
-let lastStatsTicket = 0;
+// --- Request kinds ---------------------------------------------------------------------
+// Acting requests fly once per record acted on; reads land only for the last ask.
+export const placeOrderKind = (pairId: PairId) =>
+  `exchangePlaceOrder:${pairId}`;
+export const closeOrderKind = (marketOrderId: number | string) =>
+  `exchangeCloseOrder:${marketOrderId}`;
+export const ORVI_EXCHANGE_KIND = 'orviExchange';
 
-function takeStatsTicket(pairId: PairId): () => boolean {
-  const ticket = ++lastStatsTicket;
-  statsTickets.set(String(pairId), ticket);
-  return () => statsTickets.get(String(pairId)) === ticket;
+// Each pair's statistics are their own read: the pair list asks every pair at once.
+export const pairStatsRead = (pairId: PairId) =>
+  `exchangeGetPairStats:${pairId}`;
+export const ORDERS_READ = 'exchangeGetOrders';
+export const USER_ORDERS_READ = 'exchangeUserOrders';
+// One endpoint, three reads: the first deal page, a further page and the count.
+export const HISTORY_READ = 'exchangeUserHistory';
+export const HISTORY_MORE_READ = 'exchangeUserHistory:more';
+export const HISTORY_COUNT_READ = 'exchangeUserHistory:count';
+
+// The market refuses with `error: { code, message }`; the message is what the user
+// reads when the code has no text of the app's own.
+function marketRefusal(body: unknown): Outcome | undefined {
+  const error = isRecord(body) ? body.error : undefined;
+  if (typeof error === 'string' && error !== '') {
+    return refused(error);
+  }
+  if (!isRecord(error)) {
+    return undefined;
+  }
+  const message =
+    typeof error.message === 'string' && error.message !== ''
+      ? error.message
+      : undefined;
+  const code =
+    (typeof error.code === 'string' && error.code !== '') ||
+    typeof error.code === 'number'
+      ? String(error.code)
+      : message;
+  return code === undefined ? undefined : refused(code, message);
 }
 
-// Deal history: one pair at a time, the one the pair screen asked last.
-let historyPair: PairId | undefined;
+const judgeMarketFailure = (failure: RequestFailure): Outcome =>
+  marketRefusal(failure.response?.data) ?? unconfirmed();
 
-function askHistory(pairId: PairId): () => boolean {
-  historyPair = pairId;
-  return () => samePair(historyPair, pairId);
-}
+// An accepted order's answer carries its `status`; anything else says nothing.
+const orderJudges: Judges = {
+  answer: (body: unknown) => {
+    const refusal = marketRefusal(body);
+    if (refusal) {
+      return refusal;
+    }
+    const data = isRecord(body) ? body.data : undefined;
+    return isRecord(data) && data.status !== undefined && data.status !== null
+      ? success()
+      : unconfirmed();
+  },
+  failure: judgeMarketFailure,
+};
+
+// A cancel went through only when the order is "Closed"; another status is the
+// market's no.
+const closeJudges: Judges = {
+  answer: (body: unknown) => {
+    const refusal = marketRefusal(body);
+    if (refusal) {
+      return refusal;
+    }
+    const status =
+      isRecord(body) && isRecord(body.data) ? body.data.status : '';
+    if (status === CLOSED) {
+      return success();
+    }
+    return typeof status === 'string' && status !== ''
+      ? refused(status)
+      : unconfirmed();
+  },
+  failure: judgeMarketFailure,
+};
 
 // --- Pairs and statistics -------------------------------------------------------------
 
@@ -133,9 +205,9 @@ export function getPairs(): DeferredAction<void> {
   };
 }
 
-export function getPairsStats(pairId: PairId): ApiAction {
+// The statistics request of one pair, with its slice mappings.
+export function pairStatsRequest(pairId: PairId): ApiAction {
   const data: PairStatsQuery = { pairId };
-  const isCurrent = takeStatsTicket(pairId);
   return marketRequest({
     url: API.endpoints.exchangeGetPairStats,
     data,
@@ -145,7 +217,7 @@ export function getPairsStats(pairId: PairId): ApiAction {
       const named = (answer?.pairId ?? answer?.stat_24h?.pairId) as
         | PairId
         | undefined;
-      if (!isCurrent() || (named !== undefined && !samePair(named, pairId))) {
+      if (named !== undefined && !samePair(named, pairId)) {
         return undefined;
       }
       return {
@@ -153,17 +225,17 @@ export function getPairsStats(pairId: PairId): ApiAction {
         payload: { data: answer.stat_24h, pairId },
       };
     },
-    onFailure: (failure: RequestFailure) => {
-      if (failure.code === TIMED_OUT) {
-        return networkError({ pairId });
-      }
-      if (!isCurrent()) {
-        return undefined;
-      }
-      return { type: EXCHANGE_PAIR_STATS_GET_ERROR, payload: { pairId } };
-    },
+    // A time-out too clears only this pair's entry: the pair list asks every pair, and
+    // one pair's silence is no reason to empty the book of the pair open now.
+    onFailure: () => ({
+      type: EXCHANGE_PAIR_STATS_GET_ERROR,
+      payload: { pairId },
+    }),
   });
 }
+
+export const getPairsStats = (pairId: PairId): DeferredAction<RequestId> =>
+  latestRead(pairStatsRead(pairId), pairStatsRequest(pairId));
 
 // --- Order book and own orders ----------------------------------------------------------
 
@@ -177,7 +249,7 @@ const onOrdersFailure = (failure: RequestFailure): Action =>
     ? networkError()
     : { type: EXCHANGE_ORDERS_GET_ERROR, payload: {} };
 
-export function getOrders(pairId: PairId): ApiAction {
+export function ordersRequest(pairId: PairId): ApiAction {
   const data: OrderBookQuery = { pairId, snapshotId: 0, fromChangeId: 0 };
   return marketRequest({
     url: API.endpoints.exchangeGetOrders,
@@ -187,6 +259,10 @@ export function getOrders(pairId: PairId): ApiAction {
     onFailure: onOrdersFailure,
   });
 }
+
+// The book of the pair asked last; a late answer for another pair is dropped.
+export const getOrders = (pairId: PairId): DeferredAction<RequestId> =>
+  latestRead(ORDERS_READ, ordersRequest(pairId));
 
 const onUserOrders = (body: MarketAnswer<unknown>): Action => ({
   type: EXCHANGE_USER_ORDERS_GET_SUCCESS,
@@ -198,9 +274,10 @@ const onUserOrdersFailure = (failure: RequestFailure): Action =>
     ? networkError()
     : { type: EXCHANGE_USER_ORDERS_GET_ERROR };
 
-// Dispatched through the hub subscription of the pair screen; `investorId` is the
-// user's own address.
-export function getUserOrders(pairId: PairId, investorId: string): ApiAction {
+export function userOrdersRequest(
+  pairId: PairId,
+  investorId: string,
+): ApiAction {
   const data: UserOrdersQuery = { pairId, investorId };
   return marketRequest({
     url: API.endpoints.exchangeUserOrders,
@@ -210,6 +287,14 @@ export function getUserOrders(pairId: PairId, investorId: string): ApiAction {
     onFailure: onUserOrdersFailure,
   });
 }
+
+// Dispatched through the hub subscription of the pair screen; `investorId` is the
+// user's own address.
+export const getUserOrders = (
+  pairId: PairId,
+  investorId: string,
+): DeferredAction<RequestId> =>
+  latestRead(USER_ORDERS_READ, userOrdersRequest(pairId, investorId));
 
 // --- Placing and cancelling -------------------------------------------------------------
 
@@ -235,10 +320,10 @@ const onOrderPlaced = (body: MarketAnswer<unknown>): Action => {
   return { type: EXCHANGE_ORDER_PLACE_SUCCESS, payload: data };
 };
 
+// A time-out lands here too, not in the network-error state: that state empties the
+// open pair's book and fields, and the order may have been placed from another pair.
+// The form that placed it tells its own end.
 function onOrderFailure(failure: RequestFailure): Action {
-  if (failure.code === TIMED_OUT) {
-    return networkError();
-  }
   const { response } = failure;
   const refusal = isRecord(response?.data) ? response.data.error : undefined;
   if (isRecord(refusal)) {
@@ -257,8 +342,7 @@ function onOrderFailure(failure: RequestFailure): Action {
   return { type: EXCHANGE_ORDER_PLACE_SUCCESS, payload };
 }
 
-// `price` in money minor units per whole product coin, `amount` in product minor units.
-export function placeOrder(
+export function placeOrderRequest(
   orderType: OrderType,
   price: bigint | number | string,
   amount: bigint | number | string,
@@ -281,16 +365,30 @@ export function placeOrder(
   });
 }
 
+// `price` in money minor units per whole product coin, `amount` in product minor units.
+// One order of a pair flies at a time.
+export const placeOrder = (
+  orderType: OrderType,
+  price: bigint | number | string,
+  amount: bigint | number | string,
+  pairId: PairId,
+): DeferredAction<RequestId> =>
+  acting(
+    placeOrderKind(pairId),
+    placeOrderRequest(orderType, price, amount, pairId),
+    orderJudges,
+  );
+
 const onOrderClosed = (body: MarketAnswer<unknown>): Action => ({
   type: EXCHANGE_ORDER_CLOSE_SUCCESS,
   payload: marketData(body),
 });
 
-// A refused cancel leaves everything as it was: the order stays in the list.
-const onCloseFailure = (failure: RequestFailure): Action | undefined =>
-  failure.code === TIMED_OUT ? networkError() : undefined;
+// A refused or unanswered cancel leaves everything as it was: the order stays in the
+// list, and the screen that sent it tells its end.
+const onCloseFailure = (): undefined => undefined;
 
-export function closeOrder(
+export function closeOrderRequest(
   marketOrderId: number | string,
   pairId: PairId,
 ): ApiAction {
@@ -305,39 +403,51 @@ export function closeOrder(
   });
 }
 
+export const closeOrder = (
+  marketOrderId: number | string,
+  pairId: PairId,
+): DeferredAction<RequestId> =>
+  acting(
+    closeOrderKind(marketOrderId),
+    closeOrderRequest(marketOrderId, pairId),
+    closeJudges,
+  );
+
 // --- Deal history -------------------------------------------------------------------------
 
-export function getUserHistory(pairId: PairId): ApiAction {
+export function userHistoryRequest(pairId: PairId): ApiAction {
   const data: DealHistoryQuery = {
     pairId,
     userHistory: true,
     MaxDeals: 10,
     direction: 'backward',
   };
-  const isCurrent = askHistory(pairId);
   return marketRequest({
     url: API.endpoints.exchangeUserHistory,
     data,
     label: EXCHANGE_USER_HISTORY_GET,
-    onSuccess: (body: MarketAnswer<unknown>) => {
-      const page = marketData(body);
-      return isCurrent()
-        ? { type: EXCHANGE_USER_HISTORY_GET_SUCCESS, payload: page }
-        : undefined;
-    },
-    onFailure: (failure: RequestFailure) => {
-      if (failure.code === TIMED_OUT) {
-        return networkError();
-      }
-      return isCurrent()
-        ? { type: EXCHANGE_USER_HISTORY_GET_ERROR }
-        : undefined;
-    },
+    onSuccess: (body: MarketAnswer<unknown>) => ({
+      type: EXCHANGE_USER_HISTORY_GET_SUCCESS,
+      payload: marketData(body),
+    }),
+    onFailure: (failure: RequestFailure) =>
+      failure.code === TIMED_OUT
+        ? networkError()
+        : { type: EXCHANGE_USER_HISTORY_GET_ERROR },
   });
 }
 
+// A new first page also disowns a further page still under way: it would join the
+// deals of another pair, or of the list before this one.
+export const getUserHistory = (pairId: PairId): DeferredAction<RequestId> =>
+  latestRead(
+    HISTORY_READ,
+    userHistoryRequest(pairId),
+    readAsked(HISTORY_MORE_READ, newRequestId()),
+  );
+
 // The service starts the page with the deal `FromDealId` itself.
-export function getUserHistoryMore(
+export function userHistoryMoreRequest(
   pairId: PairId,
   FromDealId: number | string,
 ): ApiAction {
@@ -348,46 +458,49 @@ export function getUserHistoryMore(
     FromDealId,
     direction: 'backward',
   };
-  const isCurrent = askHistory(pairId);
   return marketRequest({
     url: API.endpoints.exchangeUserHistory,
     data,
     label: EXCHANGE_USER_HISTORY_GET,
-    onSuccess: (body: MarketAnswer<unknown>) => {
-      const page = marketData(body);
-      return isCurrent()
-        ? { type: EXCHANGE_USER_HISTORY_MORE_SUCCESS, payload: page }
-        : undefined;
-    },
+    onSuccess: (body: MarketAnswer<unknown>) => ({
+      type: EXCHANGE_USER_HISTORY_MORE_SUCCESS,
+      payload: marketData(body),
+    }),
   });
 }
 
+export const getUserHistoryMore = (
+  pairId: PairId,
+  FromDealId: number | string,
+): DeferredAction<RequestId> =>
+  latestRead(HISTORY_MORE_READ, userHistoryMoreRequest(pairId, FromDealId));
+
 // Without MaxDeals the service answers the whole history.
-export function getUserHistoryCount(pairId: PairId): ApiAction {
+export function userHistoryCountRequest(pairId: PairId): ApiAction {
   const data: DealHistoryQuery = {
     pairId,
     userHistory: true,
     direction: 'backward',
   };
-  const isCurrent = askHistory(pairId);
   return marketRequest({
     url: API.endpoints.exchangeUserHistory,
     data,
     label: EXCHANGE_USER_HISTORY_GET,
     onSuccess: (body: { data?: { deals?: unknown } }) => {
-      if (!isCurrent()) {
-        return undefined;
-      }
       const deals = body?.data?.deals;
       return {
         type: EXCHANGE_USER_HISTORY_COUNT_GET_SUCCESS,
         payload: Array.isArray(deals) ? deals.length : 0,
       };
     },
-    onFailure: () =>
-      isCurrent() ? { type: EXCHANGE_USER_HISTORY_COUNT_GET_ERROR } : undefined,
+    onFailure: () => ({ type: EXCHANGE_USER_HISTORY_COUNT_GET_ERROR }),
   });
 }
+
+export const getUserHistoryCount = (
+  pairId: PairId,
+): DeferredAction<RequestId> =>
+  latestRead(HISTORY_COUNT_READ, userHistoryCountRequest(pairId));
 
 export const clearExchangeError = (): Action => ({
   type: EXCHANGE_CLEAR_ERROR,
@@ -398,16 +511,21 @@ export const clearExchangeError = (): Action => ({
 const VLT_DECIMALS = 8;
 const HEX_AMOUNT = /^0x(?:0|[1-9a-f][0-9a-f]*)$/;
 
-// The request's amount for a typed VLT text: "0x" and the lower-case hex digits of the
-// minor units, rounded to the nearest unit (halves up). Null for a text that is not a
-// plain decimal ("1e5", "0x10", "1,5", "").
-export function orviExchangeAmount(typed: string): string | null {
+// VLT minor units of a plain decimal text, rounded to the nearest unit (halves up);
+// null for a text that is not a plain decimal ("1e5", "0x10", "1,5", "").
+export function vltMinorUnits(typed: string): bigint | null {
   const tenths = decimalToMinorUnits(typed, VLT_DECIMALS + 1);
   if (tenths === null) {
     return null;
   }
-  const ten = BigInt(10);
-  return `0x${((tenths + BigInt(5)) / ten).toString(16)}`;
+  return (tenths + BigInt(5)) / BigInt(10);
+}
+
+// The request's amount for a typed VLT text: "0x" and the lower-case hex digits of the
+// minor units. Null for a text that is not a plain decimal.
+export function orviExchangeAmount(typed: string): string | null {
+  const units = vltMinorUnits(typed);
+  return units === null ? null : `0x${units.toString(16)}`;
 }
 
 function onOrviExchange(body: unknown): Action {
@@ -431,8 +549,10 @@ function onOrviExchangeFailure(failure: RequestFailure): Action {
   };
 }
 
-// `amount` as built by orviExchangeAmount; `code2Fa` as typed.
-export function orviExchange(amount: string, code2Fa: string): ApiAction {
+export function orviExchangeRequest(
+  amount: string,
+  code2Fa: string,
+): ApiAction {
   if (typeof amount !== 'string' || !HEX_AMOUNT.test(amount)) {
     throw new RangeError('amount must be "0x" and lower-case hex minor units');
   }
@@ -448,6 +568,13 @@ export function orviExchange(amount: string, code2Fa: string): ApiAction {
     onFailure: onOrviExchangeFailure,
   });
 }
+
+// `amount` as built by orviExchangeAmount; `code2Fa` as typed. One exchange at a time.
+export const orviExchange = (
+  amount: string,
+  code2Fa: string,
+): DeferredAction<RequestId> =>
+  acting(ORVI_EXCHANGE_KIND, orviExchangeRequest(amount, code2Fa));
 
 // --- Exchange balances ----------------------------------------------------------------------
 

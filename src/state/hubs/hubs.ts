@@ -46,7 +46,7 @@ export function bindHubStore(next: HubStore): void {
   store = next;
 }
 
-function dispatchToStore(action: Action): void {
+function dispatchToStore(action: Action | DeferredAction<unknown>): void {
   store?.dispatch(action);
 }
 
@@ -172,6 +172,8 @@ function buildHub(
   return hub;
 }
 
+// The reads go through their last-ask ownership, so an answer of a pair left meanwhile
+// never lands.
 function reloadOpenPair(): void {
   if (openPair === null) {
     return;

@@ -1,8 +1,10 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { translate } from '../i18n';
 import { get2faCode } from '../state/auth/actions';
+import { OwnRequest } from '../state/requests/own';
 import FormButton from './FormButton';
+import { outcomeText } from './outcomeText';
 import { useAppDispatch, useAppSelector } from './storeHooks';
 import { AppStyles, getThemeStyles } from './theme';
 
@@ -13,6 +15,8 @@ export interface TwoFactorCodeFieldProps {
   onFACodeFocus: () => void;
   onFACodeBlur: () => void;
 }
+
+const FAILURE_COLOUR = '#f14747';
 
 // The type whose codes an authenticator app makes: the server sends none.
 const AUTHENTICATOR_APP = 'ga';
@@ -27,15 +31,28 @@ export default function TwoFactorCodeField({
   const language = useAppSelector(state => state.ui.language);
   const theme = useAppSelector(state => state.ui.theme);
   const faType = useAppSelector(state => state.profile['2fa_type']);
+  const acts = useAppSelector(state => state.ui.acts);
   const dispatch = useAppDispatch();
+  // The code request this field sent: only its end is shown here.
+  const own = useRef(new OwnRequest()).current;
+  const [failure, setFailure] = useState<string>();
   // Fixed when the field is built; a press sets it in the language of that moment.
   const [buttonText, setButtonText] = useState(() =>
     translate('common.labels.2fa_code_btn', { locale: language }),
   );
   const sheet = getThemeStyles(theme);
 
+  useEffect(() => {
+    const outcome = own.take(acts);
+    if (outcome && outcome.status !== 'success') {
+      setFailure(outcomeText(outcome, 'common', language));
+    }
+  }, [acts, own, language]);
+  useEffect(() => () => own.forget(), [own]);
+
   const requestCode = () => {
-    dispatch(get2faCode());
+    setFailure(undefined);
+    own.keep(dispatch(get2faCode()));
     setButtonText(
       translate('common.labels.2fa_code_btn_more', { locale: language }),
     );
@@ -72,10 +89,19 @@ export default function TwoFactorCodeField({
             label={buttonText}
             themeStyle={sheet}
             style={styles.cell}
+            busy={own.busy(acts)}
             onPress={requestCode}
           />
         )}
       </View>
+      {failure === undefined || faType === AUTHENTICATOR_APP ? null : (
+        <Text
+          accessibilityRole="alert"
+          style={[AppStyles.fontUbuntu, styles.failure]}
+        >
+          {failure}
+        </Text>
+      )}
     </View>
   );
 }
@@ -84,4 +110,5 @@ const styles = StyleSheet.create({
   caption: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   cell: { flex: 1 },
+  failure: { marginTop: 8, fontSize: 12, color: FAILURE_COLOUR },
 });

@@ -1,8 +1,10 @@
 import React, { useState } from 'react';
 import { Keyboard, Text, TouchableOpacity } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { translate } from '../i18n';
-import { API_TYPE } from '../state/actionTypes';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { makeTestStore, pointApiAt } from '../testing/testStore';
 import Checkbox from './Checkbox';
 import DismissKeyboard from './DismissKeyboard';
 import FormButton from './FormButton';
@@ -92,6 +94,9 @@ describe('TwoFactorCodeField', () => {
   const onceAgain = translate('common.labels.2fa_code_btn_more', {
     locale: 'en',
   });
+  const networkError = translate('common.labels.network_error', {
+    locale: 'en',
+  });
 
   it('has no request button for an authenticator app', () => {
     renderWithStore(field, { profile: { '2fa_type': 'ga' } });
@@ -103,24 +108,70 @@ describe('TwoFactorCodeField', () => {
     ).toBeTruthy();
   });
 
-  it.each([['sms'], ['email'], [undefined]])(
-    'with type %p every press asks for a code',
-    type => {
-      const { dispatched } = renderWithStore(field, {
-        profile: { '2fa_type': type },
+  describe('asking for a code over the wire', () => {
+    let server: TestServer;
+    let restoreApi: () => void;
+    beforeEach(async () => {
+      server = await startTestServer();
+      restoreApi = pointApiAt(server.url);
+    });
+    afterEach(async () => {
+      restoreApi();
+      await server.close();
+    });
+    const PATH = '/ui/auth/post_request2facode';
+
+    const mount = (type?: string) => {
+      const t = makeTestStore({ state: { profile: { '2fa_type': type } } });
+      render(<Provider store={t.store}>{field}</Provider>);
+      return t;
+    };
+
+    it.each([['sms'], ['email'], [undefined]])(
+      'with type %p every press after the last answer asks again',
+      async type => {
+        server.reply('POST', PATH, { json: { success: true } });
+        const t = mount(type);
+        fireEvent.press(screen.getByRole('button', { name: getCode }));
+        await act(() => t.settled());
+        fireEvent.press(screen.getByRole('button', { name: onceAgain }));
+        await act(() => t.settled());
+        expect(server.requestsTo('POST', PATH)).toHaveLength(2);
+        expect(screen.queryByRole('alert')).toBeNull();
+      },
+    );
+
+    it('sends once for presses while its answer is under way', async () => {
+      let open: () => void = () => {};
+      server.reply('POST', PATH, {
+        after: new Promise<void>(resolve => (open = resolve)),
+        json: { success: true },
       });
+      const t = mount('sms');
       fireEvent.press(screen.getByRole('button', { name: getCode }));
       fireEvent.press(screen.getByRole('button', { name: onceAgain }));
-      fireEvent.press(screen.getByRole('button', { name: onceAgain }));
-      const requests = dispatched.filter(action => action.type === API_TYPE);
-      expect(requests).toHaveLength(3);
-      expect(requests[0].payload).toMatchObject({
-        url: 'ui/auth/post_request2facode',
-        method: 'POST',
-        label: '',
-      });
-    },
-  );
+      expect(
+        screen.getByRole('button', { name: onceAgain }).props
+          .accessibilityState,
+      ).toMatchObject({ busy: true });
+      await server.waitForRequests(1);
+      open();
+      await act(() => t.settled());
+      expect(server.requestsTo('POST', PATH)).toHaveLength(1);
+    });
+
+    it.each([
+      ['no answer', { drop: true }, networkError],
+      ['an answer that says nothing', { json: {} }, networkError],
+      ['a refusal', { json: { error: 'not_logged_in' } }, 'not_logged_in'],
+    ])('shows %s below the field', async (_case, reply, text) => {
+      server.reply('POST', PATH, reply);
+      const t = mount('email');
+      fireEvent.press(screen.getByRole('button', { name: getCode }));
+      await act(() => t.settled());
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+    });
+  });
 });
 
 describe('DismissKeyboard', () => {

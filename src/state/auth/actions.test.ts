@@ -27,7 +27,7 @@ import { initialState as purchaseInitial } from '../purchase/reducer';
 import type { RequestId } from '../requests/types';
 import type { Action, DeferredAction } from '../types';
 import {
-  get2faCode,
+  get2faCodeRequest,
   getStatus,
   login,
   loginInit,
@@ -109,7 +109,7 @@ describe('session requests', () => {
     },
     {
       creator: 'get2faCode',
-      make: get2faCode,
+      make: get2faCodeRequest,
       host: 'domen',
       method: 'POST',
       path: 'ui/auth/post_request2facode',
@@ -380,7 +380,13 @@ describe('session request failures', () => {
     payload: { loginError: false, isAuthorized: false },
   };
   const rows: FailureRow[] = [
-    ['get2faCode', get2faCode, 'ui/auth/post_request2facode', dropped, []],
+    [
+      'get2faCode',
+      get2faCodeRequest,
+      'ui/auth/post_request2facode',
+      dropped,
+      [],
+    ],
     [
       'login',
       () => login('a@b.c', 'pa55', '0x1'),

@@ -112,12 +112,16 @@ export const getStatus = (): ApiAction =>
     onFailure: onStatusFailure,
   });
 
-export const get2faCode = (): ApiAction =>
+export const get2faCodeRequest = (): ApiAction =>
   apiAction({
     url: endpoints.get2faCode,
     method: 'POST',
     onFailure: logOnly('get2faCode'),
   });
+
+// Asks the server to send a code; one request at a time.
+export const get2faCode = (): DeferredAction<RequestId> =>
+  acting('get2faCode', get2faCodeRequest());
 
 // The fresh challenge of an answer replaces the held one, also when it has none.
 const freshChallenge = (answer: AuthAnswer): HeldChallenge => ({

@@ -1,7 +1,8 @@
 // The pair screen with the real hub module: what it keeps subscribed while open and
 // what it leaves behind when it goes.
 import React from 'react';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { TabView } from 'react-native-tab-view';
 import {
   registeredTargets,
   setHubScheduler,
@@ -12,6 +13,7 @@ import type { TestServer } from '../../testing/testServer';
 import { captureLogs, pointApiAt } from '../../testing/testStore';
 import ExchangeDetailScreen from './ExchangeDetailScreen';
 import { PAIR, fakeNavigation, renderInStore } from './exchangeTesting';
+import type { TradingPair } from '../../state/exchange/types';
 
 jest.mock('../../state/deposit/actions', () =>
   require('./fakeCreators').withFakeCreators(
@@ -28,7 +30,7 @@ jest.mock('../../state/wallet/actions', () =>
 jest.mock('../../state/exchange/actions', () =>
   require('./fakeCreators').withFakeCreators(
     jest.requireActual('../../state/exchange/actions'),
-    ['getPairsStats', 'getUserHistory', 'getUserHistoryCount'],
+    ['getPairsStats'],
   ),
 );
 
@@ -84,5 +86,131 @@ describe('ExchangeDetailScreen live updates', () => {
     await act(() => view.t.settled());
     view.unmount();
     expect(registeredTargets().exchange).toEqual([]);
+  });
+});
+
+describe('ExchangeDetailScreen shows only its own pair', () => {
+  const PAIR_5: TradingPair = { ...PAIR, pairId: 5, name: 'VLT/USDT' };
+  // Pair 5 asks 999.99 USDT; pair 7 asks 1.50 USDT.
+  const priced = (price: number) => ({
+    book: {
+      snapshot: {
+        sell_orders: [{ price, amount: 100000000, moneyVolumeAccum: price }],
+        buy_orders: [],
+      },
+    },
+    orders: {
+      items: [
+        {
+          order_id: price,
+          timestamp: Date.UTC(2024, 0, 5),
+          order_type: 'buy',
+          filled: 0,
+          amount: 100000000,
+          price,
+        },
+      ],
+    },
+    deals: {
+      deals: [
+        {
+          deal_id: price,
+          timestamp: Date.UTC(2024, 0, 4),
+          order_type: 'sell',
+          price,
+          amount: 100000000,
+        },
+      ],
+    },
+  });
+  const PAIR_5_DATA = priced(99999);
+  const PAIR_7_DATA = priced(150);
+
+  const pairScreen = (pair: TradingPair) => {
+    const nav = fakeNavigation();
+    return {
+      nav,
+      node: (
+        <ExchangeDetailScreen
+          key={String(pair.pairId)}
+          navigation={nav.navigation}
+          route={{ params: { pair } }}
+        />
+      ),
+    };
+  };
+  const rows = () => screen.queryAllByTestId(/-row-\d+$/);
+  // Resolves once pair 7 was asked at `path` (its answer is held).
+  const asked7 = async (path: string) => {
+    const seen = () =>
+      server
+        .requestsTo('GET', path)
+        .some(req => req.query[0][1] === String(PAIR.pairId));
+    for (let waited = 0; !seen(); waited += 5) {
+      if (waited > 5000) {
+        throw new Error(`pair 7 never asked ${path}`);
+      }
+      await new Promise(resolve => setTimeout(resolve, 5));
+    }
+  };
+  const showsPair5 = () => screen.queryAllByText(/999\.9/).length > 0;
+
+  it('drops the pair left from the next pair’s screen until its own answers come', async () => {
+    let release7 = () => {};
+    const held7 = new Promise<void>(resolve => {
+      release7 = resolve;
+    });
+    const answer =
+      (field: 'book' | 'orders' | 'deals') =>
+      (req: { query: Array<[string, string]> }) =>
+        req.query[0][1] === '5'
+          ? { json: { data: PAIR_5_DATA[field] } }
+          : { after: held7, json: { data: PAIR_7_DATA[field] } };
+    server.reply('GET', '/Market/GetOrders', answer('book'));
+    server.reply('GET', '/Market/GetUserOrders', answer('orders'));
+    server.reply('GET', '/Market/GetDealHistory', answer('deals'));
+
+    const five = pairScreen(PAIR_5);
+    const view = renderInStore(five.node, {
+      auth: { ui_token: 'token-1' },
+      deposit: { address: ADDRESS },
+      exchange: { pairStats: { 5: { close: 1 }, 7: { close: 1 } } },
+    });
+    const tab = (index: number) =>
+      act(() => view.UNSAFE_getByType(TabView).props.onIndexChange(index));
+    five.nav.emit('focus');
+    await act(() => view.t.settled());
+    expect(screen.getByTestId('table-row-0')).toBeTruthy();
+    tab(2);
+    await act(() => view.t.settled());
+    expect(rows()).toHaveLength(2);
+    expect(showsPair5()).toBe(true);
+
+    // Back to the list, then pair 7; its answers are still on their way.
+    const seven = pairScreen(PAIR);
+    view.rerender(seven.node);
+    seven.nav.emit('focus');
+    await asked7('/Market/GetOrders');
+    await asked7('/Market/GetUserOrders');
+    expect(showsPair5()).toBe(false);
+    expect(rows()).toEqual([]);
+    const bestAsk = within(screen.getByTestId('buy-best-price'));
+    expect(bestAsk.getByText('- USDT')).toBeTruthy();
+    expect(screen.getByTestId('buy-price').props.value).toBe('0');
+    tab(2);
+    await asked7('/Market/GetDealHistory');
+    expect(showsPair5()).toBe(false);
+    expect(rows()).toEqual([]);
+
+    release7();
+    await act(() => view.t.settled());
+    expect(rows().map(row => row.props.testID)).toEqual([
+      'orders-row-0',
+      'deals-row-0',
+    ]);
+    tab(0);
+    expect(showsPair5()).toBe(false);
+    fireEvent.press(screen.getByTestId('table-row-0'));
+    expect(screen.getByTestId('buy-price').props.value).toBe('1.5');
   });
 });

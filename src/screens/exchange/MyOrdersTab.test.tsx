@@ -7,7 +7,12 @@ import {
   EXCHANGE_USER_ORDERS_GET_SUCCESS,
 } from '../../state/actionTypes';
 import MyOrdersTab, { BUY_COLOUR, SELL_COLOUR } from './MyOrdersTab';
-import { PAIR, fakeNavigation, renderInStore } from './exchangeTesting';
+import {
+  PAIR,
+  fakeNavigation,
+  listsOf,
+  renderInStore,
+} from './exchangeTesting';
 import { callsOf, resetCreatorCalls } from './fakeCreators';
 
 jest.mock('../../app/navigation/navigateFrom', () => ({
@@ -51,7 +56,7 @@ function renderTab(exchange: object = {}) {
       navigation={nav.navigation}
       onExchangeError={jest.fn()}
     />,
-    { exchange },
+    { exchange: { pairOf: listsOf(), ...exchange } },
   );
   const dealRows = () => screen.queryAllByTestId(/^deals-row-/).length;
   return { ...view, ...nav, dealRows };
@@ -96,6 +101,7 @@ describe('MyOrdersTab open orders', () => {
     view.push({
       type: EXCHANGE_USER_ORDERS_GET_SUCCESS,
       payload: { items: [order(3, JAN_5)] },
+      pairId: 7,
     });
     expect(screen.getByTestId('orders-row-0')).toBeTruthy();
   });
@@ -153,6 +159,7 @@ describe('MyOrdersTab deal pages', () => {
     view.push({
       type: EXCHANGE_USER_HISTORY_MORE_SUCCESS,
       payload: { deals: deals(91, 11) },
+      pairId: 7,
     });
     expect(view.dealRows()).toBe(20);
     fireEvent.press(screen.getByTestId('show-more'));
@@ -160,6 +167,7 @@ describe('MyOrdersTab deal pages', () => {
     view.push({
       type: EXCHANGE_USER_HISTORY_MORE_SUCCESS,
       payload: { deals: deals(81, 6) },
+      pairId: 7,
     });
     expect(view.dealRows()).toBe(25);
     expect(screen.queryByTestId('show-more')).toBeNull();

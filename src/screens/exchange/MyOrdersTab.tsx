@@ -29,6 +29,7 @@ import type {
 } from '../../state/exchange/types';
 import { OwnRequest, isFlying } from '../../state/requests/own';
 import type { ActsState, Outcome } from '../../state/requests/types';
+import { pairLists } from '../../state/exchange/reducer';
 import type { StoreState } from '../../state/store';
 import {
   cutCell,
@@ -413,14 +414,18 @@ const styles = StyleSheet.create({
   more: { marginHorizontal: 25, marginTop: 15 },
 });
 
-const mapStateToProps = (state: StoreState): StateProps => ({
-  acts: state.ui.acts,
-  userOrders: state.exchange.userOrders,
-  userHistory: state.exchange.userHistory,
-  userHistoryMore: state.exchange.userHistoryMore,
-  userHistoryCount: state.exchange.userHistoryCount,
-  language: state.ui.language,
-});
+// Only the lists answered for this tab's pair; the pair left's count as not loaded.
+const mapStateToProps = (state: StoreState, own: OwnProps): StateProps => {
+  const lists = pairLists(state.exchange, own.pair.pairId);
+  return {
+    acts: state.ui.acts,
+    userOrders: lists.userOrders,
+    userHistory: lists.userHistory,
+    userHistoryMore: lists.userHistoryMore,
+    userHistoryCount: lists.userHistoryCount,
+    language: state.ui.language,
+  };
+};
 
 export default connect(mapStateToProps, { closeOrder, getUserHistoryMore })(
   MyOrdersTab,

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { EXCHANGE_ORDERS_GET_SUCCESS } from '../../state/actionTypes';
 import { darkStyleSheet } from '../../components/theme';
 import { BuyOrdersTab, SellOrdersTab } from './OrderBookTabs';
-import { PAIR, renderInStore, wallet } from './exchangeTesting';
+import { PAIR, listsOf, renderInStore, wallet } from './exchangeTesting';
 
 jest.mock('../../state/exchange/actions', () =>
   require('./fakeCreators').withFakeCreators(
@@ -31,7 +31,7 @@ function renderTab(Tab: typeof BuyOrdersTab, orders: object) {
   return renderInStore(
     <Tab pair={PAIR} themeStyle={darkStyleSheet} onExchangeError={jest.fn()} />,
     {
-      exchange: { orders, pairStats: { 7: { close: 1 } } },
+      exchange: { orders, pairOf: listsOf(), pairStats: { 7: { close: 1 } } },
       wallet: {
         wallets: [wallet('USDT', '0x989680', 2), wallet('ORVI', '0x5f5e100')],
       } as any,
@@ -84,6 +84,7 @@ describe('order book tabs', () => {
     view.push({
       type: EXCHANGE_ORDERS_GET_SUCCESS,
       payload: book([[150, 200000000]]),
+      pairId: 7,
     });
     expect(bestPrice('buy').getByText('1.5 USDT')).toBeTruthy();
     expect(screen.getByTestId('buy-book-sum').props.children).toBe(

@@ -11,6 +11,7 @@ import type {
   OrderType,
   TradingPair,
 } from '../../state/exchange/types';
+import { pairLists } from '../../state/exchange/reducer';
 import type { StoreState } from '../../state/store';
 import { priceTotal } from './exchangeMath';
 import { ExchangeTable } from './ExchangeTable';
@@ -181,8 +182,9 @@ const styles = StyleSheet.create({
   sum: { fontSize: 12 },
 });
 
-const mapStateToProps = (state: StoreState): StateProps => ({
-  orders: state.exchange.orders,
+// Another pair's book, still in the store from the pair left, is no book of this one.
+const mapStateToProps = (state: StoreState, own: OwnProps): StateProps => ({
+  orders: pairLists(state.exchange, own.pair.pairId).orders,
   language: state.ui.language,
 });
 

@@ -26,7 +26,7 @@ import ExchangeUserOrderScreen from './ExchangeUserOrderScreen';
 import MyOrdersTab from './MyOrdersTab';
 import OrderForm from './OrderForm';
 import OrviExchangeMainScreen from './OrviExchangeMainScreen';
-import { PAIR, fakeNavigation, wallet } from './exchangeTesting';
+import { PAIR, fakeNavigation, listsOf, wallet } from './exchangeTesting';
 import { callNames, resetCreatorCalls } from './fakeCreators';
 
 // Loads around the requests under test; they only need to be asked.
@@ -73,6 +73,7 @@ const STATE: SliceFields = {
   exchange: {
     pairStats: { 5: { close: 200 }, 7: { close: 200 } },
     userOrders: { items: [ORDER] },
+    pairOf: listsOf(),
   },
   wallet: {
     wallets: [wallet('USDT', hex(1000000), 2), wallet('ORVI', hex(500000000))],

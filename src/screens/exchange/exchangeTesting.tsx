@@ -4,8 +4,7 @@ import { Provider } from 'react-redux';
 import { act, render } from '@testing-library/react-native';
 import { makeTestStore } from '../../testing/testStore';
 import type { SliceFields, TestStore } from '../../testing/testStore';
-import type { Action } from '../../state/types';
-import type { TradingPair } from '../../state/exchange/types';
+import type { PairAction, TradingPair } from '../../state/exchange/types';
 
 export const PAIR: TradingPair = {
   pairId: 7,
@@ -18,6 +17,17 @@ export const PAIR: TradingPair = {
   moneyDecimals: 2,
   moneyFee: 0.002,
   productFee: 0.0015,
+};
+
+// The slice's record of whose lists it holds: every list answered for `pair`.
+export const listsOf = (pair: TradingPair = PAIR) => {
+  const owner = String(pair.pairId);
+  return {
+    orders: owner,
+    userOrders: owner,
+    userHistory: owner,
+    userHistoryCount: owner,
+  };
 };
 
 // A safe record holding `available` minor units (hex) of a ticker.
@@ -43,7 +53,7 @@ export function renderInStore(ui: React.ReactElement, state: SliceFields = {}) {
     t,
     rerender: (next: React.ReactElement) => view.rerender(wrap(next)),
     // A store change as an answer or a push would make it.
-    push: (action: Action) =>
+    push: (action: PairAction) =>
       act(() => {
         t.dispatch(action);
       }),

@@ -41,6 +41,7 @@ import {
 } from '../../testing/testStore';
 import { ACT_END, ACT_START, READ_ASKED } from '../requests/reducer';
 import type { ApiAction, DeferredAction } from '../types';
+import type { PairAction } from './types';
 import {
   closeOrder,
   closeOrderRequest,
@@ -125,6 +126,8 @@ interface Row {
   answer: unknown;
   type: string;
   payload: unknown;
+  // The pair named beside the payload, for the lists that belong to one pair.
+  pairId?: number;
 }
 
 const rows: Row[] = [
@@ -153,6 +156,7 @@ const rows: Row[] = [
     answer: { data: book },
     type: EXCHANGE_ORDERS_GET_SUCCESS,
     payload: book,
+    pairId: 5,
   },
   {
     name: 'placeOrder',
@@ -183,6 +187,7 @@ const rows: Row[] = [
     answer: { data: { items: [{ order_id: 77 }] } },
     type: EXCHANGE_USER_ORDERS_GET_SUCCESS,
     payload: { items: [{ order_id: 77 }] },
+    pairId: 5,
   },
   {
     name: 'closeOrder',
@@ -213,6 +218,7 @@ const rows: Row[] = [
     answer: { data: { deals } },
     type: EXCHANGE_USER_HISTORY_GET_SUCCESS,
     payload: { deals },
+    pairId: 5,
   },
   {
     name: 'getUserHistoryMore',
@@ -230,6 +236,7 @@ const rows: Row[] = [
     answer: { data: { deals } },
     type: EXCHANGE_USER_HISTORY_MORE_SUCCESS,
     payload: { deals },
+    pairId: 5,
   },
   {
     name: 'getUserHistoryCount',
@@ -245,6 +252,7 @@ const rows: Row[] = [
     answer: { data: { deals } },
     type: EXCHANGE_USER_HISTORY_COUNT_GET_SUCCESS,
     payload: 2,
+    pairId: 5,
   },
   {
     name: 'getUserHistoryCount without deals',
@@ -260,6 +268,7 @@ const rows: Row[] = [
     answer: { data: {} },
     type: EXCHANGE_USER_HISTORY_COUNT_GET_SUCCESS,
     payload: 0,
+    pairId: 5,
   },
   {
     name: 'orviExchange',
@@ -312,6 +321,7 @@ describe('exchange requests', () => {
       expect(wireTypes(t)).toEqual([API_TYPE, API_START, row.type, API_END]);
       expect(t.ofType(API_START)[0].payload).toBe(row.label);
       expect(t.ofType(row.type)[0].payload).toEqual(row.payload);
+      expect((t.ofType(row.type)[0] as PairAction).pairId).toBe(row.pairId);
     },
   );
 

@@ -57,6 +57,7 @@ import type {
   OrderBookQuery,
   OrderType,
   OrviExchangeRequest,
+  PairAction,
   PairId,
   PairStatsAnswer,
   PairStatsQuery,
@@ -239,9 +240,11 @@ export const getPairsStats = (pairId: PairId): DeferredAction<RequestId> =>
 
 // --- Order book and own orders ----------------------------------------------------------
 
-const onOrders = (body: MarketAnswer<unknown>): Action => ({
+// The pair rides beside the book, so the slice knows whose book it holds.
+const onOrders = (body: MarketAnswer<unknown>, pairId: PairId): PairAction => ({
   type: EXCHANGE_ORDERS_GET_SUCCESS,
   payload: marketData(body),
+  pairId,
 });
 
 const onOrdersFailure = (failure: RequestFailure): Action =>
@@ -255,7 +258,7 @@ export function ordersRequest(pairId: PairId): ApiAction {
     url: API.endpoints.exchangeGetOrders,
     data,
     label: EXCHANGE_ORDERS_GET,
-    onSuccess: onOrders,
+    onSuccess: (body: MarketAnswer<unknown>) => onOrders(body, pairId),
     onFailure: onOrdersFailure,
   });
 }
@@ -264,9 +267,13 @@ export function ordersRequest(pairId: PairId): ApiAction {
 export const getOrders = (pairId: PairId): DeferredAction<RequestId> =>
   latestRead(ORDERS_READ, ordersRequest(pairId));
 
-const onUserOrders = (body: MarketAnswer<unknown>): Action => ({
+const onUserOrders = (
+  body: MarketAnswer<unknown>,
+  pairId: PairId,
+): PairAction => ({
   type: EXCHANGE_USER_ORDERS_GET_SUCCESS,
   payload: marketData(body),
+  pairId,
 });
 
 const onUserOrdersFailure = (failure: RequestFailure): Action =>
@@ -283,7 +290,7 @@ export function userOrdersRequest(
     url: API.endpoints.exchangeUserOrders,
     data,
     label: EXCHANGE_USER_ORDERS_GET,
-    onSuccess: onUserOrders,
+    onSuccess: (body: MarketAnswer<unknown>) => onUserOrders(body, pairId),
     onFailure: onUserOrdersFailure,
   });
 }
@@ -426,9 +433,10 @@ export function userHistoryRequest(pairId: PairId): ApiAction {
     url: API.endpoints.exchangeUserHistory,
     data,
     label: EXCHANGE_USER_HISTORY_GET,
-    onSuccess: (body: MarketAnswer<unknown>) => ({
+    onSuccess: (body: MarketAnswer<unknown>): PairAction => ({
       type: EXCHANGE_USER_HISTORY_GET_SUCCESS,
       payload: marketData(body),
+      pairId,
     }),
     onFailure: (failure: RequestFailure) =>
       failure.code === TIMED_OUT
@@ -462,9 +470,10 @@ export function userHistoryMoreRequest(
     url: API.endpoints.exchangeUserHistory,
     data,
     label: EXCHANGE_USER_HISTORY_GET,
-    onSuccess: (body: MarketAnswer<unknown>) => ({
+    onSuccess: (body: MarketAnswer<unknown>): PairAction => ({
       type: EXCHANGE_USER_HISTORY_MORE_SUCCESS,
       payload: marketData(body),
+      pairId,
     }),
   });
 }
@@ -486,11 +495,12 @@ export function userHistoryCountRequest(pairId: PairId): ApiAction {
     url: API.endpoints.exchangeUserHistory,
     data,
     label: EXCHANGE_USER_HISTORY_GET,
-    onSuccess: (body: { data?: { deals?: unknown } }) => {
+    onSuccess: (body: { data?: { deals?: unknown } }): PairAction => {
       const deals = body?.data?.deals;
       return {
         type: EXCHANGE_USER_HISTORY_COUNT_GET_SUCCESS,
         payload: Array.isArray(deals) ? deals.length : 0,
+        pairId,
       };
     },
     onFailure: () => ({ type: EXCHANGE_USER_HISTORY_COUNT_GET_ERROR }),

@@ -2,18 +2,25 @@ import {
   EXCHANGE_ALL_PAIR_STATS_GET_SUCCESS,
   EXCHANGE_CLEAR_ERROR,
   EXCHANGE_NETWORK_ERROR,
+  EXCHANGE_ORDERS_GET_SUCCESS,
   EXCHANGE_ORDER_CLOSE_SUCCESS,
   EXCHANGE_ORDER_PLACE_SUCCESS,
   EXCHANGE_PAIR_STATS_GET_SUCCESS,
+  EXCHANGE_USER_HISTORY_COUNT_GET_SUCCESS,
   EXCHANGE_USER_HISTORY_GET_SUCCESS,
   EXCHANGE_USER_HISTORY_MORE_SUCCESS,
+  EXCHANGE_USER_ORDERS_GET_SUCCESS,
   LOGOUT_ERROR,
   LOGOUT_SUCCESS,
   ORVI_EXCHANGE_SUCCESS,
 } from '../actionTypes';
-import reducer, { initialState, type ExchangeState } from './reducer';
+import reducer, {
+  initialState,
+  pairLists,
+  type ExchangeState,
+} from './reducer';
 
-type Step = { type: string; payload?: unknown };
+type Step = { type: string; payload?: unknown; pairId?: number | string };
 const run = (state: ExchangeState, ...steps: Step[]) =>
   steps.reduce(reducer, state);
 const deal = (id: number) => ({
@@ -101,7 +108,11 @@ describe('exchange slice', () => {
     { type: EXCHANGE_ORDER_PLACE_SUCCESS, payload: { status: 'ok' } },
     { type: EXCHANGE_ORDER_CLOSE_SUCCESS, payload: { status: 'Closed' } },
     { type: ORVI_EXCHANGE_SUCCESS, payload: { success: true } },
-    { type: EXCHANGE_USER_HISTORY_GET_SUCCESS, payload: { deals: [deal(1)] } },
+    {
+      type: EXCHANGE_USER_HISTORY_GET_SUCCESS,
+      payload: { deals: [deal(1)] },
+      pairId: 1,
+    },
   );
 
   it('the network-error state empties the live data and keeps pairs and results of others', () => {
@@ -135,4 +146,48 @@ describe('exchange slice', () => {
       expect('orderClosed' in state).toBe(false);
     },
   );
+});
+
+describe('pair-bound lists', () => {
+  const book = { snapshot: { sell_orders: [{ price: 99999 }] } };
+  it.each([
+    ['orders', EXCHANGE_ORDERS_GET_SUCCESS, book],
+    ['userOrders', EXCHANGE_USER_ORDERS_GET_SUCCESS, { items: [{ id: 1 }] }],
+    ['userHistory', EXCHANGE_USER_HISTORY_GET_SUCCESS, { deals: [deal(1)] }],
+    ['userHistoryCount', EXCHANGE_USER_HISTORY_COUNT_GET_SUCCESS, 25],
+  ] as const)(
+    '%s answered for pair 5 shows for pair 5 only',
+    (field, type, payload) => {
+      const state = run(initialState, { type, payload, pairId: 5 });
+      expect(state[field]).toEqual(payload);
+      expect(pairLists(state, 5)[field]).toEqual(payload);
+      expect(pairLists(state, '5')[field]).toEqual(payload);
+      expect(pairLists(state, 7)[field]).toEqual(initialState[field]);
+      // A list that names no pair is nobody's.
+      const unnamed = run(initialState, { type, payload });
+      expect(pairLists(unnamed, 5)[field]).toEqual(initialState[field]);
+    },
+  );
+
+  it('a further page joins only the deals of its own pair', () => {
+    const first = { type: EXCHANGE_USER_HISTORY_GET_SUCCESS, pairId: 5 };
+    const page = {
+      type: EXCHANGE_USER_HISTORY_MORE_SUCCESS,
+      payload: { deals: [deal(9), deal(8)] },
+    };
+    const same = run(
+      initialState,
+      { ...first, payload: { deals: [deal(10), deal(9)] } },
+      { ...page, pairId: 5 },
+    );
+    expect(ids(same)).toEqual([10, 9, 8]);
+    const other = run(
+      initialState,
+      { ...first, payload: { deals: [deal(10), deal(9)] } },
+      { ...page, pairId: 7 },
+    );
+    expect(ids(other)).toEqual([9, 8]);
+    expect(pairLists(other, 5).userHistory).toEqual({});
+    expect(pairLists(other, 7).userHistoryMore).toEqual([deal(9), deal(8)]);
+  });
 });

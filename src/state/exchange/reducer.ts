@@ -28,6 +28,8 @@ import type {
   OrderBook,
   OrderCloseResult,
   OrviExchangeResult,
+  PairAction,
+  PairId,
   PairStats,
   PlaceOrderResult,
   TradingPair,
@@ -50,6 +52,16 @@ export interface ExchangeState {
   balances: Record<string, unknown>;
   // Absent until a cancel answered, and again after logout.
   orderClosed?: OrderCloseResult;
+  // The pair each list was answered for; a screen of another pair shows none of it.
+  pairOf: ListOwners;
+}
+
+// `userHistory` also owns `userHistoryMore`, its last further page.
+export interface ListOwners {
+  orders?: string;
+  userOrders?: string;
+  userHistory?: string;
+  userHistoryCount?: string;
 }
 
 export const initialState: ExchangeState = {
@@ -64,7 +76,36 @@ export const initialState: ExchangeState = {
   netwError: false,
   orviExchange: {},
   balances: {},
+  pairOf: {},
 };
+
+const pairKey = (action: Action): string | undefined => {
+  const { pairId } = action as PairAction;
+  return pairId === undefined || pairId === null ? undefined : String(pairId);
+};
+
+const heldFor = (owner: string | undefined, pairId: PairId) =>
+  owner !== undefined && owner === String(pairId);
+
+// The lists as the screen of `pairId` may show them: another pair's list counts as not
+// loaded yet.
+export function pairLists(state: ExchangeState, pairId: PairId) {
+  const { pairOf } = state;
+  const history = heldFor(pairOf.userHistory, pairId);
+  return {
+    orders: heldFor(pairOf.orders, pairId) ? state.orders : initialState.orders,
+    userOrders: heldFor(pairOf.userOrders, pairId)
+      ? state.userOrders
+      : initialState.userOrders,
+    userHistory: history ? state.userHistory : initialState.userHistory,
+    userHistoryMore: history
+      ? state.userHistoryMore
+      : initialState.userHistoryMore,
+    userHistoryCount: heldFor(pairOf.userHistoryCount, pairId)
+      ? state.userHistoryCount
+      : initialState.userHistoryCount,
+  };
+}
 
 function withoutPair(
   stats: Record<string, PairStats>,
@@ -112,29 +153,51 @@ export default function reducer(
             : withoutPair(state.pairStats, payload.pairId),
       };
     case EXCHANGE_ORDERS_GET_SUCCESS:
-      return { ...state, orders: payload };
+      return {
+        ...state,
+        orders: payload,
+        pairOf: { ...state.pairOf, orders: pairKey(action) },
+      };
     case EXCHANGE_ORDERS_GET_ERROR:
       return { ...state, orders: {} };
     case EXCHANGE_ORDER_PLACE_SUCCESS:
       return { ...state, placeOrder: payload };
     case EXCHANGE_USER_ORDERS_GET_SUCCESS:
-      return { ...state, userOrders: payload };
+      return {
+        ...state,
+        userOrders: payload,
+        pairOf: { ...state.pairOf, userOrders: pairKey(action) },
+      };
     case EXCHANGE_USER_ORDERS_GET_ERROR:
       return { ...state, userOrders: {} };
     case EXCHANGE_USER_HISTORY_GET_SUCCESS:
-      return { ...state, userHistory: payload, userHistoryMore: [] };
-    case EXCHANGE_USER_HISTORY_MORE_SUCCESS: {
-      const page: Deal[] = Array.isArray(payload?.deals) ? payload.deals : [];
       return {
         ...state,
-        userHistory: { deals: joinPages(state.userHistory.deals, page) },
+        userHistory: payload,
+        userHistoryMore: [],
+        pairOf: { ...state.pairOf, userHistory: pairKey(action) },
+      };
+    case EXCHANGE_USER_HISTORY_MORE_SUCCESS: {
+      const page: Deal[] = Array.isArray(payload?.deals) ? payload.deals : [];
+      const pair = pairKey(action);
+      // A page never joins the deals of another pair.
+      const held =
+        pair === state.pairOf.userHistory ? state.userHistory.deals : [];
+      return {
+        ...state,
+        userHistory: { deals: joinPages(held, page) },
         userHistoryMore: page,
+        pairOf: { ...state.pairOf, userHistory: pair },
       };
     }
     case EXCHANGE_USER_HISTORY_GET_ERROR:
       return { ...state, userHistory: {}, userHistoryMore: [] };
     case EXCHANGE_USER_HISTORY_COUNT_GET_SUCCESS:
-      return { ...state, userHistoryCount: payload };
+      return {
+        ...state,
+        userHistoryCount: payload,
+        pairOf: { ...state.pairOf, userHistoryCount: pairKey(action) },
+      };
     case EXCHANGE_USER_HISTORY_COUNT_GET_ERROR:
       return { ...state, userHistoryCount: 0 };
     case EXCHANGE_ORDER_CLOSE_SUCCESS:
@@ -166,6 +229,7 @@ export default function reducer(
         userHistoryCount: 0,
         userHistoryMore: [],
         netwError: true,
+        pairOf: {},
       };
     case LOGOUT_SUCCESS:
     case LOGOUT_ERROR:

@@ -1,3 +1,5 @@
+import type { Action } from '../types';
+
 // Records of the market service and the VLT-to-ORVI service, with the server's field names.
 // Market prices are whole money minor units per whole product coin; amounts are whole
 // product minor units.
@@ -114,6 +116,12 @@ export interface PairsAnswer {
 
 export interface PairStatsAnswer {
   stat_24h: PairStats;
+  pairId?: PairId;
+}
+
+// An answer or push of a pair's book, own orders or deals names the pair it came for
+// beside its payload, so the slice knows whose list it holds.
+export interface PairAction<P = any> extends Action<P> {
   pairId?: PairId;
 }
 

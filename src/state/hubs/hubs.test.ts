@@ -15,6 +15,8 @@ import {
   makeTestStore,
   pointApiAt,
 } from '../../testing/testStore';
+import { pairLists } from '../exchange/reducer';
+import type { PairAction } from '../exchange/types';
 import {
   closeSockets,
   dropAllHubHandlers,
@@ -209,9 +211,11 @@ describe('live-update hubs', () => {
       'balance',
     );
 
+    // As the pair's own screen reads them.
     const state = t.getState();
-    expect(state.exchange.orders).toEqual(book);
-    expect(state.exchange.userOrders).toEqual({ items: [{ order_id: 1 }] });
+    const lists = pairLists(state.exchange, 5);
+    expect(lists.orders).toEqual(book);
+    expect(lists.userOrders).toEqual({ items: [{ order_id: 1 }] });
     expect(state.wallet.wallets.map(w => w.currentAmount)).toEqual([
       '0x0',
       '0x10',
@@ -315,7 +319,7 @@ describe('live-update hubs', () => {
   });
 
   it('a dropped connection is retried with a growing pause, then reloads the pair', async () => {
-    await openPair(5);
+    const t = await openPair(5);
     hub.refuse(true);
     hub.drop('/update');
 
@@ -328,6 +332,12 @@ describe('live-update hubs', () => {
     await until(() => pauses.length === 1, 'the pause after the last refusal');
     expect(pauses[0].delay).toBe(30000);
 
+    // Lists of another pair meanwhile: what the reload brings must be the open pair's.
+    const ofPair9: PairAction[] = [
+      { type: EXCHANGE_ORDERS_GET_SUCCESS, payload: {}, pairId: 9 },
+      { type: EXCHANGE_USER_ORDERS_GET_SUCCESS, payload: {}, pairId: 9 },
+    ];
+    ofPair9.forEach(action => t.dispatch(action));
     hub.refuse(false);
     hub.requests.length = 0;
     runPauses();
@@ -335,6 +345,12 @@ describe('live-update hubs', () => {
     expect(hub.requests.map(r => r.path + r.query).sort()).toEqual([
       '/Market/GetOrders?pairId=5&snapshotId=0&fromChangeId=0',
       '/Market/GetUserOrders?pairId=5&investorId=VRme',
+    ]);
+    await t.settled();
+    const lists = pairLists(t.getState().exchange, 5);
+    expect([lists.orders, lists.userOrders]).toEqual([
+      { from: 'http' },
+      { from: 'http' },
     ]);
 
     // Connected again: the next drop starts from the first pause.

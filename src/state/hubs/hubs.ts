@@ -18,7 +18,7 @@ import {
 } from '../actionTypes';
 import { API } from '../api';
 import { getOrders, getUserOrders } from '../exchange/actions';
-import type { PairId } from '../exchange/types';
+import type { PairAction, PairId } from '../exchange/types';
 import { logger } from '../logger';
 import type {
   Action,
@@ -346,7 +346,12 @@ export function getOrdersSocket(pairId: PairId): void {
     `GetOrders/${pairId}`,
     (book: unknown) => {
       if (isOpen(pairId)) {
-        dispatchToStore({ type: EXCHANGE_ORDERS_GET_SUCCESS, payload: book });
+        const push: PairAction = {
+          type: EXCHANGE_ORDERS_GET_SUCCESS,
+          payload: book,
+          pairId,
+        };
+        dispatchToStore(push);
       }
     },
     pairId,
@@ -398,10 +403,12 @@ export function getUserOrdersInit(
       `GetUserOrders/${pairId}/${investorId}`,
       (list: unknown) => {
         if (isOpen(pairId)) {
-          dispatchToStore({
+          const push: PairAction = {
             type: EXCHANGE_USER_ORDERS_GET_SUCCESS,
             payload: list,
-          });
+            pairId,
+          };
+          dispatchToStore(push);
         }
       },
       pairId,

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { HostKey } from '../src/state/hosts';
-import type { AnswerOverride, RecordedRequest } from './http';
+import type { AnswerOverride, HeldRequest, RecordedRequest } from './http';
 import type { Hub, PushRecord } from './hub';
 import { parseJson, plainJson, toJson } from './json';
 import { totpCode } from './totp';
@@ -23,6 +23,8 @@ export interface Control {
   // The next matching request (or the next `times` ones) gets this answer instead.
   setNextAnswer(override: AnswerOverride): void;
   clearAnswers(): void;
+  // Lets the held requests that match go on; returns how many there were.
+  release(filter?: RequestFilter): number;
   requests(filter?: RequestFilter): RecordedRequest[];
   clearRequests(): void;
   pushes(filter?: { hub?: HubName; target?: string }): PushRecord[];
@@ -41,6 +43,7 @@ export interface ControlDeps {
   hubs: Record<HubName, Hub>;
   requests: RecordedRequest[];
   overrides: AnswerOverride[];
+  held: HeldRequest[];
   devTwoFaCode: string;
 }
 
@@ -48,7 +51,10 @@ const samePath = (a: string, b: string) =>
   a.replace(/^\/+/, '') === b.replace(/^\/+/, '');
 
 export function createControl(deps: ControlDeps): Control {
-  const matches = (r: RecordedRequest, f: RequestFilter = {}) =>
+  const matches = (
+    r: { host: HostKey; method: string; path: string },
+    f: RequestFilter = {},
+  ) =>
     (!f.host || r.host === f.host) &&
     (!f.method || r.method === f.method) &&
     (!f.path || samePath(r.path, f.path));
@@ -63,6 +69,16 @@ export function createControl(deps: ControlDeps): Control {
     },
     clearAnswers() {
       deps.overrides.length = 0;
+    },
+    release(f) {
+      const going = deps.held.filter(h => matches(h, f));
+      deps.held.splice(
+        0,
+        deps.held.length,
+        ...deps.held.filter(h => !going.includes(h)),
+      );
+      going.forEach(h => h.release());
+      return going.length;
     },
     requests: f => deps.requests.filter(r => matches(r, f)),
     clearRequests() {
@@ -154,6 +170,8 @@ export function createControlServer(control: Control): http.Server {
         }
         control.setNextAnswer(body as unknown as AnswerOverride);
         answer(200, { ok: true });
+      } else if (key === 'POST /answers/release') {
+        answer(200, { released: control.release(body as RequestFilter) });
       } else if (key === 'DELETE /answers') {
         control.clearAnswers();
         answer(200, { ok: true });

@@ -104,8 +104,18 @@ export interface AnswerOverride {
   json?: unknown;
   text?: string;
   delayMs?: number;
+  // Kept unanswered until the control releases it; then answered as set (or as usual).
+  hold?: boolean;
   drop?: boolean;
   times?: number;
+}
+
+// A request kept unanswered by an answer set with `hold`.
+export interface HeldRequest {
+  host: HostKey;
+  method: string;
+  path: string;
+  release(): void;
 }
 
 export interface RecordedRequest {
@@ -136,6 +146,8 @@ export interface ServiceOptions<A> {
   ): AnswerOverride | undefined;
   record(r: RecordedRequest): void;
   nextSeq(): number;
+  // Settles when the control releases this request.
+  held(method: string, path: string): Promise<void>;
 }
 
 const ALLOWED_HEADERS: Record<ServiceMode, string> = {
@@ -352,6 +364,9 @@ export function createService<A>(opts: ServiceOptions<A>): http.Server {
     };
 
     const override = opts.takeOverride(opts.host, method, path);
+    if (override?.hold) {
+      await opts.held(method, path);
+    }
     if (override?.delayMs) {
       // A held answer must not keep a test process alive after the server is closed.
       await new Promise(r => {

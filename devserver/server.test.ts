@@ -262,3 +262,35 @@ describe('strict fields', () => {
     expect(r.text).toContain(`"amount":${amount}`);
   });
 });
+
+describe('answers set by the control', () => {
+  const statusPath = { host: 'domen', path: 'ui/get_status' } as const;
+
+  it.each([
+    ['as usual', {}, expect.objectContaining({ logged_in: false })],
+    ['as set', { json: {} }, {}],
+  ])(
+    'holds a request until released, then answers it %s',
+    async (_how, answer, expected) => {
+      const control = server.control!;
+      control.clearRequests();
+      control.setNextAnswer({ ...statusPath, hold: true, ...answer });
+      let settled = false;
+      const held = status(server).then(r => {
+        settled = true;
+        return r;
+      });
+      while (control.requests(statusPath).length === 0) {
+        await new Promise(resolve => setTimeout(resolve, 5));
+      }
+      // Another request of the same path is answered meanwhile, and only the
+      // matching held requests are let go.
+      expect((await status(server)).st.logged_in).toBe(false);
+      expect(control.release({ path: 'ui/post_settings' })).toBe(0);
+      expect(settled).toBe(false);
+      expect(control.release(statusPath)).toBe(1);
+      expect((await held).st).toEqual(expected);
+      expect(control.release()).toBe(0);
+    },
+  );
+});

@@ -8,6 +8,7 @@ import {
   createService,
   errorAnswer,
   type AnswerOverride,
+  type HeldRequest,
   type AuthResult,
   type ErrorStyle,
   type RecordedRequest,
@@ -136,6 +137,8 @@ export async function startDevServer(
 
   const requests: RecordedRequest[] = [];
   const overrides: AnswerOverride[] = [];
+  // The requests held back until the control releases them.
+  const held: HeldRequest[] = [];
   let seq = 0;
 
   const bearerAuthorize =
@@ -299,6 +302,10 @@ export async function startDevServer(
           }
         },
         nextSeq: () => ++seq,
+        held: (method, path) =>
+          new Promise<void>(release =>
+            held.push({ host: spec.host, method, path, release }),
+          ),
       });
       server.on('upgrade', (req, socket, head) => {
         if (!spec.hub || !spec.hub.handleUpgrade(req, socket, head)) {
@@ -333,6 +340,7 @@ export async function startDevServer(
       hubs,
       requests,
       overrides,
+      held,
       devTwoFaCode: settings.devTwoFaCode,
     });
     const server = createControlServer(control);

@@ -203,6 +203,17 @@ export async function receivedRequest(
   }
 }
 
+// The screen shown, by route name (the web entry exposes it).
+export async function showsScreen(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    name =>
+      (
+        globalThis as { currentRouteName?: () => string | undefined }
+      ).currentRouteName?.() === name,
+    route,
+  );
+}
+
 // Saved once two captures in a row are the same: after slides and fades have ended.
 export async function screenshot(page: Page, name: string): Promise<void> {
   const until = Date.now() + WAIT_MS;

@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { useContext, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Popup from './Popup';
 import { useAppSelector } from './storeHooks';
@@ -10,10 +11,33 @@ export interface LoadingOverlayProps {
 
 const ignore = () => {};
 
-// The busy indicator; callers pass `ui.isFetching > 0`.
+// Whether the screen around it is the one shown. Stacks keep screens mounted under
+// the ones opened from them, and a popup covers the whole window: an overlay of a
+// screen below would hide the open screen and its back button.
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) {
+      return undefined;
+    }
+    setFocused(navigation.isFocused());
+    const removeFocus = navigation.addListener('focus', () => setFocused(true));
+    const removeBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      removeFocus();
+      removeBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+// The busy indicator; callers pass `ui.isFetching > 0`. Outside a screen of the
+// navigation tree it follows `visible` alone.
 export default function LoadingOverlay({ visible }: LoadingOverlayProps) {
   const theme = useAppSelector(state => state.ui.theme);
-  const [shown] = useShownFlag(visible);
+  const focused = useScreenFocused();
+  const [shown] = useShownFlag(visible && focused);
   return (
     <Popup visible={shown} onBackPress={ignore} style={styles.body}>
       <View

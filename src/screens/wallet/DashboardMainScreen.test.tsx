@@ -67,6 +67,22 @@ describe('loading', () => {
   });
 });
 
+describe('busy overlay', () => {
+  it('shows only while this screen is the one shown', () => {
+    const { navigation } = renderDashboard({ isFetching: 1 });
+    const on = (event: string) =>
+      (navigation.addListener.mock.calls as unknown as [string, () => void][])
+        .filter(([name]) => name === event)
+        .forEach(([, listener]) => act(listener));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    // A screen opened from here (Send VLT, a purchase) keeps its back button free.
+    on('blur');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    on('focus');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+});
+
 describe('guide document', () => {
   const canOpen = Linking.canOpenURL as jest.Mock;
   const open = Linking.openURL as jest.Mock;

@@ -53,7 +53,7 @@ export async function openGuide(language: string): Promise<void> {
 export interface DashboardMainProps {
   navigation: Pick<
     NavigationProp<ParamListBase>,
-    'dispatch' | 'getParent' | 'getState' | 'setParams'
+    'dispatch' | 'getParent' | 'getState' | 'setParams' | 'addListener'
   >;
   deposit: DepositState;
   isFetching: number;
@@ -65,10 +65,28 @@ export interface DashboardMainProps {
   changeDepositCurrency: typeof changeDepositCurrency;
 }
 
-export class DashboardMainScreen extends React.Component<DashboardMainProps> {
+export class DashboardMainScreen extends React.Component<
+  DashboardMainProps,
+  { focused: boolean }
+> {
+  state = { focused: true };
+
+  private unsubscribe: Array<() => void> = [];
+
   componentDidMount() {
-    handOverTheme(this.props.navigation, this.props.theme);
+    const { navigation } = this.props;
+    handOverTheme(navigation, this.props.theme);
     this.load();
+    // The stack keeps this screen mounted under the ones opened from it: its overlay
+    // must not cover them (and their back button) while their requests run.
+    this.unsubscribe = [
+      navigation.addListener('focus', () => this.setState({ focused: true })),
+      navigation.addListener('blur', () => this.setState({ focused: false })),
+    ];
+  }
+
+  componentWillUnmount() {
+    this.unsubscribe.forEach(remove => remove());
   }
 
   componentDidUpdate(prevProps: DashboardMainProps) {
@@ -159,7 +177,7 @@ export class DashboardMainScreen extends React.Component<DashboardMainProps> {
           </View>
           <PromocodeBox />
         </ScrollView>
-        <LoadingOverlay visible={isFetching > 0} />
+        <LoadingOverlay visible={isFetching > 0 && this.state.focused} />
       </ScreenBackground>
     );
   }

@@ -186,6 +186,24 @@ describe('mounting the deposit screen', () => {
     expect(kit.getState().ui.isFetching).toBe(0);
   });
 
+  it('shows its busy overlay only while it is the screen shown', async () => {
+    renderWithSlices(<DepositMain navigation={navigation} />, {
+      deposit: { address: 'VRzOwn' },
+      ui: { language: 'en', theme: 'dark', isFetching: 1 },
+    });
+    await flush();
+    const on = (event: string) =>
+      (navigation.addListener.mock.calls as unknown as [string, () => void][])
+        .filter(([name]) => name === event)
+        .forEach(([, listener]) => act(listener));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    // The drawer keeps this screen mounted under every other one.
+    on('blur');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    on('focus');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
   it('stops listening when it unmounts', async () => {
     const kit = await mount();
     kit.unmount();

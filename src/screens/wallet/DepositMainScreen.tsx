@@ -100,6 +100,8 @@ export interface DepositMainProps {
 
 interface DepositMainState {
   storeProducts: StoreProduct[];
+  // The drawer keeps this screen mounted: its overlay shows only while it is shown.
+  focused: boolean;
 }
 
 const failureText = (error: unknown): string =>
@@ -127,7 +129,7 @@ export class DepositMainScreen extends React.Component<
   DepositMainProps,
   DepositMainState
 > {
-  state: DepositMainState = { storeProducts: [] };
+  state: DepositMainState = { storeProducts: [], focused: true };
 
   private mounted = false;
   private connection: Promise<boolean> = Promise.resolve(false);
@@ -144,13 +146,16 @@ export class DepositMainScreen extends React.Component<
   // under way), in order.
   private waiting: StorePurchase[] = [];
   private outcomeOpen = false;
-  private unsubscribeBlur: (() => void) | null = null;
+  private unsubscribe: Array<() => void> = [];
 
   componentDidMount() {
     this.mounted = true;
     const { navigation, theme } = this.props;
     handOverTheme(navigation, theme);
-    this.unsubscribeBlur = navigation.addListener('blur', this.onBlur);
+    this.unsubscribe = [
+      navigation.addListener('focus', this.onFocus),
+      navigation.addListener('blur', this.onBlur),
+    ];
     this.props.getDepositAddress(DEPOSIT_TICKER);
     this.props.getProducts();
     this.props.getProductsOrvi();
@@ -200,7 +205,7 @@ export class DepositMainScreen extends React.Component<
 
   componentWillUnmount() {
     this.mounted = false;
-    this.unsubscribeBlur?.();
+    this.unsubscribe.forEach(remove => remove());
     this.forgetPurchases();
     this.updateSubscription?.remove();
     this.errorSubscription?.remove();
@@ -377,7 +382,12 @@ export class DepositMainScreen extends React.Component<
     this.waiting = [];
   }
 
-  private onBlur = () => this.forgetPurchases();
+  private onFocus = () => this.setState({ focused: true });
+
+  private onBlur = () => {
+    this.setState({ focused: false });
+    this.forgetPurchases();
+  };
 
   private refresh = () => {
     this.props.getDepositWOCashback();
@@ -465,7 +475,7 @@ export class DepositMainScreen extends React.Component<
             ))}
           </View>
         </ScrollView>
-        <LoadingOverlay visible={isFetching > 0} />
+        <LoadingOverlay visible={isFetching > 0 && this.state.focused} />
       </ScreenBackground>
     );
   }

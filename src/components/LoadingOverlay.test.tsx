@@ -1,0 +1,55 @@
+import React from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import LoadingOverlay from './LoadingOverlay';
+import { renderWithStore } from './renderWithStore';
+
+// The part of a screen's navigation object the overlay uses.
+function screenNavigation(focused: boolean) {
+  const listeners: Record<string, Set<() => void>> = {
+    focus: new Set(),
+    blur: new Set(),
+  };
+  return {
+    isFocused: () => focused,
+    addListener: (name: string, listener: () => void) => {
+      listeners[name].add(listener);
+      return () => listeners[name].delete(listener);
+    },
+    emit(name: 'focus' | 'blur') {
+      focused = name === 'focus';
+      listeners[name].forEach(listener => listener());
+    },
+  };
+}
+
+describe('LoadingOverlay', () => {
+  it('shows only while its screen is the one shown', () => {
+    const navigation = screenNavigation(true);
+    renderWithStore(
+      <NavigationContext.Provider value={navigation as any}>
+        <LoadingOverlay visible />
+      </NavigationContext.Provider>,
+    );
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    // Another screen was opened on top of this one.
+    act(() => navigation.emit('blur'));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    act(() => navigation.emit('focus'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it('stays hidden under a screen opened before it mounted', () => {
+    renderWithStore(
+      <NavigationContext.Provider value={screenNavigation(false) as any}>
+        <LoadingOverlay visible />
+      </NavigationContext.Provider>,
+    );
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('follows its flag alone outside a screen', () => {
+    renderWithStore(<LoadingOverlay visible />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+});

@@ -30,7 +30,7 @@
  * 'nextTick', 'setImmediate' and 'queueMicrotask' real so that network completions run).
  */
 import { API } from '../state/api';
-import { whenRequestsSettle } from '../state/apiMiddleware';
+import { requestsInFlight, whenRequestsSettle } from '../state/apiMiddleware';
 import { hosts, type HostKey } from '../state/hosts';
 import { logger } from '../state/logger';
 import {
@@ -132,7 +132,16 @@ export function makeTestStore(options: TestStoreOptions = {}): TestStore {
         listeners.add(listener);
       });
     },
-    settled: () => whenRequestsSettle(),
+    settled: async () => {
+      // Work that waits on a request's end (a sign-in that ends once the status
+      // its answer asked for is in) runs a few ticks after it: let it run too.
+      do {
+        await whenRequestsSettle();
+        for (let tick = 0; tick < 20; tick += 1) {
+          await Promise.resolve();
+        }
+      } while (requestsInFlight() > 0);
+    },
     restored() {
       if (!persistor) {
         return Promise.resolve();

@@ -102,11 +102,8 @@ export class LoginByPincodeScreen extends React.Component<
   }
 
   componentDidUpdate() {
-    const { canNavigate, isFetching, acts } = this.props;
-    // The answer's mapping asks for the status: its end is shown once that is in.
-    if (isFetching !== 0) {
-      return;
-    }
+    const { canNavigate, acts } = this.props;
+    // The sign-in ends once the status its answer asked for is in.
     const outcome = this.own.take(acts);
     if (outcome) {
       this.setState({ pending: false });

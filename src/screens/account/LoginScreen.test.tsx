@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
 import { keychainStandIn as keychain } from '../../platform/secureStoreStandIn';
 import { loginInit } from '../../state/auth/actions';
+import { getVLTRates } from '../../state/deposit/actions';
 import { resetStatusRetry } from '../../state/auth/statusRetry';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import {
@@ -204,6 +205,27 @@ describe('a refused sign-in', () => {
     // Another request ends: no new answer, no dialog.
     otherRequest();
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('shows while an unrelated request keeps the busy counter up', async () => {
+    server.reply('POST', LOGIN, answer({ success: false, error: 'x_code' }));
+    let release!: () => void;
+    server.reply('GET', '/ui/finance/get_vlt_rates', {
+      after: new Promise<void>(resolve => (release = resolve)),
+      json: {},
+    });
+    setup();
+    t.dispatch(getVLTRates());
+    type('ann@example.com', 'secret');
+    fireEvent.press(submitButton());
+    try {
+      await act(() => t.waitForAction('ACT_END'));
+      expect(t.getState().ui.isFetching).toBeGreaterThan(0);
+      expect(screen.getByText('x_code')).toBeTruthy();
+    } finally {
+      release();
+      await act(() => t.settled());
+    }
   });
 
   it('a press before any status brought a challenge sends nothing and says so', async () => {

@@ -93,19 +93,19 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
   }
 
   componentDidUpdate(prevProps: LoginScreenProps) {
-    const { auth, acts, isFetching, language, theme, showPin } = this.props;
+    const { auth, acts, language, theme, showPin } = this.props;
     if (
       prevProps.auth === auth &&
       prevProps.acts === acts &&
-      prevProps.isFetching === isFetching &&
       prevProps.language === language &&
       prevProps.theme === theme &&
       prevProps.showPin === showPin
     ) {
       return;
     }
-    // The answer asks for the status first: it is acted on once that is in.
-    if (isFetching !== 0 || !this.props.navigation.isFocused()) {
+    // The sign-in's end comes once the status its answer asked for is in, and a
+    // status under way holds `canNavigate` down: no need to wait for the idle counter.
+    if (!this.props.navigation.isFocused()) {
       return;
     }
     const outcome = this.own.take(acts);

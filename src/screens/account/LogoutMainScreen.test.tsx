@@ -1,5 +1,5 @@
 import React from 'react';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { authStand } from './AuthScreenTestKit';
 import ConnectedLogoutMainScreen from './LogoutMainScreen';
 import { openedRoutes } from './navigationTestKit';
@@ -61,6 +61,8 @@ it('signs out once when it opens, and opens Login from a timer once its logout h
   await act(() => stand.server.waitForRequests(1));
   act(() => jest.advanceTimersByTime(10));
   expect(openedRoutes(stand.navigation)).toEqual([]);
+  // Busy meanwhile, however long the server takes.
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
   release();
   await act(() => stand.settled());
   expect(openedRoutes(stand.navigation)).toEqual([]);

@@ -1,6 +1,7 @@
 import React from 'react';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
+import LoadingOverlay from '../../components/LoadingOverlay';
 import { outcomeText } from '../../components/outcomeText';
 import ScreenBackground from '../../components/ScreenBackground';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
@@ -66,7 +67,12 @@ export class LogoutMainScreen extends React.Component<LogoutMainScreenProps> {
   }
 
   render() {
-    return <ScreenBackground theme={this.props.theme} />;
+    // Busy until the logout has ended, however long the server takes.
+    return (
+      <ScreenBackground theme={this.props.theme}>
+        <LoadingOverlay visible={this.own.busy(this.props.acts)} />
+      </ScreenBackground>
+    );
   }
 }
 

@@ -89,10 +89,7 @@ export class RegisterScreen extends React.Component<
   }
 
   componentDidUpdate() {
-    const { acts, isFetching, language } = this.props;
-    if (isFetching !== 0) {
-      return;
-    }
+    const { acts, language } = this.props;
     const outcome = this.own.take(acts);
     if (!outcome) {
       return;

@@ -54,10 +54,7 @@ export class RestoreScreen extends React.Component<RestoreScreenProps, State> {
   }
 
   componentDidUpdate() {
-    const { acts, isFetching, language } = this.props;
-    if (isFetching !== 0) {
-      return;
-    }
+    const { acts, language } = this.props;
     const outcome = this.own.take(acts);
     if (!outcome) {
       return;

@@ -150,14 +150,19 @@ function loginResult(answer: LoginAnswer): Action {
       };
 }
 
-// The status goes first, so the busy counter stays up until the server's word on
-// the session has arrived.
-const onLoginAnswer =
-  (answer: LoginAnswer): DeferredAction<void> =>
+// Asks the status, then stores `result`. The promise handed back settles once the
+// status answer is in: a sign-in's flight ends only then, with the server's word on
+// the session in the store.
+const statusThen =
+  (result: Action): DeferredAction<Promise<unknown>> =>
   dispatch => {
-    dispatch(getStatus());
-    dispatch(loginResult(answer));
+    const asked = dispatch(getStatus()) as unknown as Promise<unknown>;
+    dispatch(result);
+    return asked;
   };
+
+const onLoginAnswer = (answer: LoginAnswer): DeferredAction<Promise<unknown>> =>
+  statusThen(loginResult(answer));
 
 export const login = (
   email: string,
@@ -309,12 +314,8 @@ export const loginPincode = (
     url: endpoints.pincode_login,
     method: 'POST',
     data,
-    onSuccess:
-      (answer: PinLoginAnswer): DeferredAction<void> =>
-      dispatch => {
-        dispatch(getStatus());
-        dispatch({ type: LOGIN_PIN_CODE, payload: answer });
-      },
+    onSuccess: (answer: PinLoginAnswer) =>
+      statusThen({ type: LOGIN_PIN_CODE, payload: answer }),
     onFailure: logOnly('loginPincode'),
   });
 };

@@ -206,6 +206,29 @@ describe('an acting request', () => {
     });
   });
 
+  it('ends a step only once the work its mapping handed back has ended', async () => {
+    let finish: () => void = () => {};
+    const work = new Promise<void>(resolve => (finish = resolve));
+    server.reply('POST', PATH, { json: { success: 1 } });
+    const t = makeTestStore();
+    const id = t.dispatch(
+      acting(
+        'kindH',
+        apiAction({
+          ...request().payload,
+          onSuccess: () => () => work,
+        }),
+      ),
+    );
+    await t.settled();
+    expect(t.getState().ui.acts.byId[id].pending).toBe(true);
+    finish();
+    await t.settled();
+    expect(t.getState().ui.acts.byId[id].outcome).toEqual({
+      status: 'success',
+    });
+  });
+
   it('keeps the last outcomes and every pending one', () => {
     const t = makeTestStore();
     const ids = Array.from({ length: KEPT_OUTCOMES + 5 }, () =>

@@ -85,8 +85,9 @@ export interface Flight {
   id: RequestId;
   dispatch: Dispatch;
   getState: GetState;
-  // Sends one step. `next` gets its outcome right after the step's own mapping ran;
-  // without `next`, the outcome ends the flight. A step whose answer is dropped (the
+  // Sends one step. `next` gets its outcome right after the step's own mapping ran
+  // (and after the promise it handed back, if any, settled); without `next`, the
+  // outcome ends the flight. A step whose answer is dropped (the
   // session changed) or whose mapping raised ends the flight as unconfirmed.
   send(
     request: ApiAction,
@@ -97,10 +98,26 @@ export interface Flight {
   readonly ended: boolean;
 }
 
-function dispatchMapped(dispatch: Dispatch, result: MappingResult): void {
+// What dispatching a mapping's result handed back: a deferred mapping may hand back
+// a promise of work it started (the status a sign-in answer asks for).
+function dispatchMapped(dispatch: Dispatch, result: MappingResult): unknown {
   if (typeof result === 'function' || (result && typeof result === 'object')) {
-    dispatch(result as Action);
+    return dispatch(result as Action);
   }
+  return undefined;
+}
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+
+// Runs `then` once the mapping's own work has ended; true when that is later.
+function afterMapping(mapped: unknown, then: () => void): boolean {
+  if (isThenable(mapped)) {
+    mapped.then(then, then);
+    return true;
+  }
+  then();
+  return false;
 }
 
 // Runs `run` as the one flight of `kind`. While one is under way, nothing is sent and
@@ -133,6 +150,8 @@ export function actingFlow(
         const judgeOk = judges.answer ?? judgeAnswer;
         const judgeBad = judges.failure ?? judgeFailure;
         let answered = false;
+        // The step's mapping handed back work still under way.
+        let waiting = false;
         const carryOn = (outcome: Outcome) => {
           answered = true;
           if (next) {
@@ -145,19 +164,23 @@ export function actingFlow(
         const step = apiAction({
           ...own,
           onSuccess: (body: unknown, status: number) => (d: Dispatch) => {
-            dispatchMapped(d, own.onSuccess(body, status));
-            carryOn(judgeOk(body, status));
+            waiting = afterMapping(
+              dispatchMapped(d, own.onSuccess(body, status)),
+              () => carryOn(judgeOk(body, status)),
+            );
           },
           onFailure:
             (failure: RequestFailure, data: Record<string, any> | null) =>
             (d: Dispatch) => {
-              dispatchMapped(d, own.onFailure(failure, data));
-              carryOn(judgeBad(failure));
+              waiting = afterMapping(
+                dispatchMapped(d, own.onFailure(failure, data)),
+                () => carryOn(judgeBad(failure)),
+              );
             },
         });
         const done = dispatch(step) as unknown;
         Promise.resolve(done).then(() => {
-          if (!answered) {
+          if (!answered && !waiting) {
             flight.end(unconfirmed());
           }
         });

@@ -1,22 +1,17 @@
 import React from 'react';
 import { connect } from 'react-redux';
-import { handOverTheme } from '../../components/header';
 import { getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
 import { clearErrors } from '../../state/apiAction';
 import { editProfile } from '../../state/profile/actions';
-import type { ProfileState } from '../../state/profile/reducer';
-import { OwnRequest } from '../../state/requests/own';
-import type { ActsState } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
-import type { ProfileNavigation } from './ProfileMainScreen';
 import {
   FormInput,
   ProfileForm,
-  fieldHandlers,
+  SaveFormScreen,
   noMessage,
-  outcomeMessage,
   type ResultMessage,
+  type SaveFormProps,
   type Sends,
 } from './profileForm';
 
@@ -52,14 +47,8 @@ const CONTACT_FIELDS: ReadonlyArray<{
   },
 ];
 
-interface Props {
-  navigation: ProfileNavigation;
-  profile: ProfileState;
-  acts: ActsState;
-  language: string;
-  theme: string;
+interface Props extends SaveFormProps {
   editProfile: Sends<typeof editProfile>;
-  clearErrors: typeof clearErrors;
 }
 
 type State = Record<Field, string> & {
@@ -67,10 +56,9 @@ type State = Record<Field, string> & {
   message: ResultMessage;
 };
 
-export class ProfileContactsScreen extends React.Component<Props, State> {
-  private readonly request = new OwnRequest();
-  private readonly fields = fieldHandlers(this);
-  private unsubscribeBlur?: () => void;
+export class ProfileContactsScreen extends SaveFormScreen<Props, State> {
+  protected readonly errorSection = 'balance.send';
+  protected readonly preferDetail = false;
 
   state: State = {
     country: '',
@@ -89,12 +77,8 @@ export class ProfileContactsScreen extends React.Component<Props, State> {
   };
 
   componentDidMount() {
-    const { navigation, profile, theme } = this.props;
-    handOverTheme(navigation, theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () => {
-      this.request.forget();
-      this.setState({ message: noMessage });
-    });
+    super.componentDidMount();
+    const { profile } = this.props;
     const values = {
       country: profile.country ?? '',
       city: profile.city ?? '',
@@ -113,23 +97,6 @@ export class ProfileContactsScreen extends React.Component<Props, State> {
     });
   }
 
-  componentWillUnmount() {
-    this.unsubscribeBlur?.();
-  }
-
-  componentDidUpdate() {
-    const { acts, language } = this.props;
-    const outcome = this.request.take(acts);
-    if (!outcome) {
-      return;
-    }
-    this.setState({
-      message: outcomeMessage(outcome, 'balance.send', false, language),
-    });
-    // Emptied as the message opens, so a later store change cannot open it again.
-    this.props.clearErrors();
-  }
-
   isValid(): boolean {
     const { country, city, address, postal_code, faCode } = this.state;
     return (
@@ -137,10 +104,6 @@ export class ProfileContactsScreen extends React.Component<Props, State> {
       faCode !== ''
     );
   }
-
-  setField = this.fields.setField;
-  focus = this.fields.focus;
-  blur = this.fields.blur;
 
   save = () => {
     if (!this.isValid()) {
@@ -153,26 +116,12 @@ export class ProfileContactsScreen extends React.Component<Props, State> {
   };
 
   render() {
-    const { profile, acts, language, theme } = this.props;
-    const { focused, message } = this.state;
+    const { language, theme } = this.props;
+    const { focused } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
-      <ProfileForm
-        theme={theme}
-        language={language}
-        profile={profile}
-        faCode={this.state.faCode}
-        faCodeFocused={focused.faCode}
-        onChangeFaCode={this.setField('faCode')}
-        onFaCodeFocus={this.focus('faCode')}
-        onFaCodeBlur={this.blur('faCode')}
-        canSave={this.isValid()}
-        busy={this.request.busy(acts)}
-        onSave={this.save}
-        message={message}
-        onCloseMessage={() => this.setState({ message: noMessage })}
-      >
+      <ProfileForm {...this.formProps()}>
         {CONTACT_FIELDS.map(({ name, caption, placeholder, numeric }) => (
           <FormInput
             key={name}

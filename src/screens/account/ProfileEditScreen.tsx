@@ -15,6 +15,7 @@ import {
   ConfirmCodeDialog,
   FormInput,
   ProfileForm,
+  codeFieldProps,
   afterBlur,
   fieldHandlers,
   noMessage,
@@ -295,11 +296,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
         theme={theme}
         language={language}
         profile={profile}
-        faCode={this.state.faCode}
-        faCodeFocused={focused.faCode}
-        onChangeFaCode={this.setField('faCode')}
-        onFaCodeFocus={this.focus('faCode')}
-        onFaCodeBlur={this.blur('faCode')}
+        {...codeFieldProps(this.state, this.fields)}
         canSave={this.isValid()}
         busy={this.saveRequest.busy(acts) || this.confirmRequest.busy(acts)}
         onSave={this.save}

@@ -6,26 +6,21 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import CalendarDialog, {
   type CalendarDay,
 } from '../../components/CalendarDialog';
-import { handOverTheme } from '../../components/header';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
 import { openLink } from '../../platform/links';
 import { API } from '../../state/api';
 import { clearErrors } from '../../state/apiAction';
 import { editProfile } from '../../state/profile/actions';
-import type { ProfileState } from '../../state/profile/reducer';
-import { OwnRequest } from '../../state/requests/own';
-import type { ActsState } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
-import type { ProfileNavigation } from './ProfileMainScreen';
 import { styles } from './ProfileStyles';
 import {
   FormInput,
   ProfileForm,
-  fieldHandlers,
+  SaveFormScreen,
   noMessage,
-  outcomeMessage,
   type ResultMessage,
+  type SaveFormProps,
   type Sends,
 } from './profileForm';
 
@@ -82,14 +77,8 @@ function CalendarIcon({ color }: { color: string }) {
 
 type Field = 'number' | 'date' | 'faCode';
 
-interface Props {
-  navigation: ProfileNavigation;
-  profile: ProfileState;
-  acts: ActsState;
-  language: string;
-  theme: string;
+interface Props extends SaveFormProps {
   editProfile: Sends<typeof editProfile>;
-  clearErrors: typeof clearErrors;
 }
 
 interface State {
@@ -104,10 +93,9 @@ interface State {
   message: ResultMessage;
 }
 
-export class ProfilePassportScreen extends React.Component<Props, State> {
-  private readonly request = new OwnRequest();
-  private readonly fields = fieldHandlers(this);
-  private unsubscribeBlur?: () => void;
+export class ProfilePassportScreen extends SaveFormScreen<Props, State> {
+  protected readonly errorSection = 'profile.passport';
+  protected readonly preferDetail = true;
 
   state: State = {
     number: '',
@@ -120,12 +108,8 @@ export class ProfilePassportScreen extends React.Component<Props, State> {
   };
 
   componentDidMount() {
-    const { navigation, profile, theme } = this.props;
-    handOverTheme(navigation, theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () => {
-      this.request.forget();
-      this.setState({ message: noMessage });
-    });
+    super.componentDidMount();
+    const { profile } = this.props;
     const passport = (profile.passport ?? {}) as {
       series_number?: string;
       date_issue?: string;
@@ -139,30 +123,10 @@ export class ProfilePassportScreen extends React.Component<Props, State> {
     });
   }
 
-  componentWillUnmount() {
-    this.unsubscribeBlur?.();
-  }
-
-  componentDidUpdate() {
-    const { acts, language } = this.props;
-    const outcome = this.request.take(acts);
-    if (!outcome) {
-      return;
-    }
-    this.setState({
-      message: outcomeMessage(outcome, 'profile.passport', true, language),
-    });
-    this.props.clearErrors();
-  }
-
   isValid(): boolean {
     const { number, date, faCode } = this.state;
     return number !== '' && date !== '' && faCode !== '';
   }
-
-  setField = this.fields.setField;
-  focus = this.fields.focus;
-  blur = this.fields.blur;
 
   openCalendar = () =>
     this.setState(state => ({
@@ -190,26 +154,14 @@ export class ProfilePassportScreen extends React.Component<Props, State> {
   };
 
   render() {
-    const { profile, acts, language, theme } = this.props;
-    const { focused, message } = this.state;
+    const { language, theme } = this.props;
+    const { focused } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     const dateCaption = t('common.labels.passport_date');
     return (
       <ProfileForm
-        theme={theme}
-        language={language}
-        profile={profile}
-        faCode={this.state.faCode}
-        faCodeFocused={focused.faCode}
-        onChangeFaCode={this.setField('faCode')}
-        onFaCodeFocus={this.focus('faCode')}
-        onFaCodeBlur={this.blur('faCode')}
-        canSave={this.isValid()}
-        busy={this.request.busy(acts)}
-        onSave={this.save}
-        message={message}
-        onCloseMessage={() => this.setState({ message: noMessage })}
+        {...this.formProps()}
         dialogs={
           <CalendarDialog
             title={dateCaption}

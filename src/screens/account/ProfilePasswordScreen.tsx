@@ -1,35 +1,24 @@
 import React from 'react';
 import { connect } from 'react-redux';
-import { handOverTheme } from '../../components/header';
 import { getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
 import { clearErrors } from '../../state/apiAction';
 import { editProfile } from '../../state/profile/actions';
-import type { ProfileState } from '../../state/profile/reducer';
-import { OwnRequest } from '../../state/requests/own';
-import type { ActsState } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
-import type { ProfileNavigation } from './ProfileMainScreen';
 import {
   FormInput,
   ProfileForm,
-  fieldHandlers,
+  SaveFormScreen,
   noMessage,
-  outcomeMessage,
   type ResultMessage,
+  type SaveFormProps,
   type Sends,
 } from './profileForm';
 
 type Field = 'oldPassword' | 'password' | 'faCode';
 
-interface Props {
-  navigation: ProfileNavigation;
-  profile: ProfileState;
-  acts: ActsState;
-  language: string;
-  theme: string;
+interface Props extends SaveFormProps {
   editProfile: Sends<typeof editProfile>;
-  clearErrors: typeof clearErrors;
 }
 
 type State = Record<Field, string> & {
@@ -37,10 +26,9 @@ type State = Record<Field, string> & {
   message: ResultMessage;
 };
 
-export class ProfilePasswordScreen extends React.Component<Props, State> {
-  private readonly request = new OwnRequest();
-  private readonly fields = fieldHandlers(this);
-  private unsubscribeBlur?: () => void;
+export class ProfilePasswordScreen extends SaveFormScreen<Props, State> {
+  protected readonly errorSection = 'profile.password';
+  protected readonly preferDetail = false;
 
   state: State = {
     oldPassword: '',
@@ -50,39 +38,10 @@ export class ProfilePasswordScreen extends React.Component<Props, State> {
     message: noMessage,
   };
 
-  componentDidMount() {
-    const { navigation, theme } = this.props;
-    handOverTheme(navigation, theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () => {
-      this.request.forget();
-      this.setState({ message: noMessage });
-    });
-  }
-
-  componentWillUnmount() {
-    this.unsubscribeBlur?.();
-  }
-
-  componentDidUpdate() {
-    const { acts, language } = this.props;
-    const outcome = this.request.take(acts);
-    if (!outcome) {
-      return;
-    }
-    this.setState({
-      message: outcomeMessage(outcome, 'profile.password', false, language),
-    });
-    this.props.clearErrors();
-  }
-
   isValid(): boolean {
     const { oldPassword, password, faCode } = this.state;
     return oldPassword !== '' && password !== '' && faCode !== '';
   }
-
-  setField = this.fields.setField;
-  focus = this.fields.focus;
-  blur = this.fields.blur;
 
   save = () => {
     if (!this.isValid()) {
@@ -95,26 +54,12 @@ export class ProfilePasswordScreen extends React.Component<Props, State> {
   };
 
   render() {
-    const { profile, acts, language, theme } = this.props;
-    const { focused, message } = this.state;
+    const { language, theme } = this.props;
+    const { focused } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
-      <ProfileForm
-        theme={theme}
-        language={language}
-        profile={profile}
-        faCode={this.state.faCode}
-        faCodeFocused={focused.faCode}
-        onChangeFaCode={this.setField('faCode')}
-        onFaCodeFocus={this.focus('faCode')}
-        onFaCodeBlur={this.blur('faCode')}
-        canSave={this.isValid()}
-        busy={this.request.busy(acts)}
-        onSave={this.save}
-        message={message}
-        onCloseMessage={() => this.setState({ message: noMessage })}
-      >
+      <ProfileForm {...this.formProps()}>
         <FormInput
           caption={t('common.labels.current_pass')}
           placeholder={t('common.labels.enter_pass')}

@@ -18,13 +18,15 @@ import { outcomeText } from '../../components/outcomeText';
 import { Localization, translate } from '../../i18n';
 import type { ProfileState } from '../../state/profile/reducer';
 import type { ProfileResult } from '../../state/profile/types';
-import type { Outcome, RequestId } from '../../state/requests/types';
+import { handOverTheme } from '../../components/header';
+import { OwnRequest } from '../../state/requests/own';
+import type { ActsState, Outcome, RequestId } from '../../state/requests/types';
 
 // A bound acting creator, as a connected screen gets it: it hands back the id.
 export type Sends<F extends (...args: any[]) => unknown> = (
   ...args: Parameters<F>
 ) => RequestId;
-import { ProfileHeading } from './ProfileMainScreen';
+import { ProfileHeading, type ProfileNavigation } from './ProfileMainScreen';
 import { styles } from './ProfileStyles';
 
 // Own entries only, by names that are never split: server codes may hold blanks
@@ -396,4 +398,103 @@ export function ProfileForm({
       />
     </>
   );
+}
+
+// The code field's props of a form screen whose state holds `faCode`.
+export function codeFieldProps<S extends FocusState & { faCode: string }>(
+  state: S,
+  fields: ReturnType<typeof fieldHandlers<S>>,
+) {
+  return {
+    faCode: state.faCode,
+    faCodeFocused: state.focused.faCode === true,
+    onChangeFaCode: fields.setField('faCode' as TextField<S>),
+    onFaCodeFocus: fields.focus('faCode' as Focusable<S>),
+    onFaCodeBlur: fields.blur('faCode' as TextField<S>),
+  };
+}
+
+export interface SaveFormProps {
+  navigation: ProfileNavigation;
+  profile: ProfileState;
+  acts: ActsState;
+  language: string;
+  theme: string;
+  clearErrors: () => void;
+}
+
+export type SaveFormState = FocusState & {
+  faCode: string;
+  message: ResultMessage;
+};
+
+// A profile form that sends one save: it shows the end of its own save alone, and
+// leaving the screen forgets the save and closes its message.
+export abstract class SaveFormScreen<
+  P extends SaveFormProps,
+  S extends SaveFormState,
+> extends React.Component<P, S> {
+  protected readonly request = new OwnRequest();
+  protected readonly fields = fieldHandlers<S>(
+    this as unknown as React.Component<unknown, S>,
+  );
+  private unsubscribeBlur?: () => void;
+  // Where the save's refusals find their texts, and whether a refusal's detail
+  // (`error_more`) goes before its code.
+  protected abstract readonly errorSection: string;
+  protected abstract readonly preferDetail: boolean;
+
+  abstract isValid(): boolean;
+  abstract save(): void;
+
+  componentDidMount() {
+    const { navigation, theme } = this.props;
+    handOverTheme(navigation, theme);
+    this.unsubscribeBlur = navigation.addListener('blur', () => {
+      this.request.forget();
+      this.setState({ message: noMessage });
+    });
+  }
+
+  componentWillUnmount() {
+    this.unsubscribeBlur?.();
+  }
+
+  componentDidUpdate() {
+    const { acts, language } = this.props;
+    const outcome = this.request.take(acts);
+    if (!outcome) {
+      return;
+    }
+    this.setState({
+      message: outcomeMessage(
+        outcome,
+        this.errorSection,
+        this.preferDetail,
+        language,
+      ),
+    });
+    // Emptied as the message opens, so a later store change cannot open it again.
+    this.props.clearErrors();
+  }
+
+  setField = this.fields.setField;
+  focus = this.fields.focus;
+  blur = this.fields.blur;
+
+  // What every such form hands to `ProfileForm` besides its fields and dialogs.
+  formProps() {
+    const { profile, acts, language, theme } = this.props;
+    return {
+      theme,
+      language,
+      profile,
+      ...codeFieldProps(this.state, this.fields),
+      canSave: this.isValid(),
+      busy: this.request.busy(acts),
+      onSave: () => this.save(),
+      message: this.state.message,
+      onCloseMessage: () => this.setState({ message: noMessage }),
+    };
+  }
 }

@@ -5,6 +5,7 @@ import type {
   Browser,
   BrowserContext,
   ConsoleMessage,
+  Locator,
   Page,
 } from 'playwright-core';
 import { launchBrowser } from './browser';
@@ -18,8 +19,33 @@ import type { DemoAccountSettings } from '../devserver/settings';
 // One stand-in, one static server for the browser build and one browser per test file;
 // every test gets a fresh context (no cookies, no stored settings).
 
-const SCREENSHOTS = path.join('e2e', 'screenshots');
-const PHONE = { width: 390, height: 844 };
+// The phone's window, "WIDTHxHEIGHT" in E2E_VIEWPORT; screenshots of any other size than
+// the default go to a folder of their own, so runs at several sizes keep every capture.
+const DEFAULT_VIEWPORT = { width: 390, height: 844 };
+
+function viewportOf(setting: string | undefined): {
+  width: number;
+  height: number;
+} {
+  if (!setting) {
+    return DEFAULT_VIEWPORT;
+  }
+  const match = /^(\d+)x(\d+)$/.exec(setting.trim());
+  if (!match) {
+    throw new Error(`E2E_VIEWPORT must read WIDTHxHEIGHT, not "${setting}"`);
+  }
+  return { width: Number(match[1]), height: Number(match[2]) };
+}
+
+export const VIEWPORT = viewportOf(process.env.E2E_VIEWPORT);
+const isDefaultSize =
+  VIEWPORT.width === DEFAULT_VIEWPORT.width &&
+  VIEWPORT.height === DEFAULT_VIEWPORT.height;
+const SCREENSHOTS = path.join(
+  'e2e',
+  'screenshots',
+  ...(isDefaultSize ? [] : [`${VIEWPORT.width}x${VIEWPORT.height}`]),
+);
 const WAIT_MS = 10000;
 
 export interface Stand {
@@ -97,7 +123,7 @@ export interface Session {
   allowConsoleError(pattern: RegExp | null): void;
 }
 
-// A fresh context on a phone-sized window, with the given settings stored before the
+// A fresh context on the phone-sized window, with the given settings stored before the
 // app's first load.
 export async function openContext(
   stand: Stand,
@@ -105,7 +131,7 @@ export async function openContext(
 ): Promise<Session> {
   const origin = new URL(stand.appUrl).origin;
   const context = await stand.browser.newContext({
-    viewport: PHONE,
+    viewport: VIEWPORT,
     locale: 'en-US',
     storageState: {
       cookies: [],
@@ -214,6 +240,8 @@ export async function showsScreen(page: Page, route: string): Promise<void> {
   );
 }
 
+const screenshotFile = (name: string) => path.join(SCREENSHOTS, `${name}.png`);
+
 // Saved once two captures in a row are the same: after slides and fades have ended.
 export async function screenshot(page: Page, name: string): Promise<void> {
   const until = Date.now() + WAIT_MS;
@@ -221,10 +249,40 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   for (;;) {
     const next = await page.screenshot({ animations: 'allow' });
     if (next.equals(last) || Date.now() > until) {
-      writeFileSync(path.join(SCREENSHOTS, `${name}.png`), next);
+      writeFileSync(screenshotFile(name), next);
       return;
     }
     last = next;
+  }
+}
+
+// Saved at once, for a moment that never holds still (a spinner turning).
+export async function screenshotNow(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: screenshotFile(name) });
+}
+
+// Scrolls as a person does, with the wheel over the middle of the window, until the
+// element is wholly in the window. A click would scroll it into view even where the
+// screen itself cannot scroll; this fails there.
+export async function wheelIntoWindow(
+  page: Page,
+  target: Locator,
+): Promise<void> {
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  let last = Number.NaN;
+  let still = 0;
+  for (;;) {
+    const box = await target.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= VIEWPORT.height) {
+      return;
+    }
+    still = box?.y === last ? still + 1 : 0;
+    if (still > 10) {
+      throw new Error(`the screen does not scroll to it (top at ${last})`);
+    }
+    last = box?.y ?? Number.NaN;
+    await page.mouse.wheel(0, 120);
+    await new Promise(resolve => setTimeout(resolve, 30));
   }
 }
 

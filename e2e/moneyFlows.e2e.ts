@@ -5,11 +5,13 @@ import {
   openContext,
   receivedRequest,
   screenshot,
+  screenshotNow,
   showsScreen,
   signIn,
   startStand,
   type Session,
   type Stand,
+  wheelIntoWindow,
 } from './harness';
 import { CURRENCIES, depositAddressOf } from '../devserver/world';
 
@@ -129,7 +131,7 @@ describe('Send VLT', () => {
     // SEND again while the payment is under way: no dialog opens, nothing is sent.
     await pressTwice(page.getByTestId('send-submit'), true);
     assert.equal(await page.getByText('ATTENTION', { exact: true }).count(), 0);
-    await page.screenshot({ path: 'e2e/screenshots/money-01-send-busy.png' });
+    await screenshotNow(page, 'money-01-send-busy');
     assert.equal(stand.control.release(pay), 1);
 
     const done = page.getByText('Transfer has been made successfully.', {
@@ -176,6 +178,8 @@ describe('Deposit', () => {
     await button(page, 'Deposit').and(page.locator('[aria-busy]')).click();
     await showsScreen(page, 'SafeDeposit');
     await page.getByText(proof.address, { exact: true }).waitFor();
+    // The message to send with it ends the screen, below the fold of a small phone.
+    await wheelIntoWindow(page, page.getByText(proof.message, { exact: true }));
     await screenshot(page, 'money-04-safe-deposit-other');
     await goBack(page);
     await showsScreen(page, 'SafeMain');
@@ -223,9 +227,7 @@ describe('shop purchase', () => {
     await receivedRequest(stand.control, pay);
     await dialogGone(page);
     await page.getByTestId('send-button-busy').waitFor();
-    await page.screenshot({
-      path: 'e2e/screenshots/money-06-purchase-paying.png',
-    });
+    await screenshotNow(page, 'money-06-purchase-paying');
 
     await goBack(page);
     await showsScreen(page, 'ShopDetail');
@@ -287,13 +289,15 @@ describe('exchange', () => {
     await receivedRequest(stand.control, book);
     assert.equal(bookAsks(1).length, 1);
 
+    // Below the fold of a small phone: the pair screen scrolls to it.
+    await wheelIntoWindow(page, page.getByTestId('buy-submit'));
     await page.getByTestId('buy-price').fill('0.1');
     await page.getByTestId('buy-amount').fill('2');
     stand.control.setNextAnswer({ ...placeOrder, hold: true });
     await pressTwice(page.getByTestId('buy-submit'));
     await receivedRequest(stand.control, placeOrder);
     await page.getByTestId('buy-submit-busy').waitFor();
-    await page.screenshot({ path: 'e2e/screenshots/money-08-order-busy.png' });
+    await screenshotNow(page, 'money-08-order-busy');
     assert.equal(stand.control.release(placeOrder), 1);
     await page.getByTestId('buy-submit-busy').waitFor({ state: 'detached' });
     await screenshot(page, 'money-09-order-placed');

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
@@ -7,6 +6,7 @@ import {
   openContext,
   receivedRequest,
   screenshot,
+  screenshotNow,
   startStand,
   UI_KEY,
   type Session,
@@ -123,13 +123,7 @@ describe('two accounts on one browser', () => {
       .getByRole('button', { name: '9', exact: true })
       .click({ force: true });
     // At once: the spinner never holds still for the settled capture.
-    await page.screenshot({
-      path: path.join(
-        'e2e',
-        'screenshots',
-        'pin-02-registration-under-way.png',
-      ),
-    });
+    await screenshotNow(page, 'pin-02-registration-under-way');
     assert.equal((await storedUi(page)).showPin, 0);
     await page
       .getByText('Check your network connection', { exact: true })

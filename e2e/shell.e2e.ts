@@ -13,6 +13,7 @@ import {
   type Session,
   type Stand,
   type StoredUi,
+  VIEWPORT,
   waitForColour,
 } from './harness';
 
@@ -101,6 +102,10 @@ describe('cold start', () => {
     const asked = await receivedRequest(stand.control, status);
     assert.equal(asked.headers['accept-language'], 'en');
     await showsScreen(page, 'Login', 'Restore access');
+    // The sign-in screen's own status ask is quick: its busy overlay goes with it.
+    await page
+      .getByRole('progressbar', { name: 'Loading', exact: true })
+      .waitFor({ state: 'detached' });
     await screenshot(page, '02-sign-in');
     // The splash asked once; the sign-in screen asks again when it first shows.
     await receivedRequest(stand.control, status, undefined, 2);
@@ -201,7 +206,8 @@ describe('stored settings', () => {
     await page.reload();
     await showsScreen(page, 'DashboardMain');
     await waitForColour(page, 195, 4, '#ffffff');
-    await waitForColour(page, 195, 700, '#ffffff');
+    // The background below the cards, in the side margin at any window height.
+    await waitForColour(page, 4, VIEWPORT.height - 40, '#ffffff');
     await screenshot(page, '07-light-home');
 
     await drawerToggle(page).click();

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import LoadingOverlay from './LoadingOverlay';
@@ -21,6 +21,19 @@ function screenNavigation(focused: boolean) {
       listeners[name].forEach(listener => listener());
     },
   };
+}
+
+// Busy for a moment only: the flag rises and falls again before the overlay's own
+// redraw for the rise has come.
+function Blink() {
+  const [busy, setBusy] = useState(false);
+  useEffect(() => setBusy(true), []);
+  useEffect(() => {
+    if (busy) {
+      setBusy(false);
+    }
+  }, [busy]);
+  return <LoadingOverlay visible={busy} />;
 }
 
 describe('LoadingOverlay', () => {
@@ -51,5 +64,10 @@ describe('LoadingOverlay', () => {
   it('follows its flag alone outside a screen', () => {
     renderWithStore(<LoadingOverlay visible />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it('is gone once a short busy moment has ended', () => {
+    renderWithStore(<Blink />);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

@@ -20,8 +20,14 @@ const Root = createStackNavigator();
 const Drawer = createDrawerNavigator();
 const Stack = createStackNavigator();
 
+// A card as tall as the window, as on the phone. In the browser a card that fills the
+// page would otherwise grow with its content for the page to scroll, but the drawer
+// clips it: the screens' own scroll views never got a height and could not scroll.
+const windowCard = { flex: 1, overflow: 'hidden' } as const;
+
 const stackOptions: StackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
+  cardStyle: windowCard,
 };
 
 function stackNavigator(table: StackTable, drawerFirst: boolean) {
@@ -86,6 +92,7 @@ const switchOptions: StackNavigationOptions = {
   gestureEnabled: false,
   cardStyleInterpolator: crossFadeInterpolator,
   transitionSpec: crossFadeSpec,
+  cardStyle: windowCard,
 };
 
 export function RootNavigator() {

@@ -57,17 +57,24 @@ export function DataTable({
   const sheet = getThemeStyles(theme);
   const cellText = [AppStyles.fontUbuntu, styles.cellText, sheet.text];
 
+  // A word (an amount, a price) stays on one line, cut with an ellipsis where the
+  // column is too narrow: broken in the middle it would read as another number.
+  const textCell = (text: string, style: StyleProp<TextStyle>) => (
+    <Text numberOfLines={/\s/.test(text) ? undefined : 1} style={style}>
+      {text}
+    </Text>
+  );
+
   const drawCell = (cell: TableCell) => {
     if (React.isValidElement(cell)) {
       return cell;
     }
     if (isStyledText(cell)) {
-      return <Text style={[cellText, cell.style]}>{cell.text}</Text>;
+      return textCell(cell.text, [cellText, cell.style]);
     }
-    return (
-      <Text style={cellText}>
-        {cell === null || cell === undefined ? '' : String(cell)}
-      </Text>
+    return textCell(
+      cell === null || cell === undefined ? '' : String(cell),
+      cellText,
     );
   };
 

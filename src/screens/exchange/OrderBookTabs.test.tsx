@@ -68,6 +68,8 @@ describe('order book tabs', () => {
     expect(first.getByText('3.00000000')).toBeTruthy();
     expect(first.getByText('7.50000000')).toBeTruthy();
     expect(first.getByText('25.00000000')).toBeTruthy();
+    // An amount never breaks over two lines, where it would read as another one.
+    expect(first.getByText('3.00000000').props.numberOfLines).toBe(1);
     expect(screen.getByText('Sell Orders')).toBeTruthy();
     expect(screen.getByText('Total, USDT')).toBeTruthy();
     expect(screen.getByTestId('buy-book-sum').props.children).toBe(

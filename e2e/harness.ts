@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import type {
   Browser,
   BrowserContext,
@@ -331,4 +332,49 @@ export async function waitForColour(
     }
     await new Promise(resolve => setTimeout(resolve, 25));
   }
+}
+
+export interface BrowserTestFile {
+  readonly stand: Stand;
+  // The context of the test under way, once `open` made it.
+  readonly session: Session | undefined;
+  open(ui?: Partial<StoredUi>): Promise<Session>;
+}
+
+// The hooks every browser test file shares: one stand per file; for every test a
+// stand-in without scripted, held or recorded requests and a fresh context, closed
+// (and checked for page errors) when the test ends.
+export function browserTestFile(): BrowserTestFile {
+  let stand: Stand | undefined;
+  let session: Session | undefined;
+  before(async () => {
+    stand = await startStand();
+  });
+  after(async () => {
+    await stand?.close();
+  });
+  beforeEach(() => {
+    stand!.control.reset();
+    stand!.control.clearAnswers();
+    stand!.control.clearRequests();
+  });
+  afterEach(async () => {
+    stand!.control.release();
+    const current = session;
+    session = undefined;
+    await current?.context.close();
+    current?.assertNoErrors();
+  });
+  return {
+    get stand() {
+      return stand!;
+    },
+    get session() {
+      return session;
+    },
+    async open(ui?: Partial<StoredUi>) {
+      session = await openContext(stand!, ui);
+      return session;
+    },
+  };
 }

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
-  openContext,
+  browserTestFile,
   receivedRequest,
   screenshot,
   screenshotNow,
   showsScreen,
   signIn,
-  startStand,
-  type Session,
-  type Stand,
   wheelIntoWindow,
 } from './harness';
 import { CURRENCIES, depositAddressOf } from '../devserver/world';
@@ -19,37 +16,18 @@ import { CURRENCIES, depositAddressOf } from '../devserver/world';
 // its answer is held, its end shows on the screen that sent it, and answers land only
 // where they were asked.
 
-let stand: Stand;
-let session: Session | undefined;
-
-before(async () => {
-  stand = await startStand();
-});
-
-after(async () => {
-  await stand?.close();
-});
-
-beforeEach(() => {
-  stand.control.reset();
-  stand.control.clearAnswers();
-  stand.control.clearRequests();
-});
-
-afterEach(async () => {
-  stand.control.release();
-  const current = session;
-  session = undefined;
-  await current?.context.close();
-  current?.assertNoErrors();
-});
+const file = browserTestFile();
 
 async function openSignedIn(): Promise<Page> {
-  session = await openContext(stand, { showPin: 2 });
-  await signIn(stand, session.context, stand.dev.settings.accounts.demo);
-  await session.page.goto(stand.appUrl);
-  await showsScreen(session.page, 'DashboardMain');
-  return session.page;
+  await file.open({ showPin: 2 });
+  await signIn(
+    file.stand,
+    file.session!.context,
+    file.stand.dev.settings.accounts.demo,
+  );
+  await file.session!.page.goto(file.stand.appUrl);
+  await showsScreen(file.session!.page, 'DashboardMain');
+  return file.session!.page;
 }
 
 const button = (page: Page, name: string) =>
@@ -93,12 +71,12 @@ async function pressTwice(target: Locator, force = false) {
 const dialogGone = (page: Page) =>
   page.getByText('ATTENTION', { exact: true }).waitFor({ state: 'detached' });
 
-const code = () => stand.control.codes().email;
+const code = () => file.stand.control.codes().email;
 
 const account = (email: string) =>
-  stand.control.world().accounts.find(a => a.email === email)!;
+  file.stand.control.world().accounts.find(a => a.email === email)!;
 
-const demoAccount = () => account(stand.dev.settings.accounts.demo.email);
+const demoAccount = () => account(file.stand.dev.settings.accounts.demo.email);
 
 describe('Send VLT', () => {
   const pay = {
@@ -110,7 +88,7 @@ describe('Send VLT', () => {
   async function fillAndConfirm(page: Page, amount: string) {
     await page
       .getByTestId('send-receiver')
-      .fill(account(stand.dev.settings.accounts.newcomer.email).wallet);
+      .fill(account(file.stand.dev.settings.accounts.newcomer.email).wallet);
     await page.getByTestId('send-amount').fill(amount);
     await page.getByPlaceholder('Enter code').fill(code());
     await page.getByTestId('send-submit').click();
@@ -122,17 +100,17 @@ describe('Send VLT', () => {
     await button(page, 'Send').click();
     await showsScreen(page, 'BalanceSend');
 
-    stand.control.setNextAnswer({ ...pay, hold: true });
+    file.stand.control.setNextAnswer({ ...pay, hold: true });
     await fillAndConfirm(page, '1.5');
     await button(page, 'CONFIRM').click();
-    await receivedRequest(stand.control, pay);
+    await receivedRequest(file.stand.control, pay);
     await dialogGone(page);
     await page.getByTestId('send-submit-busy').waitFor();
     // SEND again while the payment is under way: no dialog opens, nothing is sent.
     await pressTwice(page.getByTestId('send-submit'), true);
     assert.equal(await page.getByText('ATTENTION', { exact: true }).count(), 0);
     await screenshotNow(page, 'money-01-send-busy');
-    assert.equal(stand.control.release(pay), 1);
+    assert.equal(file.stand.control.release(pay), 1);
 
     const done = page.getByText('Transfer has been made successfully.', {
       exact: true,
@@ -140,23 +118,23 @@ describe('Send VLT', () => {
     await done.waitFor();
     await screenshot(page, 'money-02-send-success');
     assert.equal(await done.count(), 1);
-    assert.equal(stand.control.requests(pay).length, 1);
+    assert.equal(file.stand.control.requests(pay).length, 1);
     assert.deepEqual(
-      stand.control.requests(pay)[0].form?.find(([k]) => k === 'amount'),
+      file.stand.control.requests(pay)[0].form?.find(([k]) => k === 'amount'),
       ['amount', '1.5'],
     );
     await button(page, 'CLOSE').click();
     await done.waitFor({ state: 'hidden' });
     assert.equal(await page.getByTestId('send-amount').inputValue(), '');
 
-    stand.control.setNextAnswer({ ...pay, json: {} });
+    file.stand.control.setNextAnswer({ ...pay, json: {} });
     await fillAndConfirm(page, '2');
     await button(page, 'CONFIRM').click();
     await page
       .getByText('Check your network connection', { exact: true })
       .waitFor();
     await screenshot(page, 'money-03-send-unconfirmed');
-    assert.equal(stand.control.requests(pay).length, 2);
+    assert.equal(file.stand.control.requests(pay).length, 2);
   });
 });
 
@@ -220,20 +198,20 @@ describe('shop purchase', () => {
     await showsScreen(page, 'ShopBuyProduct');
     assert.equal(await page.getByTestId('amount-field').inputValue(), '8.5');
 
-    stand.control.setNextAnswer({ ...pay, hold: true });
+    file.stand.control.setNextAnswer({ ...pay, hold: true });
     await page.getByPlaceholder('Enter code').fill(code());
     await page.getByTestId('send-button').click();
     await button(page, 'CONFIRM').click();
-    await receivedRequest(stand.control, pay);
+    await receivedRequest(file.stand.control, pay);
     await dialogGone(page);
     await page.getByTestId('send-button-busy').waitFor();
     await screenshotNow(page, 'money-06-purchase-paying');
 
     await goBack(page);
     await showsScreen(page, 'ShopDetail');
-    assert.equal(stand.control.release(pay), 1);
-    const registration = await receivedRequest(stand.control, register);
-    const [paid] = [...stand.control.world().payments.values()].slice(-1);
+    assert.equal(file.stand.control.release(pay), 1);
+    const registration = await receivedRequest(file.stand.control, register);
+    const [paid] = [...file.stand.control.world().payments.values()].slice(-1);
     const demo = demoAccount();
     assert.equal(paid.fromId, demo.id);
     assert.deepEqual(registration.json, {
@@ -242,8 +220,8 @@ describe('shop purchase', () => {
       txid: paid.txid,
     });
     await screenshot(page, 'money-07-purchase-registered');
-    assert.equal(stand.control.requests(pay).length, 1);
-    assert.equal(stand.control.requests(register).length, 1);
+    assert.equal(file.stand.control.requests(pay).length, 1);
+    assert.equal(file.stand.control.requests(register).length, 1);
   });
 });
 
@@ -259,7 +237,7 @@ describe('exchange', () => {
     path: 'Market/GetOrders',
   } as const;
   const bookAsks = (pairId: number) =>
-    stand.control
+    file.stand.control
       .requests(book)
       .filter(r =>
         r.query.some(([k, v]) => k === 'pairId' && v === String(pairId)),
@@ -283,26 +261,26 @@ describe('exchange', () => {
   it("places one order for a double press, and the left pair's late book never shows on the next", async () => {
     const page = await openSignedIn();
     await openFromDrawer(page, 'Exchange', 'ExchangeList');
-    stand.control.setNextAnswer({ ...book, hold: true, json: strayBook });
+    file.stand.control.setNextAnswer({ ...book, hold: true, json: strayBook });
     await page.getByTestId('pair-1').click();
     await showsScreen(page, 'ExchangeDetail');
-    await receivedRequest(stand.control, book);
+    await receivedRequest(file.stand.control, book);
     assert.equal(bookAsks(1).length, 1);
 
     // Below the fold of a small phone: the pair screen scrolls to it.
     await wheelIntoWindow(page, page.getByTestId('buy-submit'));
     await page.getByTestId('buy-price').fill('0.1');
     await page.getByTestId('buy-amount').fill('2');
-    stand.control.setNextAnswer({ ...placeOrder, hold: true });
+    file.stand.control.setNextAnswer({ ...placeOrder, hold: true });
     await pressTwice(page.getByTestId('buy-submit'));
-    await receivedRequest(stand.control, placeOrder);
+    await receivedRequest(file.stand.control, placeOrder);
     await page.getByTestId('buy-submit-busy').waitFor();
     await screenshotNow(page, 'money-08-order-busy');
-    assert.equal(stand.control.release(placeOrder), 1);
+    assert.equal(file.stand.control.release(placeOrder), 1);
     await page.getByTestId('buy-submit-busy').waitFor({ state: 'detached' });
     await screenshot(page, 'money-09-order-placed');
-    assert.equal(stand.control.requests(placeOrder).length, 1);
-    assert.deepEqual(stand.control.requests(placeOrder)[0].json, {
+    assert.equal(file.stand.control.requests(placeOrder).length, 1);
+    assert.deepEqual(file.stand.control.requests(placeOrder)[0].json, {
       orderType: 'buy',
       price: 10000000,
       amount: 200000000,
@@ -321,7 +299,7 @@ describe('exchange', () => {
     const late = page.waitForResponse(r =>
       /GetOrders\?pairId=1&/.test(r.url()),
     );
-    assert.equal(stand.control.release(book), 1);
+    assert.equal(file.stand.control.release(book), 1);
     await (await late).finished();
     await screenshot(page, 'money-10-next-pair');
     assert.equal(await lowestAsk.textContent(), shown);

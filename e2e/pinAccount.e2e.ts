@@ -1,44 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  browserTestFile,
   decodeUi,
-  openContext,
   receivedRequest,
   screenshot,
   screenshotNow,
-  startStand,
   UI_KEY,
-  type Session,
-  type Stand,
 } from './harness';
 
 // Quick sign-in on one device shared by two accounts, in a real browser against the
 // stand-in: one account's PIN is never offered to the other.
 
-let stand: Stand;
-let session: Session | undefined;
-
-before(async () => {
-  stand = await startStand();
-});
-
-after(async () => {
-  await stand?.close();
-});
-
-beforeEach(() => {
-  stand.control.reset();
-  stand.control.clearAnswers();
-  stand.control.clearRequests();
-});
-
-afterEach(async () => {
-  const current = session;
-  session = undefined;
-  await current?.context.close();
-  current?.assertNoErrors();
-});
+const file = browserTestFile();
 
 const pinRegister = {
   host: 'domen',
@@ -88,16 +63,16 @@ async function logOut(page: Page) {
 
 describe('two accounts on one browser', () => {
   it("the second account's sign-in never leads to the first account's PIN", async () => {
-    const { demo, newcomer } = stand.dev.settings.accounts;
-    session = await openContext(stand, { showPin: 0, lastLogin: '' });
-    const page = session.page;
-    await page.goto(stand.appUrl);
+    const { demo, newcomer } = file.stand.dev.settings.accounts;
+    await file.open({ showPin: 0, lastLogin: '' });
+    const page = file.session!.page;
+    await page.goto(file.stand.appUrl);
 
     // The first account chooses a PIN; the PIN sign-in is chosen once it is kept.
     await signInWithPassword(page, demo);
     await typePin(page, '1357');
     await showsScreen(page, 'DashboardMain');
-    const chosen = await receivedRequest(stand.control, pinRegister);
+    const chosen = await receivedRequest(file.stand.control, pinRegister);
     assert.deepEqual(chosen.form, [['pin_code', '1357']]);
     assert.equal((await storedUi(page)).showPin, 1);
     assert.equal((await storedUi(page)).lastLogin, demo.email);
@@ -116,7 +91,11 @@ describe('two accounts on one browser', () => {
     // Its own PIN gets a late answer that says nothing: the pad waits and takes no
     // key, and nothing is chosen. (A dropped connection would not do here: the browser
     // sends a request again by itself when a kept-alive connection closes unanswered.)
-    stand.control.setNextAnswer({ ...pinRegister, delayMs: 1500, json: {} });
+    file.stand.control.setNextAnswer({
+      ...pinRegister,
+      delayMs: 1500,
+      json: {},
+    });
     await typePin(page, '2468');
     await page.getByTestId('pin-busy').waitFor();
     await page
@@ -129,11 +108,11 @@ describe('two accounts on one browser', () => {
       .getByText('Check your network connection', { exact: true })
       .waitFor();
     await screenshot(page, 'pin-03-registration-unanswered');
-    assert.equal(stand.control.requests(pinRegister).length, 2);
+    assert.equal(file.stand.control.requests(pinRegister).length, 2);
     assert.equal((await storedUi(page)).showPin, 0);
 
     // The session ends and the app starts again: the password sign-in, not a PIN.
-    await session.context.clearCookies();
+    await file.session!.context.clearCookies();
     await page.reload();
     await showsScreen(page, 'Login');
     await page.getByText('Restore access', { exact: true }).waitFor();

@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  browserTestFile,
   decodeUi,
   encodeUi,
-  openContext,
   receivedRequest,
   screenshot,
   signIn,
-  startStand,
   UI_KEY,
-  type Session,
-  type Stand,
   type StoredUi,
   VIEWPORT,
   waitForColour,
@@ -25,40 +22,21 @@ declare const document: {
   dispatchEvent(event: Event): boolean;
 };
 
-let stand: Stand;
-let session: Session | undefined;
-
-before(async () => {
-  stand = await startStand();
-});
-
-after(async () => {
-  await stand?.close();
-});
-
-beforeEach(() => {
-  stand.control.reset();
-  stand.control.clearAnswers();
-  stand.control.clearRequests();
-});
-
-afterEach(async () => {
-  const current = session;
-  session = undefined;
-  await current?.context.close();
-  current?.assertNoErrors();
-});
+const file = browserTestFile();
 
 async function open(ui?: Partial<StoredUi>): Promise<Page> {
-  session = await openContext(stand, ui);
-  return session.page;
+  return (await file.open(ui)).page;
 }
 
 // Signed in at the server, with the PIN choice stored in the browser.
 async function openSignedIn(ui: Partial<StoredUi>): Promise<Page> {
   const page = await open(ui);
-  await signIn(stand, session!.context, stand.dev.settings.accounts.demo);
-  await page.goto(stand.appUrl);
+  await signIn(
+    file.stand,
+    file.session!.context,
+    file.stand.dev.settings.accounts.demo,
+  );
+  await page.goto(file.stand.appUrl);
   return page;
 }
 
@@ -89,9 +67,9 @@ const storedUi = async (page: Page) =>
 describe('cold start', () => {
   it('shows the splash, asks the status and opens the sign-in stack when signed out', async () => {
     // The answer is held back a moment, so the splash is still up when looked at.
-    stand.control.setNextAnswer({ ...status, delayMs: 400 });
+    file.stand.control.setNextAnswer({ ...status, delayMs: 400 });
     const page = await open();
-    await page.goto(stand.appUrl);
+    await page.goto(file.stand.appUrl);
     await page.getByTestId('splash').waitFor();
     const logo = page.getByRole('img', { name: 'VLT Rizuv' });
     const box = (await logo.boundingBox())!;
@@ -99,7 +77,7 @@ describe('cold start', () => {
     await waitForColour(page, box.x + box.width / 2, box.y + 12, '#ffffff');
     await screenshot(page, '01-splash');
 
-    const asked = await receivedRequest(stand.control, status);
+    const asked = await receivedRequest(file.stand.control, status);
     assert.equal(asked.headers['accept-language'], 'en');
     await showsScreen(page, 'Login', 'Restore access');
     // The sign-in screen's own status ask is quick: its busy overlay goes with it.
@@ -108,8 +86,8 @@ describe('cold start', () => {
       .waitFor({ state: 'detached' });
     await screenshot(page, '02-sign-in');
     // The splash asked once; the sign-in screen asks again when it first shows.
-    await receivedRequest(stand.control, status, undefined, 2);
-    assert.equal(stand.control.requests(status).length, 2);
+    await receivedRequest(file.stand.control, status, undefined, 2);
+    assert.equal(file.stand.control.requests(status).length, 2);
   });
 });
 
@@ -270,14 +248,14 @@ describe('connectivity', () => {
     await showsScreen(page, 'DashboardMain');
     // The home screen loads the platform balance itself; only the foreground's read counts.
     await page.waitForLoadState('networkidle');
-    stand.control.clearRequests();
+    file.stand.control.clearRequests();
     const notice = page.getByText('Check your network connection', {
       exact: true,
     });
 
     // Loads fail while offline, and the browser says so on the console.
-    session!.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
-    await session!.context.setOffline(true);
+    file.session!.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
+    await file.session!.context.setOffline(true);
     await page.getByText('Network error', { exact: true }).waitFor();
     await notice.waitFor();
     await screenshot(page, '10-offline');
@@ -287,13 +265,13 @@ describe('connectivity', () => {
     );
     await leaveAndReturn(page);
     await failed;
-    assert.equal(stand.control.requests(deposit).length, 0);
+    assert.equal(file.stand.control.requests(deposit).length, 0);
 
-    await session!.context.setOffline(false);
+    await file.session!.context.setOffline(false);
     await notice.waitFor({ state: 'hidden' });
-    session!.allowConsoleError(null);
-    await receivedRequest(stand.control, deposit);
+    file.session!.allowConsoleError(null);
+    await receivedRequest(file.stand.control, deposit);
     await screenshot(page, '11-back-online');
-    assert.equal(stand.control.requests(deposit).length, 1);
+    assert.equal(file.stand.control.requests(deposit).length, 1);
   });
 });

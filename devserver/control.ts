@@ -35,6 +35,83 @@ export interface Control {
   // The second-factor codes that are valid right now, by e-mail address.
   codes(): { email: string; totp: Record<string, string> };
   world(): World;
+  // What each account holds and what money moved, amounts as exact minor-unit texts.
+  books(): Books;
+}
+
+export interface Books {
+  accounts: Array<{
+    id: number;
+    email: string;
+    platform: string;
+    safe: Record<string, { total: string; reserved: string }>;
+  }>;
+  payments: Array<{
+    txid: string;
+    fromId: number;
+    toId: number;
+    amount: string;
+  }>;
+  purchases: Array<{ productId: number; referrerId: string; txid: string }>;
+  orders: Array<{
+    id: number;
+    pairId: number;
+    userId: number;
+    side: string;
+    price: string;
+    amount: string;
+    filled: string;
+  }>;
+  deals: Array<{
+    dealId: number;
+    pairId: number;
+    price: string;
+    amount: string;
+    buyerId: number;
+    sellerId: number;
+  }>;
+}
+
+export function booksOf(w: World): Books {
+  return {
+    accounts: w.accounts.map(a => ({
+      id: a.id,
+      email: a.email,
+      platform: String(a.platform),
+      safe: Object.fromEntries(
+        [...a.safe].map(([ticker, h]) => [
+          ticker,
+          { total: String(h.total), reserved: String(h.reserved) },
+        ]),
+      ),
+    })),
+    payments: [...w.payments.values()].map(p => ({
+      txid: p.txid,
+      fromId: p.fromId,
+      toId: p.toId,
+      amount: String(p.amount),
+    })),
+    purchases: w.purchases.map(p => ({ ...p })),
+    orders: [...w.orders.values()].map(o => ({
+      id: o.id,
+      pairId: o.pairId,
+      userId: o.userId,
+      side: o.side,
+      price: String(o.price),
+      amount: String(o.amount),
+      filled: String(o.filled),
+    })),
+    deals: w.pairs.flatMap(pair =>
+      pair.deals.map(d => ({
+        dealId: d.dealId,
+        pairId: d.pairId,
+        price: String(d.price),
+        amount: String(d.amount),
+        buyerId: d.buyerId,
+        sellerId: d.sellerId,
+      })),
+    ),
+  };
 }
 
 export interface ControlDeps {
@@ -126,6 +203,7 @@ export function createControl(deps: ControlDeps): Control {
       return { email: deps.devTwoFaCode, totp };
     },
     world: deps.world,
+    books: () => booksOf(deps.world()),
   };
 }
 
@@ -219,6 +297,8 @@ export function createControlServer(control: Control): http.Server {
             email as string | undefined,
           ),
         });
+      } else if (key === 'GET /books') {
+        answer(200, control.books());
       } else if (key === 'GET /codes') {
         answer(200, control.codes());
       } else {

@@ -54,3 +54,7 @@ export function pushBalances(
 }
 
 export const ok = (json: unknown): Answer => ({ json });
+
+// The text of a refusal that no named code fits better: the services answer only with
+// codes and texts the app's tables know.
+export const NOT_POSSIBLE = 'Something went wrong';

@@ -2,6 +2,7 @@
 // stand-in: status, password sign-in with the proof of work, a form-mode read with the
 // session cookie and CSRF token, a bearer read, and hub pushes landing in the store.
 import type { DevServer } from './server';
+import { installCookieJar, until } from './roadKit';
 import { call, signIn } from './testing';
 
 // Real servers and sockets: leave room for a busy machine.
@@ -20,68 +21,6 @@ type StateModules = {
   wallet: typeof import('../src/state/wallet/actions');
   hubs: typeof import('../src/state/hubs/hubs');
 };
-
-// Node's fetch keeps no cookies; the phone's network stack and the browser do. This jar
-// plays their part: cookies per host name, sent and stored only for requests made with
-// credentials, as a browser does.
-type LooseFetch = (input: unknown, init?: unknown) => Promise<Response>;
-type LooseRequest = new (input: unknown, init?: unknown) => Request;
-
-function installCookieJar(): () => void {
-  const original = globalThis.fetch;
-  const send = original as unknown as LooseFetch;
-  const NodeRequest = globalThis.Request as unknown as LooseRequest;
-  const jar = new Map<string, Map<string, string>>();
-  const jarFetch: LooseFetch = async (input, init) => {
-    let request = new NodeRequest(input, init);
-    const host = new URL(request.url).hostname;
-    const withCredentials = request.credentials === 'include';
-    const cookies = jar.get(host);
-    if (withCredentials && cookies?.size) {
-      const headers = new Headers(
-        request.headers as unknown as Record<string, string>,
-      );
-      headers.set(
-        'cookie',
-        [...cookies].map(([k, v]) => `${k}=${v}`).join('; '),
-      );
-      request = new NodeRequest(request, { headers });
-    }
-    const response = await send(request);
-    if (withCredentials) {
-      const headers = response.headers as unknown as {
-        getSetCookie(): string[];
-      };
-      for (const line of headers.getSetCookie()) {
-        const [pair] = line.split(';');
-        const eq = pair.indexOf('=');
-        const map = jar.get(host) ?? new Map<string, string>();
-        map.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
-        jar.set(host, map);
-      }
-    }
-    return response;
-  };
-  globalThis.fetch = jarFetch as unknown as typeof fetch;
-  return () => {
-    globalThis.fetch = original;
-  };
-}
-
-async function until<T>(
-  read: () => T,
-  ok: (value: T) => boolean,
-  what: string,
-): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const value = read();
-    if (ok(value)) {
-      return value;
-    }
-    await new Promise(r => setTimeout(r, 25));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
 
 describe('the app against the stand-in services', () => {
   let server: DevServer;

@@ -9,6 +9,7 @@ import type {
   Locator,
   Page,
 } from 'playwright-core';
+import { checkAccessibility } from './axe';
 import { launchBrowser } from './browser';
 import { serveStatic } from './staticServer';
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -251,6 +252,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     const next = await page.screenshot({ animations: 'allow' });
     if (next.equals(last) || Date.now() > until) {
       writeFileSync(screenshotFile(name), next);
+      // Every screen the tests show is also checked for accessibility.
+      await checkAccessibility(page, name);
       return;
     }
     last = next;

@@ -10,6 +10,7 @@ import {
   signIn,
   wheelIntoWindow,
 } from './harness';
+import { added, books, moves } from './app';
 import { CURRENCIES, depositAddressOf } from '../devserver/world';
 
 // Money moves in a real browser against the stand-in: each request is sent once while
@@ -100,6 +101,7 @@ describe('Send VLT', () => {
     await button(page, 'Send').click();
     await showsScreen(page, 'BalanceSend');
 
+    const before = await books(file.stand);
     file.stand.control.setNextAnswer({ ...pay, hold: true });
     await fillAndConfirm(page, '1.5');
     await button(page, 'CONFIRM').click();
@@ -123,6 +125,12 @@ describe('Send VLT', () => {
       file.stand.control.requests(pay)[0].form?.find(([k]) => k === 'amount'),
       ['amount', '1.5'],
     );
+    const sent = {
+      [`${demoAccount().email} platform`]: '-150000000',
+      [`${file.stand.dev.settings.accounts.newcomer.email} platform`]:
+        '150000000',
+    };
+    assert.deepEqual(moves(before, await books(file.stand)), sent);
     await button(page, 'CLOSE').click();
     await done.waitFor({ state: 'hidden' });
     assert.equal(await page.getByTestId('send-amount').inputValue(), '');
@@ -135,6 +143,7 @@ describe('Send VLT', () => {
       .waitFor();
     await screenshot(page, 'money-03-send-unconfirmed');
     assert.equal(file.stand.control.requests(pay).length, 2);
+    assert.deepEqual(moves(before, await books(file.stand)), sent);
   });
 });
 
@@ -198,6 +207,7 @@ describe('shop purchase', () => {
     await showsScreen(page, 'ShopBuyProduct');
     assert.equal(await page.getByTestId('amount-field').inputValue(), '8.5');
 
+    const before = await books(file.stand);
     file.stand.control.setNextAnswer({ ...pay, hold: true });
     await page.getByPlaceholder('Enter code').fill(code());
     await page.getByTestId('send-button').click();
@@ -222,6 +232,15 @@ describe('shop purchase', () => {
     await screenshot(page, 'money-07-purchase-registered');
     assert.equal(file.stand.control.requests(pay).length, 1);
     assert.equal(file.stand.control.requests(register).length, 1);
+    const after = await books(file.stand);
+    assert.deepEqual(moves(before, after), {
+      [`${demo.email} platform`]: '-850000000',
+      [`#${paid.toId} platform`]: '850000000',
+    });
+    assert.equal(added(before, after, 'payments').length, 1);
+    assert.deepEqual(added(before, after, 'purchases'), [
+      { productId: 12, referrerId: demo.referrerCode, txid: paid.txid },
+    ]);
   });
 });
 

@@ -61,6 +61,69 @@ async function logOut(page: Page) {
   await showsScreen(page, 'Login');
 }
 
+const pinLogin = {
+  host: 'domen',
+  method: 'POST',
+  path: 'ui/auth/post_pincode_login',
+} as const;
+
+// Every text the page can read of its own storage: local storage and the raw records
+// of every IndexedDB database.
+const readableStorage = (page: Page) =>
+  page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...localStorage })];
+    const idb = (globalThis as any).indexedDB;
+    for (const { name } of await idb.databases()) {
+      const db: any = await new Promise((resolve, reject) => {
+        const r = idb.open(name);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames as string[])) {
+        const all: unknown[] = await new Promise((resolve, reject) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+        for (const record of all) {
+          const bytes =
+            record && (record as any).data instanceof ArrayBuffer
+              ? new TextDecoder().decode((record as any).data)
+              : '';
+          texts.push(JSON.stringify(record), bytes);
+        }
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+
+describe('a PIN in the browser', () => {
+  it('the PIN chosen before a reload signs in after it, and no page storage reads it', async () => {
+    const { demo } = file.stand.dev.settings.accounts;
+    await file.open({ showPin: 0, lastLogin: '' });
+    const page = file.session!.page;
+    await page.goto(file.stand.appUrl);
+    await signInWithPassword(page, demo);
+    await typePin(page, '1357');
+    await showsScreen(page, 'DashboardMain');
+    assert.equal((await storedUi(page)).showPin, 1);
+    const stored = await readableStorage(page);
+    assert.ok(!stored.includes('1357'), 'the PIN is readable');
+
+    // A new start without the session: the PIN screen, and the kept PIN signs in.
+    await file.session!.context.clearCookies();
+    await page.reload();
+    await showsScreen(page, 'LoginByPincode');
+    await typePin(page, '1357');
+    await showsScreen(page, 'DashboardMain');
+    const used = await receivedRequest(file.stand.control, pinLogin);
+    assert.equal(used.form?.[0]?.[1], '1357');
+    const token = used.form?.[1]?.[1] ?? '';
+    assert.ok(token !== '' && !stored.includes(token), 'the token is readable');
+  });
+});
+
 describe('two accounts on one browser', () => {
   it("the second account's sign-in never leads to the first account's PIN", async () => {
     const { demo, newcomer } = file.stand.dev.settings.accounts;

@@ -56,10 +56,9 @@ async function showsScreen(page: Page, route: string, text?: string) {
   }
 }
 
-const drawerToggle = (page: Page) =>
-  page
-    .getByRole('button', { name: 'Show navigation menu', exact: true })
-    .filter({ visible: true });
+// Named in the interface language.
+const drawerToggle = (page: Page, name = 'Show navigation menu') =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 const storedUi = async (page: Page) =>
   decodeUi((await page.evaluate(key => localStorage.getItem(key), UI_KEY))!);
@@ -188,7 +187,7 @@ describe('stored settings', () => {
     await waitForColour(page, 4, VIEWPORT.height - 40, '#ffffff');
     await screenshot(page, '07-light-home');
 
-    await drawerToggle(page).click();
+    await drawerToggle(page, 'Открыть меню').click();
     const labels = [
       'Главная',
       'Пополнить',

@@ -40,7 +40,9 @@ const POW_FIELD = {
   expected:
     '"0x" followed by lower-case hexadecimal digits without leading zeros',
 };
-const MIN_PASSWORD = 6;
+// An invoice that cannot be paid (unknown, paid already, expired): the payment
+// screen's own word for it.
+const PAY_REFUSED = 'somthing_go_wrong';
 const WITHDRAW_FEE = decimalToMinor('0.5', VLT_DECIMALS)!;
 const MIN_WITHDRAW = decimalToMinor('1', VLT_DECIMALS)!;
 const vltText = (minor: bigint) => minorToDecimal(minor, VLT_DECIMALS);
@@ -316,17 +318,13 @@ export function mainRoutes(core: Core): Route<MainAccess>[] {
       if (accountByEmail(world(), f.email)) {
         return refuse('already_exist', pow.next);
       }
-      if (f.password.length < MIN_PASSWORD) {
-        return refuse('weak_password', pow.next);
-      }
+      // No refusal code is known for a weak password or an unknown referral code:
+      // the password is taken as it is, and a code that names nobody names no referrer.
       const referrer = f.code
         ? world().accounts.find(
             a => a.kind === 'person' && a.referrerCode === f.code,
           )
         : undefined;
-      if (f.code && !referrer) {
-        return refuse('wrong_referrer_code', pow.next);
-      }
       const id = ++world().seq.user;
       world().accounts.push(
         person(
@@ -355,16 +353,18 @@ export function mainRoutes(core: Core): Route<MainAccess>[] {
         email: r.text('email'),
         pow_p: r.text('pow_p', POW_FIELD),
       }));
+      // The attempt spends the held challenge, but its answer carries no new one: the
+      // next attempt needs a status answer first.
       const pow = spendPow(auth.session!, f.pow_p);
       if (!pow.passed) {
-        return refuse('wrong_pow_p', pow.next);
+        return refuse('wrong_pow_p');
       }
       const acc = accountByEmail(world(), f.email);
       if (!acc || acc.kind !== 'person') {
-        return refuse('not_registered', pow.next);
+        return refuse('not_registered');
       }
       core.log(`password recovery mail sent to ${acc.email}`);
-      return ok({ success: true, error: '', ...pow.next });
+      return ok({ success: true, error: '' });
     }),
 
     route('GET', 'ui/depository/get_data', 'signedIn', (ctx, auth) => {
@@ -425,13 +425,13 @@ export function mainRoutes(core: Core): Route<MainAccess>[] {
         );
         const issuer = inv && accountById(world(), inv.fromId);
         if (!inv || !issuer) {
-          return refuse('wrong_arguments', { error_more: 'no such invoice' });
+          return refuse(PAY_REFUSED);
         }
         if (inv.paidUtc) {
-          return refuse('already_paid');
+          return refuse(PAY_REFUSED);
         }
         if (Date.parse(inv.dueDateUtc) < Date.now()) {
-          return refuse('invoice_expired');
+          return refuse(PAY_REFUSED);
         }
         const amount = decimalToMinor(inv.amount, VLT_DECIMALS)!;
         if (acc.platform < amount) {
@@ -455,7 +455,7 @@ export function mainRoutes(core: Core): Route<MainAccess>[] {
       }
       const amount = decimalToMinor(f.amount, VLT_DECIMALS);
       if (amount === undefined) {
-        return refuse('wrong_arguments', { error_more: 'wrong_amount' });
+        return refuse('wrong_arguments');
       }
       if (amount === 0n) {
         return refuse('zero_summ');
@@ -696,9 +696,6 @@ export function mainRoutes(core: Core): Route<MainAccess>[] {
           if (!checkSecret(f.old, acc.passwordHash)) {
             return refuse('wrong_credentials');
           }
-          if (f.password.length < MIN_PASSWORD) {
-            return refuse('weak_password');
-          }
           acc.passwordHash = hashSecret(f.password);
           break;
         case 'passport':
@@ -752,9 +749,7 @@ export function mainRoutes(core: Core): Route<MainAccess>[] {
         }));
         const acc = userOf(core, auth);
         if (acc.pendingPhone === undefined) {
-          return refuse('wrong_arguments', {
-            error_more: 'no phone to confirm',
-          });
+          return refuse('wrong_arguments');
         }
         if (f.code !== settings().devTwoFaCode) {
           return refuse('wrong_2fa_code');
@@ -779,9 +774,7 @@ export function mainRoutes(core: Core): Route<MainAccess>[] {
           !['email', 'ga', 'sms'].includes(f.type) ||
           !acc.twoFaAvailable.includes(f.type)
         ) {
-          return refuse('wrong_arguments', {
-            error_more: `2fa_type ${f.type} is not available`,
-          });
+          return refuse('wrong_arguments');
         }
         // A change of the second factor is itself confirmed with the current one.
         const denied = secondFactor(acc, f.code);
@@ -823,9 +816,7 @@ export function mainRoutes(core: Core): Route<MainAccess>[] {
         const acc = userOf(core, auth);
         const pending = acc.pendingTwoFa;
         if (!pending) {
-          return refuse('wrong_arguments', {
-            error_more: 'no change of the second factor to confirm',
-          });
+          return refuse('wrong_arguments');
         }
         if (!f.code) {
           return refuse('2fa_code_required');

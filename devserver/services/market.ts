@@ -1,5 +1,12 @@
-import { decimalToMinor, toHex } from '../amounts';
-import { imageUrl, ok, pushBalances, userOf, type Core } from '../core';
+import { toHex } from '../amounts';
+import {
+  imageUrl,
+  NOT_POSSIBLE,
+  ok,
+  pushBalances,
+  userOf,
+  type Core,
+} from '../core';
 import type { Answer, Route } from '../http';
 import {
   bookLevels,
@@ -17,7 +24,6 @@ import {
   available,
   holding,
   secondFactorOk,
-  VLT_DECIMALS,
   type Account,
   type Pair,
 } from '../world';
@@ -32,7 +38,12 @@ const refusal = (code: string, message: string, status = 400): Answer => ({
   json: { error: { code, message } },
 });
 
-const ORVI_PER_VLT = 7n;
+// The refusals carry only codes and texts the app's tables know: the order form shows
+// the text as it comes.
+const WRONG_AMOUNT = 'Wrong amount';
+
+// The screen tells the user that the VLT amount is received as ORVI, one for one.
+const ORVI_PER_VLT = 1n;
 
 export const bookView = (pair: Pair) => ({
   snapshot: {
@@ -168,7 +179,7 @@ export function marketRoutes(core: Core): Route<BearerAccess>[] {
     body: method === 'POST' ? 'json' : 'none',
     handle,
   });
-  const noPair = () => refusal('pair_not_found', 'There is no such pair.', 404);
+  const noPair = () => refusal('wrong_arguments', NOT_POSSIBLE, 404);
 
   return [
     route('GET', 'Market/Pairs', ctx => {
@@ -219,10 +230,10 @@ export function marketRoutes(core: Core): Route<BearerAccess>[] {
         return noPair();
       }
       if (!pair.active) {
-        return refusal('pair_inactive', 'Trading in this pair is closed.');
+        return refusal('wrong_arguments', NOT_POSSIBLE);
       }
       if (tradeValue(f.price, f.amount, pair.productDecimals) < 1n) {
-        return refusal('amount_too_small', 'The order is too small.');
+        return refusal('zero_summ', WRONG_AMOUNT);
       }
       const acc = userOf(core, auth);
       const reservedMoney =
@@ -239,7 +250,7 @@ export function marketRoutes(core: Core): Route<BearerAccess>[] {
           ? available(holding(acc, pair.money)) >= reservedMoney
           : available(holding(acc, pair.product)) >= f.amount;
       if (!enough) {
-        return refusal('insufficient_funds', 'Insufficient funds.');
+        return refusal('insufficient_funds', 'Insufficient funds');
       }
       const order: Order = {
         id: ++w().seq.order,
@@ -270,7 +281,7 @@ export function marketRoutes(core: Core): Route<BearerAccess>[] {
       }));
       const acc = userOf(core, auth);
       if (q.investorId !== acc.wallet) {
-        return refusal('forbidden', 'These are not your orders.', 403);
+        return refusal('wrong_arguments', NOT_POSSIBLE, 403);
       }
       const pair = findPair(q.pairId);
       return pair ? ok({ data: userOrdersView(core, pair, acc.id) }) : noPair();
@@ -290,7 +301,7 @@ export function marketRoutes(core: Core): Route<BearerAccess>[] {
         order.userId !== acc.id ||
         order.pairId !== pair.pairId
       ) {
-        return refusal('order_not_found', 'The order is not open.', 404);
+        return refusal('wrong_arguments', NOT_POSSIBLE, 404);
       }
       removeOrder(pair.book, order.id);
       release(acc, pair, order);
@@ -360,8 +371,8 @@ export function marketRoutes(core: Core): Route<BearerAccess>[] {
 }
 
 export function orviExchangeRoutes(core: Core): Route<BearerAccess>[] {
-  const refuse = (error: string, error_more = '') => ({
-    json: { success: false, error, error_more },
+  const refuse = (error: string) => ({
+    json: { success: false, error, error_more: '' },
   });
   return [
     {
@@ -389,9 +400,6 @@ export function orviExchangeRoutes(core: Core): Route<BearerAccess>[] {
         if (amount === 0n) {
           return refuse('zero_summ');
         }
-        if (amount < decimalToMinor('1', VLT_DECIMALS)!) {
-          return refuse('wrong_arguments', 'the smallest exchange is 1 VLT');
-        }
         if (acc.platform < amount) {
           return refuse('insufficient_funds');
         }
@@ -399,12 +407,8 @@ export function orviExchangeRoutes(core: Core): Route<BearerAccess>[] {
         const received = amount * ORVI_PER_VLT;
         holding(acc, 'ORVI').total += received;
         pushBalances(core, acc, ['ORVI']);
-        return ok({
-          success: true,
-          error: '',
-          error_more: '',
-          received: toHex(received),
-        });
+        // A success carries no error fields: a refusal is told by its `error`.
+        return ok({ success: true, received: toHex(received) });
       },
     },
   ];

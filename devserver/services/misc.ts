@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { API } from '../../src/state/api';
 import { decimalToMinor, toHex } from '../amounts';
-import { ok, pushBalances, userOf, type Core } from '../core';
+import { NOT_POSSIBLE, ok, pushBalances, userOf, type Core } from '../core';
 import type { Answer, Route } from '../http';
 import {
   accountByEmail,
@@ -49,7 +49,7 @@ export function bonusRoutes(core: Core): Route<BearerAccess>[] {
       if (q.address !== acc.wallet) {
         return {
           status: 403,
-          json: { error: { code: 'forbidden', message: 'Not your address.' } },
+          json: { error: { code: 'wrong_arguments', message: NOT_POSSIBLE } },
         };
       }
       return ok(
@@ -262,7 +262,7 @@ export function messengerRoutes(core: Core): Route<BearerAccess>[] {
       }));
       const binding = userOf(core, auth).messengers[q.type];
       if (binding.status === 'approved') {
-        return refusal('already_bound', 'This messenger is already bound.');
+        return refusal('wrong_arguments', NOT_POSSIBLE);
       }
       binding.status = 'await receive';
       binding.startKey = randomBytes(12).toString('hex');
@@ -294,10 +294,7 @@ export function messengerRoutes(core: Core): Route<BearerAccess>[] {
       }));
       const binding = userOf(core, auth).messengers[q.type];
       if (binding.status !== 'await approve') {
-        return refusal(
-          'nothing_to_accept',
-          'The messenger has not received a binding to accept.',
-        );
+        return refusal('wrong_arguments', NOT_POSSIBLE);
       }
       binding.status = 'approved';
       return ok({ data: true });
@@ -308,7 +305,7 @@ export function messengerRoutes(core: Core): Route<BearerAccess>[] {
       }));
       const binding = userOf(core, auth).messengers[q.type];
       if (binding.status === 'empty') {
-        return refusal('nothing_to_cancel', 'There is no binding to cancel.');
+        return refusal('wrong_arguments', NOT_POSSIBLE);
       }
       binding.status = 'empty';
       binding.startKey = undefined;
@@ -331,16 +328,9 @@ export function promocodeRoutes(core: Core): Route<BearerAccess>[] {
       if (promo.expiresAt < Date.now()) {
         return ok({ data: 1 });
       }
+      // Used before: a result code the box tells as "Unknown error".
       if (acc.promoUsed.has(promo.code)) {
-        return {
-          status: 400,
-          json: {
-            error: {
-              code: 'already_activated',
-              message: 'This promo code has already been activated.',
-            },
-          },
-        };
+        return ok({ data: 3 });
       }
       acc.promoUsed.add(promo.code);
       holding(acc, promo.ticker).total += promo.reward;

@@ -55,7 +55,7 @@ export function safeRoutes(core: Core): Route<BearerAccess>[] {
         const q = ctx.query(r => ({ ticker: r.text('ticker') }));
         const cur = currency(q.ticker);
         if (!cur) {
-          return refusal('unknown_ticker', 404);
+          return refusal('wrong_arguments', 404);
         }
         return ok({ data: balanceDetail(userOf(core, auth), cur) });
       },
@@ -143,7 +143,7 @@ export function safeRoutes(core: Core): Route<BearerAccess>[] {
           };
         });
         if (!currency(q.ticker)) {
-          return refusal('unknown_ticker', 404);
+          return refusal('wrong_arguments', 404);
         }
         const from = Date.parse(q.from);
         const to = Date.parse(q.to);
@@ -174,7 +174,7 @@ export function safeRoutes(core: Core): Route<BearerAccess>[] {
         const q = ctx.query(r => ({ ticker: r.text('Ticker') }));
         const cur = currency(q.ticker);
         if (!cur) {
-          return refusal('unknown_ticker', 404);
+          return refusal('wrong_arguments', 404);
         }
         const { address, message } = depositAddressOf(userOf(core, auth), cur);
         return ok({ data: message ? { address, message } : { address } });

@@ -1,5 +1,5 @@
 import { toHex } from '../amounts';
-import { ok, userOf, type Core } from '../core';
+import { NOT_POSSIBLE, ok, userOf, type Core } from '../core';
 import { LANGUAGES, type Answer, type Route } from '../http';
 import { decimalToMinor } from '../amounts';
 import { accountByEmail, VLT_DECIMALS, type ShopRecord } from '../world';
@@ -48,7 +48,7 @@ export function partnerRoutes(core: Core): Route<BearerAccess>[] {
     priceVlt: p.priceVlt,
   });
   const noProduct = () =>
-    refusal('product_not_found', 'There is no such product.', 404);
+    refusal('shop_avail_product', 'Product unavailable', 404);
 
   return [
     get('getIndustries', ctx => {
@@ -102,11 +102,7 @@ export function partnerRoutes(core: Core): Route<BearerAccess>[] {
       }));
       const shop = shopByAddress(f.address);
       if (!shop) {
-        return refusal(
-          'shop_not_found',
-          'There is no shop with this address.',
-          404,
-        );
+        return refusal('wrong_arguments', NOT_POSSIBLE, 404);
       }
       const stored = {
         score: Number(f.score),
@@ -185,13 +181,10 @@ export function partnerRoutes(core: Core): Route<BearerAccess>[] {
         payment.toId !== shop.ownerId ||
         payment.amount < price
       ) {
-        return refusal(
-          'payment_not_found',
-          'No payment of this product with this transaction id.',
-        );
+        return refusal('wrong_arguments', NOT_POSSIBLE);
       }
       if (w().purchases.some(x => x.txid === f.txid)) {
-        return refusal('payment_used', 'This payment is already registered.');
+        return refusal('wrong_arguments', NOT_POSSIBLE);
       }
       w().purchases.push({
         productId: p.id,
@@ -211,7 +204,7 @@ export function partnerRoutes(core: Core): Route<BearerAccess>[] {
       const shop = w().shops.find(s => BigInt(s.form.id) === q.formId);
       return shop
         ? ok(shop.form)
-        : refusal('form_not_found', 'There is no such partner form.', 404);
+        : refusal('wrong_arguments', NOT_POSSIBLE, 404);
     }),
   ];
 }
@@ -251,9 +244,7 @@ export function personalRoutes(core: Core): Route<BearerAccess>[] {
           ? Number(q.allianceId)
           : w().shops.find(s => BigInt(s.form.id) === q.formId)?.allianceId;
       const view = id === undefined ? undefined : allianceView(id);
-      return view
-        ? ok(view)
-        : refusal('alliance_not_found', 'No alliance found.', 404);
+      return view ? ok(view) : refusal('wrong_arguments', NOT_POSSIBLE, 404);
     }),
 
     get('cashback/getData', (ctx, auth) => {

@@ -20,7 +20,10 @@ import { netwChange } from '../state/network/actions';
 import { replayQueue } from '../state/network/replay';
 import { appStore, persistor, type AppStore } from '../state/store';
 import { RootNavigator } from './navigation/AppNavigator';
-import { setTopLevelNavigator } from './TopLevelNavigation';
+import {
+  setTopLevelNavigator,
+  type TopLevelNavigator,
+} from './TopLevelNavigation';
 
 interface Props {
   store: AppStore;
@@ -35,8 +38,20 @@ interface State {
 // the offline notice, and the app's connectivity and foreground handling.
 export class AppShell extends React.Component<Props, State> {
   state: State = { isConnected: true };
+  // Every report must see the one before it, also while React has not drawn it yet;
+  // React state only draws the notice.
+  private isConnected = true;
   // Not drawn, so kept outside React state: every change must see the one before it.
   private appState: AppStateStatus = AppState.currentState;
+
+  // The container is handed over before it is ready, and again once it is: a call
+  // that waited for it is carried out then.
+  private container: TopLevelNavigator | null = null;
+  private keepContainer = (container: TopLevelNavigator | null) => {
+    this.container = container;
+    setTopLevelNavigator(container);
+  };
+  private containerReady = () => setTopLevelNavigator(this.container);
 
   private unsubscribeNetInfo?: () => void;
   private appStateSubscription?: NativeEventSubscription;
@@ -60,7 +75,9 @@ export class AppShell extends React.Component<Props, State> {
     const { store } = this.props;
     // An unknown state (null) is not a loss of the connection.
     const online = report.isConnected !== false;
-    if (online && !this.state.isConnected) {
+    const cameBack = online && !this.isConnected;
+    this.isConnected = online;
+    if (cameBack) {
       store.dispatch(replayQueue());
     }
     this.setState({ isConnected: online }, () => {
@@ -87,7 +104,10 @@ export class AppShell extends React.Component<Props, State> {
         <PersistGate loading={null} persistor={this.props.persistor}>
           <GestureHandlerRootView style={styles.fill}>
             <SafeAreaProvider>
-              <NavigationContainer ref={setTopLevelNavigator}>
+              <NavigationContainer
+                ref={this.keepContainer}
+                onReady={this.containerReady}
+              >
                 <RootNavigator />
               </NavigationContainer>
               <ContentDialog

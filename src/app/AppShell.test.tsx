@@ -18,7 +18,8 @@ import {
   type TestStore,
 } from '../testing/testStore';
 import { AppShell } from './AppRoot';
-import { currentRouteName } from './TopLevelNavigation';
+import * as TopLevelNavigation from './TopLevelNavigation';
+import { currentRouteName, navigate } from './TopLevelNavigation';
 
 // The app's own tree over a store wired like the app's and a real status server.
 let server: TestServer;
@@ -150,6 +151,34 @@ describe('connectivity', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('an offline report followed at once by an online one replays the queue', async () => {
+    server.reply('GET', '/ui/get_status', status(false));
+    const t = await startApp();
+    // A read that failed while the phone still counted as online.
+    server.reply('GET', '/ui/wallet/get_data', { drop: true });
+    const { getWallet } = require('../state/wallet/walletActions');
+    await act(async () => {
+      t.dispatch(getWallet());
+      await t.settled();
+    });
+    expect(t.getState().network.queue).toHaveLength(1);
+
+    // Both reports arrive before the notice is drawn again.
+    server.requests.length = 0;
+    server.reply('GET', '/ui/wallet/get_data', { json: { wallets: [] } });
+    const listener = (NetInfo.addEventListener as jest.Mock).mock.calls.at(
+      -1,
+    )[0];
+    await act(async () => {
+      listener({ isConnected: false });
+      listener({ isConnected: true });
+      await t.settled();
+    });
+    expect(server.requests.map(r => r.path)).toEqual(['/ui/wallet/get_data']);
+    expect(t.getState().network.queue).toHaveLength(0);
+    expect(offlineTitle()).toBeNull();
+  });
+
   it('shows the notice in the interface language', async () => {
     server.reply('GET', '/ui/get_status', status(false));
     const t = await startApp();
@@ -206,6 +235,49 @@ describe('coming back to the foreground', () => {
     change('background');
     change('active');
     expect(depositReads(t)).toHaveLength(0);
+  });
+});
+
+describe('navigation service', () => {
+  it('carries out a call made before the container was ready once it is', async () => {
+    // The splash screen would route by itself once a challenge came; none comes.
+    server.reply('GET', '/ui/get_status', status(false, ''));
+    navigate('Auth');
+    await startApp(0);
+    await waitFor(() => expect(currentRouteName()).toBe('Login'));
+  });
+});
+
+describe('navigation by name', () => {
+  // The stack contents, as the container the root hands over holds them.
+  const authStackRoutes = (container: { getRootState(): any }) =>
+    container
+      .getRootState()
+      .routes.find((route: { name: string }) => route.name === 'Auth')
+      ?.state?.routes.map((route: { name: string }) => route.name);
+
+  it('goes back to a route the stack holds: after recovery the sign-in stack is [Login]', async () => {
+    let container: any;
+    const handOver = TopLevelNavigation.setTopLevelNavigator;
+    jest
+      .spyOn(TopLevelNavigation, 'setTopLevelNavigator')
+      .mockImplementation(next => {
+        container = next ?? container;
+        handOver(next);
+      });
+    server.reply('GET', '/ui/get_status', status(false));
+    const t = await startApp(0);
+    await untilStatusAnswered(t);
+    await waitFor(() => expect(currentRouteName()).toBe('Login'));
+
+    act(() => navigate('Restore'));
+    await waitFor(() => expect(currentRouteName()).toBe('Restore'));
+    expect(authStackRoutes(container)).toEqual(['Login', 'Restore']);
+
+    act(() => navigate('Login'));
+    await waitFor(() => expect(currentRouteName()).toBe('Login'));
+    expect(authStackRoutes(container)).toEqual(['Login']);
+    jest.restoreAllMocks();
   });
 });
 

@@ -1,15 +1,21 @@
 import React from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
 } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  getDrawerStatusFromState,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import Svg, { Path } from 'react-native-svg';
+import { decorative, hiddenFromAccessibility } from '../components/a11y';
 import { AppStyles, getThemeStyles } from '../components/theme';
 import { translate } from '../i18n';
 import type { StoreState } from '../state/store';
@@ -19,14 +25,39 @@ type Route = DrawerContentComponentProps['state']['routes'][number];
 const TOP_ENTRIES = 5;
 
 // The drawer's content: the first five stacks scroll, the last four stay at the bottom.
+// While closed it is off the window: out of what screen readers read and out of the
+// Tab order too, or its entries would be the first things met on every screen.
 export default function MenuDrawer(props: DrawerContentComponentProps) {
   const routes = props.state.routes;
+  const closed = getDrawerStatusFromState(props.state) === 'closed';
   return (
-    <MenuDrawerView
-      {...props}
-      topRoutes={routes.slice(0, TOP_ENTRIES)}
-      bottomRoutes={routes.slice(TOP_ENTRIES)}
-    />
+    <View
+      testID="menu-drawer"
+      style={styles.container}
+      {...hiddenFromAccessibility(closed)}
+    >
+      <MenuDrawerView
+        {...props}
+        topRoutes={routes.slice(0, TOP_ENTRIES)}
+        bottomRoutes={routes.slice(TOP_ENTRIES)}
+      />
+    </View>
+  );
+}
+
+// Around each screen of the drawer: while the drawer is open the screen behind it
+// is out of the focus order and of what screen readers read. On the phone the
+// drawer itself hides it; in the browser it only marks it aria-hidden, which leaves
+// its controls focusable.
+export function BehindDrawer({ children }: { children: React.ReactNode }) {
+  const open = useDrawerStatus() === 'open';
+  return (
+    <View
+      style={styles.container}
+      {...hiddenFromAccessibility(open && Platform.OS === 'web')}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -41,6 +72,7 @@ export function MenuDrawerView({
   ...drawer
 }: ViewProps) {
   const theme = useSelector((state: StoreState) => state.ui.theme);
+  const language = useSelector((state: StoreState) => state.ui.language);
   const sheet = getThemeStyles(theme);
   const background = {
     backgroundColor: sheet.menuContainer.backgroundColor ?? '#141318',
@@ -56,10 +88,12 @@ export function MenuDrawerView({
         <TouchableOpacity
           style={styles.close}
           accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={translate('common.labels.a11y.close_menu', {
+            locale: language,
+          })}
           onPress={() => drawer.navigation.toggleDrawer()}
         >
-          <Svg width={18} height={18} viewBox="0 0 18 18">
+          <Svg {...decorative} width={18} height={18} viewBox="0 0 18 18">
             <Path
               d="M2 2 L16 16 M16 2 L2 16"
               stroke={titleColour}

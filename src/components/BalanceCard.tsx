@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { translate } from '../i18n';
 import { getSafeBalances } from '../state/wallet/actions';
 import type { DepositState } from '../state/deposit/types';
 import type { BalanceAmount, BalanceDetail } from '../state/wallet/types';
@@ -59,6 +60,7 @@ export default function BalanceCard({
   style,
 }: BalanceCardProps) {
   const theme = useAppSelector(state => state.ui.theme);
+  const language = useAppSelector(state => state.ui.language);
   const wallets = useAppSelector(state => state.wallet.wallets);
   const dispatch = useAppDispatch();
   const sheet = getThemeStyles(theme);
@@ -90,7 +92,9 @@ export default function BalanceCard({
           menu={FIAT_CURRENCIES}
           value={deposit.currentCurrency}
           theme={theme}
-          accessibilityLabel="Fiat currency"
+          accessibilityLabel={translate('common.labels.a11y.fiat_currency', {
+            locale: language,
+          })}
           style={styles.picker}
           onValueChange={currency => onCurrencyChange?.(currency)}
         />

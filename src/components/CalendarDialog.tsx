@@ -71,10 +71,34 @@ const PressYearContext = createContext<
   ((month: ShownMonth) => void) | undefined
 >(undefined);
 
+// What the calendar control hands to its custom header: the header's own inputs,
+// with the indicator and week-number flags under the control's names.
+type ControlHeaderProps = Omit<
+  CalendarMonthHeaderProps,
+  'showIndicator' | 'weekNumbers'
+> & { displayLoadingIndicator?: boolean; showWeekNumbers?: boolean };
+
 // The control's month header, with the dialog's year-list opener.
-function DialogMonthHeader(props: CalendarMonthHeaderProps) {
+function DialogMonthHeader({
+  displayLoadingIndicator,
+  showWeekNumbers,
+  ...props
+}: ControlHeaderProps) {
   const onPressYear = useContext(PressYearContext);
-  return <CalendarMonthHeader {...props} onPressYear={onPressYear} />;
+  const language = useAppSelector(state => state.ui.language);
+  const arrowLabels = {
+    left: translate('common.labels.a11y.previous_month', { locale: language }),
+    right: translate('common.labels.a11y.next_month', { locale: language }),
+  };
+  return (
+    <CalendarMonthHeader
+      {...props}
+      showIndicator={displayLoadingIndicator}
+      weekNumbers={showWeekNumbers}
+      onPressYear={onPressYear}
+      arrowLabels={arrowLabels}
+    />
+  );
 }
 
 const renderArrow = (direction: 'left' | 'right') => (

@@ -20,22 +20,25 @@ export interface ShownMonth {
 
 type Direction = 'left' | 'right';
 
-// The header inputs the calendar control hands to a custom month header, plus
-// `onPressYear` from the dialog.
+// The month header's inputs: those the calendar control hands to a custom header
+// (its indicator and week-number flags under their names here), plus `onPressYear`
+// from the dialog.
 export interface CalendarMonthHeaderProps {
   month?: ShownMonth;
   addMonth?: (count: number) => void;
   firstDay?: number;
   hideArrows?: boolean;
   renderArrow?: (direction: Direction) => React.ReactNode;
-  displayLoadingIndicator?: boolean;
+  showIndicator?: boolean;
   hideDayNames?: boolean;
-  showWeekNumbers?: boolean;
+  weekNumbers?: boolean;
   monthFormat?: string;
   onPressArrowLeft?: (step: () => void, month?: ShownMonth) => void;
   onPressArrowRight?: (step: () => void, month?: ShownMonth) => void;
   theme?: CalendarTheme;
   onPressYear?: (month: ShownMonth) => void;
+  // Names of the two month buttons, in the interface language.
+  arrowLabels?: { left: string; right: string };
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -49,14 +52,15 @@ function MonthHeader({
   firstDay = 0,
   hideArrows,
   renderArrow,
-  displayLoadingIndicator,
+  showIndicator,
   hideDayNames,
-  showWeekNumbers,
+  weekNumbers,
   monthFormat = 'MMMM yyyy',
   onPressArrowLeft,
   onPressArrowRight,
   theme,
   onPressYear,
+  arrowLabels = { left: 'Previous month', right: 'Next month' },
   style,
   testID,
 }: CalendarMonthHeaderProps) {
@@ -81,7 +85,7 @@ function MonthHeader({
     return (
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={left ? 'Previous month' : 'Next month'}
+        accessibilityLabel={arrowLabels[direction]}
         hitSlop={ARROW_SLOP}
         style={styles.arrow}
         onPress={onPress}
@@ -126,7 +130,7 @@ function MonthHeader({
           ) : (
             titleText
           )}
-          {displayLoadingIndicator ? (
+          {showIndicator ? (
             <ActivityIndicator
               style={styles.indicator}
               color={theme?.indicatorColor}
@@ -137,7 +141,7 @@ function MonthHeader({
       </View>
       {hideDayNames ? null : (
         <View style={styles.week}>
-          {showWeekNumbers ? <Text style={styles.dayName} /> : null}
+          {weekNumbers ? <Text style={styles.dayName} /> : null}
           {dayNames.map(name => (
             <Text
               key={name}
@@ -160,7 +164,7 @@ const CalendarMonthHeader = React.memo(
   MonthHeader,
   (prev, next) =>
     sameMonth(prev.month, next.month) &&
-    prev.displayLoadingIndicator === next.displayLoadingIndicator &&
+    prev.showIndicator === next.showIndicator &&
     prev.hideDayNames === next.hideDayNames,
 );
 

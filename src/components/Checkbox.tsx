@@ -8,7 +8,8 @@ export interface CheckboxProps {
   checked: boolean;
   // The caller flips its own flag.
   onCheck: () => void;
-  accessibilityLabel?: string;
+  // What is ticked: a box alone says nothing to a screen reader.
+  accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

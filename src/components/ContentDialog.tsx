@@ -26,6 +26,7 @@ export default function ContentDialog({
       onBackPress={keepOpen}
       backdropColor="rgba(255, 255, 255, 0.7)"
       style={dialogStyles.dialog}
+      accessibilityLabel={title}
     >
       <Text style={dialogStyles.title}>{title}</Text>
       <View>{children}</View>

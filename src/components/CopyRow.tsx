@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { translate } from '../i18n';
 import { CopyIcon } from './icons';
 import { useAppSelector } from './storeHooks';
 import { ACCENT_BLUE, AppStyles, CAPTION_GREY, getThemeStyles } from './theme';
@@ -13,6 +14,7 @@ export interface CopyRowProps {
 // A text with its grey caption under it and a copy button on the right.
 export default function CopyRow({ text, caption, onCopy }: CopyRowProps) {
   const theme = useAppSelector(state => state.ui.theme);
+  const language = useAppSelector(state => state.ui.language);
   const sheet = getThemeStyles(theme);
   return (
     <View style={styles.row}>
@@ -29,7 +31,9 @@ export default function CopyRow({ text, caption, onCopy }: CopyRowProps) {
       </View>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Copy"
+        accessibilityLabel={translate('common.labels.a11y.copy', {
+          locale: language,
+        })}
         hitSlop={10}
         onPress={onCopy}
       >

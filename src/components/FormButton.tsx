@@ -37,11 +37,12 @@ export default function FormButton({
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={
-        pressableWhenInactive
-          ? { selected: active, busy, disabled: busy }
-          : { disabled: !active || busy, busy }
-      }
+      // Inactive is unavailable, not "not selected"; a button that explains on a
+      // press why the form cannot go on stays a plain, available button.
+      accessibilityState={{
+        disabled: busy || (!active && !pressableWhenInactive),
+        busy,
+      }}
       disabled={busy || (!active && !pressableWhenInactive)}
       onPress={onPress}
       testID={testID}

@@ -1,6 +1,7 @@
 import React, { useContext, useEffect, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { translate } from '../i18n';
 import Popup from './Popup';
 import { useAppSelector } from './storeHooks';
 import useShownFlag from './useShownFlag';
@@ -36,13 +37,21 @@ function useScreenFocused(): boolean {
 // navigation tree it follows `visible` alone.
 export default function LoadingOverlay({ visible }: LoadingOverlayProps) {
   const theme = useAppSelector(state => state.ui.theme);
+  const language = useAppSelector(state => state.ui.language);
+  const label = translate('common.labels.a11y.loading', { locale: language });
   const focused = useScreenFocused();
   const [shown] = useShownFlag(visible && focused);
   return (
-    <Popup visible={shown} onBackPress={ignore} style={styles.body}>
+    <Popup
+      visible={shown}
+      onBackPress={ignore}
+      style={styles.body}
+      accessibilityLabel={label}
+    >
       <View
+        accessible
         accessibilityRole="progressbar"
-        accessibilityLabel="Loading"
+        accessibilityLabel={label}
         style={[styles.tile, theme === 'dark' ? styles.white : styles.dim]}
       >
         <ActivityIndicator size="small" color="#3f86f7" />

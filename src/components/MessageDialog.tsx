@@ -37,7 +37,12 @@ export default function MessageDialog({
   };
 
   return (
-    <Popup visible={shown} onBackPress={close} style={dialogStyles.dialog}>
+    <Popup
+      visible={shown}
+      onBackPress={close}
+      style={dialogStyles.dialog}
+      accessibilityLabel={title || text}
+    >
       {dialogTitle ?? <Text style={dialogStyles.title}>{title}</Text>}
       {text ? <Text style={styles.text}>{text}</Text> : null}
       {buttons.map((button, index) => (

@@ -7,6 +7,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { webProps } from './a11y';
 
 export interface PopupProps {
   visible: boolean;
@@ -19,6 +20,9 @@ export interface PopupProps {
   widthRatio?: number;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
+  // The name of the browser's dialog element, as a rule its title. The phone's
+  // popup is read through its content.
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -33,6 +37,7 @@ export default function Popup({
   widthRatio = 0.9,
   style,
   children,
+  accessibilityLabel,
   testID,
 }: PopupProps) {
   const { width } = useWindowDimensions();
@@ -43,6 +48,7 @@ export default function Popup({
       animationType="fade"
       visible={visible}
       onRequestClose={onBackPress}
+      {...webProps({ 'aria-label': accessibilityLabel })}
       testID={testID}
     >
       <View style={[styles.backdrop, { backgroundColor: backdropColor }]}>

@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import LinearGradient from '../platform/LinearGradient';
+import { webProps } from './a11y';
 import { AppStyles, getBarStyle, getThemeStyles } from './theme';
 
 export interface ScreenBackgroundProps {
@@ -14,7 +15,8 @@ export interface ScreenBackgroundProps {
 const colour = (style: ViewStyle): string => String(style.backgroundColor);
 
 // The skeleton of every full screen: the system area above in the top colour,
-// the status bar, and a vertical gradient from the top to the bottom colour.
+// the status bar, and a vertical gradient from the top to the bottom colour. In the
+// browser the gradient is the page's main region: the screen's own content.
 export default function ScreenBackground({
   theme,
   children,
@@ -35,6 +37,7 @@ export default function ScreenBackground({
         <LinearGradient
           colors={[colour(sheet.gradientTop), colour(sheet.gradientBtn)]}
           style={gradientStyle ?? AppStyles.linearAppBGGradient}
+          {...webProps({ role: 'main' })}
         >
           {children}
         </LinearGradient>

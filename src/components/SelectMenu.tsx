@@ -1,6 +1,13 @@
-import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import React, { useId, useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+} from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { webProps } from './a11y';
 import { ChevronDownIcon } from './icons';
 import Popup from './Popup';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from './theme';
@@ -19,7 +26,8 @@ export interface SelectMenuProps<V = string> {
   theme?: string | null;
   themeStyle?: ThemeStyleSheet;
   style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
+  // The caption of the choice, as screen readers name the box.
+  accessibilityLabel: string;
   testID?: string;
 }
 
@@ -41,13 +49,16 @@ export default function SelectMenu<V = string>({
   const chosen = menu.find(item => item.value === value);
   const textColour = sheet.text.color as string;
   const close = () => setOpen(false);
+  const listId = `select-menu-list-${useId()}`;
 
   return (
     <>
+      {/* The chosen entry is the box's text, not a value text: a combobox has none. */}
       <TouchableOpacity
         accessibilityRole="combobox"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: chosen?.label ?? '' }}
+        accessibilityState={{ expanded: open }}
+        {...{ 'aria-controls': open ? listId : undefined }}
         testID={testID}
         onPress={() => setOpen(true)}
         style={[
@@ -69,14 +80,20 @@ export default function SelectMenu<V = string>({
         onBackdropPress={close}
         widthRatio={0.8}
         style={[styles.list, sheet.menuContainer]}
+        accessibilityLabel={accessibilityLabel}
       >
-        <ScrollView bounces={false}>
+        <ScrollView
+          bounces={false}
+          nativeID={listId}
+          accessibilityLabel={accessibilityLabel}
+          {...webProps({ role: 'listbox' })}
+        >
           {menu.map((item, index) => {
             const selected = item.value === value;
             return (
               <TouchableOpacity
                 key={`${index}-${item.label}`}
-                accessibilityRole="menuitem"
+                {...entryRole}
                 accessibilityState={{ selected }}
                 style={styles.row}
                 onPress={() => {
@@ -101,6 +118,13 @@ export default function SelectMenu<V = string>({
     </>
   );
 }
+
+// In the browser the list is a listbox of options (a menu item may not be
+// "selected"); the phone's roles have no option, and read a menu item's selection.
+const entryRole: { role?: 'option'; accessibilityRole?: 'menuitem' } =
+  Platform.OS === 'web'
+    ? { role: 'option' }
+    : { accessibilityRole: 'menuitem' };
 
 const styles = StyleSheet.create({
   box: {

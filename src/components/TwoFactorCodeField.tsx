@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { translate } from '../i18n';
 import { get2faCode } from '../state/auth/actions';
@@ -41,6 +41,9 @@ export default function TwoFactorCodeField({
     translate('common.labels.2fa_code_btn', { locale: language }),
   );
   const sheet = getThemeStyles(theme);
+  const caption = translate('common.labels.2fa_code', { locale: language });
+  // The caption names the input (aria-labelledby in the browser).
+  const captionId = `fa-code-caption-${useId()}`;
 
   useEffect(() => {
     const outcome = own.take(acts);
@@ -60,11 +63,16 @@ export default function TwoFactorCodeField({
 
   return (
     <View>
-      <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.caption]}>
-        {translate('common.labels.2fa_code', { locale: language })}
+      <Text
+        nativeID={captionId}
+        style={[AppStyles.fontUbuntu, sheet.font13W, styles.caption]}
+      >
+        {caption}
       </Text>
       <View style={styles.row}>
         <TextInput
+          accessibilityLabel={caption}
+          accessibilityLabelledBy={captionId}
           style={[
             styles.cell,
             sheet.formTextInputNew,

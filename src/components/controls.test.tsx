@@ -18,6 +18,7 @@ describe('Checkbox', () => {
     const [checked, setChecked] = useState(false);
     return (
       <Checkbox
+        accessibilityLabel="Use cashback"
         checked={checked}
         onCheck={() => {
           onCheck();
@@ -53,6 +54,7 @@ describe('SelectMenu', () => {
         menu={menu}
         value="USD"
         theme="dark"
+        accessibilityLabel="Fiat currency"
         onValueChange={onValueChange}
       />,
     );
@@ -60,9 +62,7 @@ describe('SelectMenu', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'EUR' }));
     expect(onValueChange).toHaveBeenCalledWith('EUR');
     expect(screen.queryByRole('menuitem')).toBeNull();
-    expect(screen.getByRole('combobox')).toHaveAccessibilityValue({
-      text: 'USD',
-    });
+    expect(screen.getByRole('combobox')).toHaveTextContent('USD');
   });
 
   it('takes the theme name over a given sheet', () => {
@@ -72,6 +72,7 @@ describe('SelectMenu', () => {
         value="EUR"
         theme="light"
         themeStyle={darkStyleSheet}
+        accessibilityLabel="Fiat currency"
       />,
     );
     expect(screen.getByText('EUR')).toHaveStyle({

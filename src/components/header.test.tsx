@@ -33,19 +33,21 @@ describe('HeaderLogoTitle', () => {
     expect(screen.getByText('NO.SUCH.KEY')).toBeTruthy();
   });
 
-  it('shows the product name alone without a title', () => {
+  it('shows the product name alone, as the heading, without a title', () => {
     renderWithStore(<HeaderLogoTitle />, { ui: { theme: 'light' } });
     expect(screen.getByText('VLT Rizuv')).toHaveStyle({ color: '#6A5DD5' });
-    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByRole('header', { name: 'VLT Rizuv' })).toBeTruthy();
   });
 });
 
 describe('header buttons', () => {
-  it('the profile button opens the profile menu', () => {
+  it('the profile button opens the profile menu, going back to it when the stack holds it', () => {
     const navigation = { navigate: jest.fn() };
     renderWithStore(<ProfileHeaderButton navigation={navigation} />);
     fireEvent.press(screen.getByRole('button', { name: 'Open profile' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('ProfileMain');
+    expect(navigation.navigate).toHaveBeenCalledWith('ProfileMain', undefined, {
+      pop: true,
+    });
   });
 
   it('the drawer button toggles the drawer on every press', () => {

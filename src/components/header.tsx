@@ -70,9 +70,13 @@ export function HeaderLogoTitle({ title }: HeaderLogoTitleProps) {
   const language = useAppSelector(state => state.ui.language);
   const theme = useAppSelector(state => state.ui.theme);
   const colour = getThemeStyles(theme).logoTitle;
+  // Every screen has one heading: its title, or the product name where it has none.
   return (
     <View style={styles.titleColumn}>
-      <Text style={[AppStyles.fontMontserrat, styles.product, colour]}>
+      <Text
+        accessibilityRole={title ? undefined : 'header'}
+        style={[AppStyles.fontMontserrat, styles.product, colour]}
+      >
         {PRODUCT_NAME}
       </Text>
       {title ? (
@@ -91,24 +95,33 @@ export function HeaderLogoTitle({ title }: HeaderLogoTitleProps) {
 }
 
 export interface ProfileNavigation {
-  navigate(name: 'ProfileMain'): void;
+  navigate(
+    name: 'ProfileMain',
+    params: undefined,
+    options: { pop: boolean },
+  ): void;
 }
 
 // Opens the profile menu inside the current stack: every drawer stack but the
-// logout one holds it.
+// logout one holds it. From a profile screen it goes back to the menu below.
 export function ProfileHeaderButton({
   navigation,
 }: {
   navigation: ProfileNavigation;
 }) {
   const theme = useAppSelector(state => state.ui.theme);
+  const language = useAppSelector(state => state.ui.language);
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel="Open profile"
+      accessibilityLabel={translate('common.labels.a11y.open_profile', {
+        locale: language,
+      })}
       hitSlop={10}
       style={styles.right}
-      onPress={() => navigation.navigate('ProfileMain')}
+      onPress={() =>
+        navigation.navigate('ProfileMain', undefined, { pop: true })
+      }
     >
       <UserIcon color={getThemeStyles(theme).logoTitle.color as string} />
     </TouchableOpacity>
@@ -125,10 +138,13 @@ export function DrawerToggleButton({
   navigation: DrawerNavigation;
 }) {
   const theme = useAppSelector(state => state.ui.theme);
+  const language = useAppSelector(state => state.ui.language);
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel="Show navigation menu"
+      accessibilityLabel={translate('common.labels.a11y.open_menu', {
+        locale: language,
+      })}
       hitSlop={10}
       style={styles.left}
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}

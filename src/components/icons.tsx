@@ -3,7 +3,9 @@ import type { ImageSourcePropType } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import telegram from '../assets/images/telegram.png';
 import zalo from '../assets/images/zalo.png';
+import { decorative } from './a11y';
 
+// The drawings only decorate: the control around one carries its name.
 export interface IconProps {
   color?: string;
   width?: number;
@@ -17,7 +19,13 @@ export function UserIcon({
   height = 30,
 }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 30 30" fill="none">
+    <Svg
+      {...decorative}
+      width={width}
+      height={height}
+      viewBox="0 0 30 30"
+      fill="none"
+    >
       <Circle cx={15} cy={15} r={13.75} stroke={color} strokeWidth={2.5} />
       <Circle cx={15} cy={11.5} r={4.5} fill={color} />
       <Path
@@ -35,7 +43,13 @@ export function MenuIcon({
   height = 20,
 }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 20" fill="none">
+    <Svg
+      {...decorative}
+      width={width}
+      height={height}
+      viewBox="0 0 24 20"
+      fill="none"
+    >
       <Path
         d="M1.5 2H22.5M1.5 10H22.5M1.5 18H14"
         stroke={color}
@@ -53,7 +67,13 @@ export function CopyIcon({
   height = 22,
 }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 22 22" fill="none">
+    <Svg
+      {...decorative}
+      width={width}
+      height={height}
+      viewBox="0 0 22 22"
+      fill="none"
+    >
       <Rect
         x={7}
         y={7}
@@ -79,7 +99,13 @@ export function CheckMarkIcon({
   height = 12,
 }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 13 12" fill="none">
+    <Svg
+      {...decorative}
+      width={width}
+      height={height}
+      viewBox="0 0 13 12"
+      fill="none"
+    >
       <Path
         d="M1.5 6.5L5 10L11.5 1.5"
         stroke={color}
@@ -97,7 +123,13 @@ export function ChevronDownIcon({
   height = 6,
 }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 11 6" fill="none">
+    <Svg
+      {...decorative}
+      width={width}
+      height={height}
+      viewBox="0 0 11 6"
+      fill="none"
+    >
       <Path
         d="M1 1L5.5 5L10 1"
         stroke={color}
@@ -119,7 +151,13 @@ export function ArrowIcon({
   const d =
     direction === 'left' ? 'M8.5 1.5L2 8L8.5 14.5' : 'M1.5 1.5L8 8L1.5 14.5';
   return (
-    <Svg width={width} height={height} viewBox="0 0 10 16" fill="none">
+    <Svg
+      {...decorative}
+      width={width}
+      height={height}
+      viewBox="0 0 10 16"
+      fill="none"
+    >
       <Path
         d={d}
         stroke={color}

@@ -30,8 +30,16 @@ describe('number_format with "." and a blank', () => {
     [-0.4, 0, '0'],
     ['1e3', 2, '1 000'],
     [1234567.1, 3, '1 234 567.100'],
+    [-0.001, 2, '0'],
+    [-0.0004, 3, '0'],
+    // The count of decimals is taken without its sign.
+    [12.3456, -2, '12.35'],
   ])('%p at %p decimals gives %p', (value, decimals, expected) => {
     expect(number_format(value, decimals, '.', ' ')).toBe(expected);
+  });
+
+  it('shows a value too large to scale without rounding it', () => {
+    expect(number_format(1e305, 4, '.', ' ')).toBe('100' + ' 000'.repeat(101));
   });
 
   it('defaults to "," and "." when no separators are given', () => {
@@ -79,6 +87,23 @@ describe('safeNumeral', () => {
     [1, 8, undefined, '0.00000001'],
     [-123456789, 3, false, '-123,456.789'],
     [15, 9, undefined, '0.00000002'],
+    // Rounded at the eighth decimal, halves away from zero.
+    [123456785, 16, undefined, '0.00000001'],
+    [1234567895, 9, undefined, '1.2345679'],
+    [1234567894, 9, undefined, '1.23456789'],
+    [1234567891, 9, true, '1.23456789'],
+    [5, 9, undefined, '0.00000001'],
+    [-5, 9, undefined, '-0.00000001'],
+    [999999999, 9, undefined, '1'],
+    // A negative that rounds to zero shows no sign.
+    [-4, 9, undefined, '0'],
+    [-4, 9, true, '0.00000000'],
+    [-0, 0, undefined, '0'],
+    ['-0', 0, undefined, '0'],
+    // A text of blanks is no number.
+    [' ', 0, undefined, '-'],
+    ['  \t\n', 2, undefined, '-'],
+    [' 12 ', 0, undefined, '12'],
   ])('%p with %p decimals (fixed %p) gives %p', (value, dec, fixed, out) => {
     expect(safeNumeral(value, dec, fixed)).toBe(out);
   });
@@ -99,6 +124,15 @@ describe('numeral-style patterns', () => {
     [0.1 + 0.2, ORVI_PATTERN, '0.3'],
     [NaN, FIAT_PATTERN, '0'],
     [undefined, FIAT_PATTERN, '0'],
+    ['   ', FIAT_PATTERN, '0'],
+    [-0.004, FIAT_PATTERN, '0'],
+    [-0.004, '0,0.00', '0.00'],
+    [-0.005, FIAT_PATTERN, '-0.01'],
+    [-0.4, '0', '0'],
+    [-1234567.891, '0,0', '-1,234,568'],
+    [1234.5, '0.0', '1234.5'],
+    [1.5, '0.00[00]', '1.50'],
+    [1.23456, '0.00[00]', '1.2346'],
   ])('%p in %p gives %p', (value, pattern, expected) => {
     expect(formatNumeral(value, pattern)).toBe(expected);
   });
@@ -111,6 +145,17 @@ describe('typed amounts', () => {
     ['12.25', true],
     ['1.', true],
     ['1,234.5', true],
+    ['12,345', true],
+    ['1,234,567', true],
+    ['123,456.75', true],
+    ['1,23', false],
+    ['1234,567', false],
+    ['1,234,56', false],
+    [',123', false],
+    ['1,', false],
+    [' 1', false],
+    ['1 ', false],
+    ['-1', false],
     ['.5', false],
     ['05', false],
     ['00', false],
@@ -129,6 +174,7 @@ describe('typed amounts', () => {
     ['1..5', '1.5'],
     ['1.5.2', '1.52'],
     ['1.2.3.4', '1.2.34'],
+    ['1..2..3', '1.23'],
     ['12.5', '12.5'],
     ['125', '125'],
   ])('removeDots(%p) gives %p', (text, expected) => {

@@ -214,9 +214,20 @@ describe('translateError', () => {
     expect(
       translateError('safe', 'you_cannot_withdraw_less', 'en', { min: 10 }),
     ).toBe('Cannot withdraw less than 10 VLT');
-    expect(translateError('safe', 'you_cannot_withdraw_less', 'en')).toBe(
-      'Cannot withdraw less than VLT',
+    expect(translateError('safe', 'wrong_arguments', 'en', { unused: 1 })).toBe(
+      'The address or the amount is incorrect',
     );
+  });
+
+  // The server refuses with the bare code; the text names the smallest withdrawal.
+  it.each([
+    ['en', 'Cannot withdraw less than 1 VLT'],
+    ['ru', 'Нельзя вывести меньше 1 VLT'],
+    ['vi', 'Không thể rút ít hơn 1 VLT'],
+  ])('names the minimum withdrawal in %s', (language, text) => {
+    expect(
+      translateError('balance.pay', 'you_cannot_withdraw_less', language),
+    ).toBe(text);
   });
 });
 

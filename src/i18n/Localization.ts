@@ -1,5 +1,6 @@
 import { I18n } from 'i18n-js';
 import type { Dict } from 'i18n-js';
+import { errorTextValues } from './errorValues';
 import { TRANSLATIONS } from './tables';
 
 // "%{ticker}" and "{{name}}" both name a placeholder.
@@ -111,7 +112,8 @@ function findText(language: string, names: string[]): string | undefined {
 }
 
 // The section's own errors group first, then the common errors section, then
-// the server's code as it came. Values fill the placeholders of the text.
+// the server's code as it came. Values fill the placeholders of the text, over the
+// ones every error text gets.
 export function translateError(
   section: string,
   code: string,
@@ -123,5 +125,8 @@ export function translateError(
     findText(language, ['errors', code]);
   return text === undefined
     ? code
-    : Localization.interpolate(Localization, text, values);
+    : Localization.interpolate(Localization, text, {
+        ...errorTextValues,
+        ...values,
+      });
 }

@@ -59,9 +59,9 @@ const SECTIONS = [
 
 describe('translation tables', () => {
   it.each([
-    ['en', 329],
-    ['ru', 329],
-    ['vi', 323],
+    ['en', 337],
+    ['ru', 337],
+    ['vi', 331],
   ] as const)('%s holds %i texts', (language, count) => {
     expect(leaves(TRANSLATIONS[language])).toHaveLength(count);
   });
@@ -180,6 +180,10 @@ describe('translation tables', () => {
       'errors.you_cannot_withdraw_less',
       'Cannot withdraw less than {{min}} VLT',
     ],
+    // The pair screen's tab titles, drawn as written.
+    ['common.labels.buy_name', 'Buy'],
+    ['common.labels.sell_name', 'Sell'],
+    ['common.labels.my_open_orders', 'My Orders'],
   ])('keeps the English %s as written', (key, text) => {
     const entry = en.find(([name]) => name === key);
     expect(entry?.[2]).toBe(text);

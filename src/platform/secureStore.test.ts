@@ -94,28 +94,3 @@ describe('the PIN entry', () => {
     await expect(readPinEntry()).resolves.toBeNull();
   });
 });
-
-describe('in the browser', () => {
-  it('keeps the entry and its account in memory only', async () => {
-    const web = require('./secureStore.web');
-    await expect(web.readPinEntry()).resolves.toBeNull();
-    await web.writePinEntry('ann@example.com', pin);
-    await expect(web.readPinCredentials()).resolves.toEqual(pin);
-    await expect(web.readPinEntry()).resolves.toEqual({
-      ...pin,
-      account: 'ann@example.com',
-    });
-    await web.writePinEntry('bob@example.com', {
-      username: '7',
-      password: 't',
-    });
-    await expect(web.readPinEntry()).resolves.toEqual({
-      username: '7',
-      password: 't',
-      account: 'bob@example.com',
-    });
-    await web.deletePinEntry();
-    await expect(web.readPinEntry()).resolves.toBeNull();
-    expect(keychain.calls).toEqual([]);
-  });
-});

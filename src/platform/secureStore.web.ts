@@ -1,9 +1,13 @@
-// The browser has no secure storage: entries live in memory only and are gone
-// with the page. Nothing secret goes to the browser's own storage. The PIN entry
-// names its account as on the phone.
+// The browser's secure storage: the same entries as on the phone, sealed in
+// IndexedDB with a key the page cannot export (browserVault), so a PIN chosen in the
+// browser is still there after a reload. The PIN entry names its account as on the
+// phone.
+import { indexedDbVault, type Vault } from './browserVault';
 
 export interface PinCredentials {
+  // The PIN as typed when it was chosen.
   username: string;
+  // The server's token for that PIN.
   password: string;
 }
 
@@ -12,49 +16,107 @@ export interface PinEntry extends PinCredentials {
 }
 
 export const PIN_SERVER = 'ZUSOMYM_NFKYCES';
+export const PIN_ACCOUNT_SERVER = 'ZUSOMYM_NFKYCES_ACCOUNT';
+const ACCOUNT_FIELD = 'account';
 
-const entries = new Map<string, PinCredentials>();
-let pinAccount: string | null = null;
-
-export async function readCredentials(
-  server: string,
-): Promise<PinCredentials | null> {
-  const entry = entries.get(server);
-  return entry ? { ...entry } : null;
+function parsed(text: string | null): PinCredentials | null {
+  if (text === null) {
+    return null;
+  }
+  const value: unknown = JSON.parse(text);
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    typeof (value as PinCredentials).username !== 'string' ||
+    typeof (value as PinCredentials).password !== 'string'
+  ) {
+    throw new Error('The stored entry is not an entry');
+  }
+  const { username, password } = value as PinCredentials;
+  return { username, password };
 }
 
-export async function writeCredentials(
-  server: string,
-  credentials: PinCredentials,
-): Promise<void> {
-  entries.set(server, {
-    username: credentials.username,
-    password: credentials.password,
-  });
+export function makeSecureStore(vault: Vault) {
+  // The entry, or null when there is none. Rejects when the storage cannot be read.
+  const readCredentials = async (
+    server: string,
+  ): Promise<PinCredentials | null> => parsed(await vault.read(server));
+
+  // Replaces the entry. Rejects when it is not stored.
+  const writeCredentials = (
+    server: string,
+    credentials: PinCredentials,
+  ): Promise<void> =>
+    vault.write(
+      server,
+      JSON.stringify({
+        username: credentials.username,
+        password: credentials.password,
+      }),
+    );
+
+  const deleteCredentials = (server: string): Promise<void> =>
+    vault.remove(server);
+
+  const readPinCredentials = () => readCredentials(PIN_SERVER);
+
+  async function readPinAccount(): Promise<string | null> {
+    const entry = await readCredentials(PIN_ACCOUNT_SERVER);
+    if (!entry || entry.username !== ACCOUNT_FIELD) {
+      return null;
+    }
+    try {
+      const account: unknown = JSON.parse(entry.password);
+      return typeof account === 'string' ? account : null;
+    } catch {
+      return null;
+    }
+  }
+
+  return {
+    readCredentials,
+    writeCredentials,
+    deleteCredentials,
+    readPinCredentials,
+
+    // The PIN entry and its account, or null when there is no PIN entry.
+    async readPinEntry(): Promise<PinEntry | null> {
+      const credentials = await readPinCredentials();
+      if (!credentials) {
+        return null;
+      }
+      return { ...credentials, account: await readPinAccount() };
+    },
+
+    // At no step may a PIN entry stand beside another account's name: the old name
+    // goes first, the new one comes last.
+    async writePinEntry(
+      account: string,
+      credentials: PinCredentials,
+    ): Promise<void> {
+      await deleteCredentials(PIN_ACCOUNT_SERVER);
+      await writeCredentials(PIN_SERVER, credentials);
+      await writeCredentials(PIN_ACCOUNT_SERVER, {
+        username: ACCOUNT_FIELD,
+        password: JSON.stringify(account),
+      });
+    },
+
+    async deletePinEntry(): Promise<void> {
+      await deleteCredentials(PIN_SERVER);
+      await deleteCredentials(PIN_ACCOUNT_SERVER);
+    },
+  };
 }
 
-export async function deleteCredentials(server: string): Promise<void> {
-  entries.delete(server);
-}
+const store = makeSecureStore(indexedDbVault);
 
-export const readPinCredentials = (): Promise<PinCredentials | null> =>
-  readCredentials(PIN_SERVER);
-
-export async function readPinEntry(): Promise<PinEntry | null> {
-  const credentials = await readPinCredentials();
-  return credentials ? { ...credentials, account: pinAccount } : null;
-}
-
-export async function writePinEntry(
-  account: string,
-  credentials: PinCredentials,
-): Promise<void> {
-  pinAccount = null;
-  await writeCredentials(PIN_SERVER, credentials);
-  pinAccount = account;
-}
-
-export async function deletePinEntry(): Promise<void> {
-  entries.delete(PIN_SERVER);
-  pinAccount = null;
-}
+export const {
+  readCredentials,
+  writeCredentials,
+  deleteCredentials,
+  readPinCredentials,
+  readPinEntry,
+  writePinEntry,
+  deletePinEntry,
+} = store;

@@ -51,6 +51,18 @@ describe('decimal texts to minor units', () => {
     expect(decimalToMinorUnits(text, 8)).toBeNull();
   });
 
+  it.each(['.55', '0.55', '55.', '055'])('takes %p as plain', text => {
+    expect(isPlainDecimal(text)).toBe(true);
+  });
+
+  it.each([55, 0.55, null, undefined, ['1'], { toString: () => '1' }])(
+    'refuses the non-text %p',
+    value => {
+      expect(isPlainDecimal(value)).toBe(false);
+      expect(decimalToMinorUnits(value as string, 8)).toBeNull();
+    },
+  );
+
   it.each([-1, 1.5, NaN, 256])('refuses %p decimals', decimals => {
     expect(decimalToMinorUnits('1', decimals)).toBeNull();
   });
@@ -64,8 +76,24 @@ describe('minor units to decimal text', () => {
     [0n, 8, '0'],
     [123n, 0, '123'],
     [123456789123456789123456789n, 18, '123456789.123456789123456789'],
+    // Only the trailing zeros of the fraction go.
+    [5000000n, 8, '0.05'],
+    [500000001n, 8, '5.00000001'],
+    [1000000000n, 8, '10'],
+    [10n, 0, '10'],
+    [1n, 8, '0.00000001'],
+    [-29000000n, 8, '-0.29'],
+    [-1n, 2, '-0.01'],
   ])('%p with %i decimals gives %s', (units, decimals, text) => {
     expect(minorUnitsToDecimal(units, decimals)).toBe(text);
+  });
+
+  it.each([-1, 1.5, NaN, 256])('refuses %p decimals', decimals => {
+    expect(() => minorUnitsToDecimal(1n, decimals)).toThrow(RangeError);
+  });
+
+  it.each([255, 0])('takes %p decimals', decimals => {
+    expect(minorUnitsToDecimal(10n ** BigInt(decimals), decimals)).toBe('1');
   });
 });
 

@@ -113,6 +113,23 @@ describe('dispatch order', () => {
     expect(t.ofType(API_ERROR)[0].error).toEqual({ message: 'bad answer' });
   });
 
+  it('an error "ECONNABORTED" without a code counts as a time-out', async () => {
+    const t = makeTestStore();
+    t.dispatch(
+      request({
+        url: API.endpoints.wallet,
+        onSuccess: () => {
+          throw new Error('ECONNABORTED');
+        },
+      }),
+    );
+    await t.settled();
+    expect(t.ofType(FAILED)[0].payload).toEqual({
+      code: 'ECONNABORTED',
+      message: 'ECONNABORTED',
+    });
+  });
+
   it('a success mapping that gives nothing dispatches nothing and queues nothing', async () => {
     const t = makeTestStore();
     t.dispatch(
@@ -303,6 +320,22 @@ describe('what reaches the server', () => {
     expect(got.kind).toBe('empty');
   });
 
+  it.each([
+    ['no host of its own', false],
+    ['the main host', 'main'],
+    ['the main host with a final "/"', 'main/'],
+  ])('form mode with %s carries the CSRF token', async (_name, host) => {
+    const t = makeTestStore({ state: mainSession });
+    t.dispatch(
+      request({
+        domen: host && (host === 'main' ? API.domen : `${API.domen}/`),
+        url: API.endpoints.wallet,
+      }),
+    );
+    await t.settled();
+    expect(server.requests[0].headers['x-csrf-token']).toBe('csrf-1');
+  });
+
   it('no X-CSRF-TOKEN at all when the token is empty', async () => {
     const t = makeTestStore({ state: { auth: { token: '' } } });
     t.dispatch(
@@ -419,6 +452,29 @@ describe('what reaches the server', () => {
     },
   );
 
+  // Node's fetch, like a browser, adds "*/*" when the request names no answer type.
+  it.each([
+    ['form mode GET', 'GET', false, ['*/*', undefined]],
+    ['form mode POST', 'POST', false, ['*/*', undefined]],
+    ['JSON mode POST', 'POST', { useJson: true }, ['*/*', undefined]],
+    ['bearer mode POST', 'POST', { useUIToken: true }, ['application/json']],
+  ] as const)(
+    '%s: only the Accept header of its mode',
+    async (_name, method, options, accepted) => {
+      const t = makeTestStore({ state: mainSession });
+      t.dispatch(
+        request({
+          url: API.endpoints.wallet,
+          method,
+          data: { a: 1 },
+          options,
+        }),
+      );
+      await t.settled();
+      expect(accepted).toContain(server.requests[0].headers.accept);
+    },
+  );
+
   it('joins host and path with exactly one slash and adds the request headers', async () => {
     const t = makeTestStore();
     t.dispatch(
@@ -432,6 +488,112 @@ describe('what reaches the server', () => {
     expect(server.requests[0].path).toBe('/Market/Pairs');
     expect(server.requests[0].headers['x-extra']).toBe('yes');
   });
+});
+
+describe('in a browser page', () => {
+  // The HTTP client copies the page's XSRF-TOKEN cookie into a header when it decides a
+  // request may carry it; it decides when it loads, so the gateway is loaded afresh here
+  // inside a page whose origin is the main back-end.
+  const scope = globalThis as Record<string, unknown>;
+  const saved = ['window', 'document', 'navigator'].map(
+    key => [key, Object.getOwnPropertyDescriptor(scope, key)] as const,
+  );
+  afterEach(() => {
+    for (const [key, descriptor] of saved) {
+      if (descriptor) {
+        Object.defineProperty(scope, key, descriptor);
+      } else {
+        delete scope[key];
+      }
+    }
+  });
+
+  it.each([
+    ['the main back-end', ''],
+    ['another host', 'purchaseDomen'],
+  ] as const)('the XSRF cookie never goes to %s', async (_name, host) => {
+    const other = await startTestServer();
+    scope.window = { location: { href: `${server.url}/` } };
+    scope.document = { cookie: 'XSRF-TOKEN=page-cookie' };
+    Object.defineProperty(scope, 'navigator', {
+      value: { product: 'Gecko' },
+      configurable: true,
+      writable: true,
+    });
+    let kit!: {
+      testStore: typeof import('../testing/testStore');
+      api: typeof import('./api');
+      apiAction: typeof import('./apiAction');
+    };
+    jest.isolateModules(() => {
+      kit = {
+        testStore: require('../testing/testStore'),
+        api: require('./api'),
+        apiAction: require('./apiAction'),
+      };
+    });
+    const restoreHosts = kit.testStore.pointApiAt(server.url, {
+      purchaseDomen: other.url,
+    });
+    const { API: pageApi } = kit.api;
+    const t = kit.testStore.makeTestStore();
+    t.dispatch(
+      kit.apiAction.apiAction({
+        onSuccess,
+        onFailure,
+        label: '',
+        domen: host ? pageApi[host] : false,
+        url: pageApi.endpoints.wallet,
+      }),
+    );
+    await t.settled();
+    restoreHosts();
+    await other.close();
+
+    const [got] = [...server.requests, ...other.requests];
+    expect(got.headers.host).toBe(new URL(host ? other.url : server.url).host);
+    expect(got.headers).not.toHaveProperty('x-xsrf-token');
+  });
+});
+
+describe('the end of a request', () => {
+  it.each([
+    ['an answer', { json: { ok: 1 } }],
+    ['a refusal', { status: 500, json: {} }],
+    ['no answer', { drop: true }],
+  ])('after %s no timer is left running', async (_name, reply) => {
+    fakeClock();
+    server.reply('GET', '/ui/wallet/get_data', reply);
+    const t = makeTestStore();
+    t.dispatch(request({ url: API.endpoints.wallet }));
+    await t.settled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [
+      'null',
+      { text: 'null', headers: { 'Content-Type': 'application/json' } },
+      null,
+    ],
+    ['empty', { text: '' }, ''],
+    ['a text', { text: 'fine' }, 'fine'],
+    [
+      'a list',
+      { json: [{ error: 'not_logged_in' }] },
+      [{ error: 'not_logged_in' }],
+    ],
+  ])(
+    'a 2xx body that is %s reaches the mapping as it is',
+    async (_name, reply, body) => {
+      server.reply('GET', '/ui/wallet/get_data', reply);
+      const t = makeTestStore();
+      t.dispatch(request({ url: API.endpoints.wallet }));
+      await t.settled();
+      expect(t.types()).toEqual([API_TYPE, API_START, DONE, API_END]);
+      expect(t.ofType(DONE)[0].payload).toEqual({ body, status: 200 });
+    },
+  );
 });
 
 describe('"not_logged_in" in an answer', () => {

@@ -35,14 +35,17 @@ function requestSetup(
   base: string,
   state: StoreState,
 ): {
-  headers: Record<string, string>;
+  headers: Record<string, string | null>;
   withCredentials: boolean;
   body: unknown;
 } {
   const options = request.options || {};
-  const headers: Record<string, string> = {
+  // Null removes the client's default ("application/json, text/plain, */*"): only the
+  // bearer mode asks for an answer type.
+  const headers: Record<string, string | null> = {
     'Cache-Control': 'no-cache',
     'accept-language': state.ui.language,
+    Accept: null,
   };
   const hasBody =
     request.method.toUpperCase() !== 'GET' && request.data !== null;
@@ -142,6 +145,14 @@ function watchNotLoggedIn(response: AxiosResponse): AxiosResponse {
 // was emptied, and nothing of the old one may be sent in it. Its answer is dropped too.
 let session = 0;
 
+// The status answer always describes the session now held (sign-in itself asks it just
+// before the session begins); the interface settings belong to the phone, not to the
+// account, so a language picked just before a logout still lands.
+const OUTLIVES_SESSION: ReadonlySet<string> = new Set([
+  'getStatus',
+  'ui_settings',
+]);
+
 // Requests between their dispatch and their end step, for waiting in tests and tools.
 let inFlight = 0;
 let idleWaiters: Array<() => void> = [];
@@ -219,11 +230,10 @@ async function perform(
       clearTimeout(cancelTimer);
     }
     // An answer to a request of an ended session describes the old account: the slices
-    // were reset for the new one, so it is dropped. The status answer always describes
-    // the session now held (sign-in itself asks it just before the session begins).
+    // were reset for the new one, so it is dropped. Some answers outlive the session.
     if (
       startedIn !== session &&
-      endpointKeyOf(request.domen, request.url) !== 'getStatus'
+      !OUTLIVES_SESSION.has(endpointKeyOf(request.domen, request.url) ?? '')
     ) {
       return;
     }

@@ -14,7 +14,7 @@ import {
   type StackTable,
 } from './routes';
 import { screenEntry } from './screens';
-import MenuDrawer from '../MenuDrawer';
+import MenuDrawer, { BehindDrawer } from '../MenuDrawer';
 
 const Root = createStackNavigator();
 const Drawer = createDrawerNavigator();
@@ -68,11 +68,16 @@ const drawerContent = (props: DrawerContentComponentProps) => (
   <MenuDrawer {...props} />
 );
 
+const drawerScreenLayout = ({ children }: { children: React.ReactNode }) => (
+  <BehindDrawer>{children}</BehindDrawer>
+);
+
 export function MainDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={drawerContent}
+      screenLayout={drawerScreenLayout}
       screenOptions={{ headerShown: false, drawerType: 'slide' }}
     >
       {drawerStackScreens.map(({ name, component }) => (

@@ -31,6 +31,17 @@ const atSplash: StateLike = {
   index: 0,
   routes: [{ name: 'Splash', key: 'splash' }],
 };
+const authAt = (screens: string[]): StateLike => ({
+  key: 'root',
+  index: 0,
+  routes: [
+    {
+      name: 'Auth',
+      key: 'auth',
+      state: { key: 'auth-stack', routes: screens.map(name => ({ name })) },
+    },
+  ],
+});
 const inAuth: StateLike = {
   key: 'root',
   index: 0,
@@ -158,6 +169,42 @@ describe('resolveRoute', () => {
     ],
   ])('%s', (_case, state, name, expected) => {
     expect(resolveRoute(state, name)).toMatchObject(expected);
+  });
+
+  // A route the stack holds already is gone back to, not pushed again: after a
+  // recovery the sign-in stack is [Login] once more.
+  it.each([
+    ['Login from Restore', authAt(['Login', 'Restore']), 'Login', 'auth-stack'],
+    [
+      'ShopDetail from ShopReview',
+      inDrawer('Shop', ['ShopMain', 'ShopDetail', 'ShopReview']),
+      'ShopDetail',
+      'Shop-stack',
+    ],
+    [
+      'ProfileMain from ProfileEdit',
+      inDrawer('Safe', ['SafeMain', 'ProfileMain', 'ProfileEdit']),
+      'ProfileMain',
+      'Safe-stack',
+    ],
+  ])('%s goes back to it', (_case, state, name, target) => {
+    expect(resolveRoute(state, name)).toMatchObject({
+      type: 'NAVIGATE',
+      target,
+      payload: { name, pop: true },
+    });
+  });
+
+  it('a route of another drawer stack is gone back to there as well', () => {
+    expect(
+      resolveRoute(inDrawer('Shop', ['ShopMain']), 'BalanceSend'),
+    ).toMatchObject({
+      target: 'drawer',
+      payload: {
+        name: 'Home',
+        params: { screen: 'BalanceSend', pop: true },
+      },
+    });
   });
 
   it('hands the parameters to the screen that opens', () => {

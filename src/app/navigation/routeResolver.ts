@@ -29,6 +29,17 @@ const focused = (state: StateLike | undefined): RouteLike | undefined =>
 const nested = (screen: string, params: Params) =>
   params === undefined ? { screen } : { screen, params };
 
+// A stack that holds the route already goes back to it instead of pushing a copy.
+const GO_BACK = { pop: true };
+const inStack = (name: string, params: Params, target: string) => ({
+  ...CommonActions.navigate(name, params, GO_BACK),
+  target,
+});
+const nestedInStack = (screen: string, params: Params) => ({
+  ...nested(screen, params),
+  ...GO_BACK,
+});
+
 function switchTo(
   root: StateLike | undefined,
   entry: string,
@@ -52,15 +63,12 @@ export function resolveRoute(
     authStack.routes.includes(name) &&
     entry.state?.key
   ) {
-    return { ...CommonActions.navigate(name, params), target: entry.state.key };
+    return inStack(name, params, entry.state.key);
   }
   if (entry?.name === 'Main' && inner) {
     const current = drawerStacks.find(stack => stack.name === inner.name);
     if (current?.routes.includes(name) && inner.state?.key) {
-      return {
-        ...CommonActions.navigate(name, params),
-        target: inner.state.key,
-      };
+      return inStack(name, params, inner.state.key);
     }
   }
 
@@ -69,14 +77,18 @@ export function resolveRoute(
   const holder =
     byName ?? drawerStacks.find(stack => stack.routes.includes(name));
   if (holder) {
-    const drawerParams = byName ? params : nested(name, params);
     if (entry?.name === 'Main' && entry.state?.key) {
+      const drawerParams = byName ? params : nestedInStack(name, params);
       return {
         ...CommonActions.navigate(holder.name, drawerParams),
         target: entry.state.key,
       };
     }
-    return switchTo(root, 'Main', nested(holder.name, drawerParams));
+    return switchTo(
+      root,
+      'Main',
+      nested(holder.name, byName ? params : nested(name, params)),
+    );
   }
 
   // The top switch.

@@ -1,7 +1,9 @@
 import React from 'react';
 import { AppState, Linking } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { translate } from '../../i18n';
 import { MESSENGERS_CLEAR } from '../../state/actionTypes';
+import { setLanguage } from '../../state/ui/actions';
 import ProfileMessengersScreen from './ProfileMessengersScreen';
 import { fakeNavigation, screenKitPerTest } from './profileTestKit';
 
@@ -153,23 +155,32 @@ describe('ProfileMessengersScreen', () => {
   );
 
   it.each([
-    ['Confirm', ACCEPT_PATH],
-    ['Unbind', CANCEL_PATH],
+    ['Confirm', ACCEPT_PATH, 'en', 'E42', 'E42. Binding expired'],
+    ['Unbind', CANCEL_PATH, 'en', 'E42', 'E42. Binding expired'],
+    ['Unbind', CANCEL_PATH, 'en', '2fa_error', 'Wrong code entered'],
+    ['Confirm', ACCEPT_PATH, 'ru', 'wrong_2fa_code', 'Введен неверный код'],
   ])(
-    'a refused %s shows code, full stop, blank and reason in one line',
-    async (label, path) => {
+    'a refused %s (%s) in %j with code %j shows %j',
+    async (label, path, language, code, shown) => {
       kit.server.reply('GET', path, {
         status: 400,
-        json: { error: { code: 'E42', reason: 'Binding expired' } },
+        json: { error: { code, reason: 'Binding expired' } },
       });
       const { t } = await open([['Telegram', 'await approve']]);
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      const button = screen.getByRole('button', { name: label });
+      act(() => {
+        t.dispatch(setLanguage(language));
+      });
+      fireEvent.press(button);
       await kit.settle(t);
-      expect(screen.getByText('Error')).toBeTruthy();
-      expect(screen.getByText('E42. Binding expired')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
       expect(kit.server.requestsTo('GET', LIST_PATH)).toHaveLength(1);
-      fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
-      expect(screen.queryByText('E42. Binding expired')).toBeNull();
+      fireEvent.press(
+        screen.getByRole('button', {
+          name: translate('common.labels.close', { locale: language }),
+        }),
+      );
+      expect(screen.queryByText(shown)).toBeNull();
     },
   );
 

@@ -15,7 +15,7 @@ import { handOverTheme } from '../../components/header';
 import { messengerIcons } from '../../components/icons';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { outcomeText } from '../../components/outcomeText';
-import { translate } from '../../i18n';
+import { translate, translateError } from '../../i18n';
 import { openLink } from '../../platform/links';
 import {
   accept,
@@ -69,8 +69,12 @@ const ACTION_LABELS: Record<RowAction, string> = {
 // Shown, but not offered yet.
 const UNAVAILABLE = new Set(['Zalo']);
 
-export const refusalText = (error: MessengerError): string =>
-  `${error.code}. ${error.reason ?? ''}`;
+// The tables' text for the service's code; where they have none, the service's own
+// words, its code and reason.
+export function refusalText(error: MessengerError, language: string): string {
+  const text = translateError('profile', error.code, language);
+  return text === error.code ? `${error.code}. ${error.reason ?? ''}` : text;
+}
 
 interface Props {
   navigation: ProfileNavigation;
@@ -163,7 +167,10 @@ export class ProfileMessengersScreen extends React.Component<Props, State> {
     }
     const text =
       outcome.status === 'refused'
-        ? refusalText({ code: outcome.error, reason: outcome.errorMore ?? '' })
+        ? refusalText(
+            { code: outcome.error, reason: outcome.errorMore ?? '' },
+            language,
+          )
         : outcomeText(outcome, 'profile', language);
     this.setState({ message: errorMessage(text, language) });
     this.props.clearErrors();

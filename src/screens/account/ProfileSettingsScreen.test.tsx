@@ -258,7 +258,10 @@ describe('PIN change', () => {
     expect(nav.navigation.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({
         type: 'NAVIGATE',
-        payload: { name: 'ChangePincode', params: { from: 'profile' } },
+        payload: expect.objectContaining({
+          name: 'ChangePincode',
+          params: { from: 'profile' },
+        }),
         target: 'exchange-stack',
       }),
     );

@@ -88,6 +88,8 @@ describe('the form', () => {
 describe('the answer', () => {
   it.each([
     ['wrong_csrf_token', 'Please, restart app'],
+    ['wrong_pow_p', 'Please, restart app'],
+    ['not_registered', 'You are not registered'],
     ['no_such_user', 'no_such_user'],
   ])(
     'refused with %s: an alert with "%s"; "Ok" clears the result',

@@ -7,11 +7,11 @@ import { handOverTheme, headerOptions } from '../../components/header';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import { outcomeText } from '../../components/outcomeText';
-import { translate } from '../../i18n';
+import { translate, translateError } from '../../i18n';
 import { clearErrors } from '../../state/apiAction';
 import { recoverInit } from '../../state/auth/actions';
 import { OwnRequest } from '../../state/requests/own';
-import type { ActsState, RequestId } from '../../state/requests/types';
+import type { ActsState, Outcome, RequestId } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import AuthField from './AuthField';
 import AuthFormLayout from './AuthFormLayout';
@@ -37,6 +37,16 @@ interface State {
   email: string;
   isEmailFocused: boolean;
   isValid: boolean;
+}
+
+// No group of the recovery's own holds the account codes it shares with the sign-in
+// ("not_registered"): where the recovery's lookup ends at the bare code, the sign-in's
+// text is told instead.
+export function recoveryErrorText(outcome: Outcome, language: string): string {
+  const text = outcomeText(outcome, 'restore', language);
+  return outcome.status === 'refused' && text === outcome.error
+    ? translateError('login', outcome.error, language)
+    : text;
 }
 
 export const restoreScreenOptions = () => headerOptions({ left: 'back' });
@@ -73,7 +83,7 @@ export class RestoreScreen extends React.Component<RestoreScreenProps, State> {
         ]),
       );
     } else {
-      const text = outcomeText(outcome, 'restore', language);
+      const text = recoveryErrorText(outcome, language);
       this.later(() =>
         showSystemAlert(t('common.labels.error'), text, [
           { text: 'Ok', onPress: () => this.props.clearErrors() },

@@ -43,6 +43,8 @@ let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
   server = await startTestServer();
   restoreApi = pointApiAt(server.url);
+  // The connections are built from the host settings: build them for this server.
+  await shutdownHubs();
   // The sockets find no hub here; their failures are only logged.
   logs = captureLogs();
   // Restarts are never run: the test looks at the handlers, not the sockets.

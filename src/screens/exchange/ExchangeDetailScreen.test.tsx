@@ -6,8 +6,12 @@ import {
   EXCHANGE_CLEAR_ERROR,
   EXCHANGE_NETWORK_ERROR,
   EXCHANGE_PAIR_STATS_GET_SUCCESS,
+  EXCHANGE_SAFE_GET_BALANCE_SUCCESS,
+  EXCHANGE_USER_ORDERS_GET_SUCCESS,
   DEPOSIT_SUCCESS,
+  SAFE_GET_BALANCES_SUCCESS,
 } from '../../state/actionTypes';
+import { translate } from '../../i18n';
 import { apiEnd, apiStart } from '../../state/apiAction';
 import ExchangeDetailScreen from './ExchangeDetailScreen';
 import { PAIR, fakeNavigation, renderInStore } from './exchangeTesting';
@@ -134,6 +138,40 @@ describe('ExchangeDetailScreen refresh', () => {
   });
 });
 
+describe('ExchangeDetailScreen balances', () => {
+  const wallets = () => [
+    { ticker: 'ORVI', currentAmount: '0x1', amounts: [] },
+    { ticker: 'USDT', currentAmount: '0x2', amounts: [] },
+  ];
+  const reloads = () => callsOf('getSafeBalances').length;
+
+  it.each([
+    [
+      'the own orders change (a fill, a new order)',
+      { type: EXCHANGE_USER_ORDERS_GET_SUCCESS, payload: { items: [] } },
+      1,
+    ],
+    [
+      'a balance push arrives',
+      {
+        type: EXCHANGE_SAFE_GET_BALANCE_SUCCESS,
+        payload: { ticker: 'USDT', update: '0x5' },
+      },
+      1,
+    ],
+    [
+      'the balances themselves are reloaded',
+      { type: SAFE_GET_BALANCES_SUCCESS, payload: wallets() },
+      0,
+    ],
+  ])('asks the safe balances again when %s', (_when, action, more) => {
+    const view = renderDetail({ wallet: { wallets: wallets() } });
+    const before = reloads();
+    view.push(action as never);
+    expect(reloads()).toBe(before + more);
+  });
+});
+
 describe('ExchangeDetailScreen statistics', () => {
   it('shows "-" and 0.00% for a pair without statistics', () => {
     renderDetail();
@@ -178,8 +216,25 @@ describe('ExchangeDetailScreen statistics', () => {
     );
     expect(tabs[0].getAllByText('Buy').length).toBeGreaterThan(0);
     expect(tabs[1].getAllByText('Sell').length).toBeGreaterThan(0);
-    expect(tabs[2].getAllByText('My orders').length).toBeGreaterThan(0);
+    expect(tabs[2].getAllByText('My Orders').length).toBeGreaterThan(0);
     expect(screen.queryByText('MY ORDERS')).toBeNull();
+  });
+
+  it('names the tabs by their shown texts, not by their keys', () => {
+    renderDetail();
+    const shown = ['buy_name', 'sell_name', 'my_open_orders'].map(key =>
+      translate(`common.labels.${key}`, { locale: 'en' }),
+    );
+    expect(
+      screen.getByRole('tab', { name: shown[0], selected: true }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('tab', { name: shown[1], selected: false }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('tab', { name: shown[2], selected: false }),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('my_open_orders')).toBeNull();
   });
 });
 

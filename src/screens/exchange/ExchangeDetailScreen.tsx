@@ -1,10 +1,17 @@
 import React from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import {
+  Dimensions,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 import type { SceneRendererProps, TabDescriptor } from 'react-native-tab-view';
 import { connect } from 'react-redux';
+import DismissKeyboard from '../../components/DismissKeyboard';
 import MessageDialog from '../../components/MessageDialog';
+import ScreenBackground from '../../components/ScreenBackground';
 import { handOverTheme } from '../../components/header';
 import { safeNumeral } from '../../components/numbers';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
@@ -29,9 +36,10 @@ import {
   getUserOrdersInit,
 } from '../../state/hubs/hubs';
 import type { StoreState } from '../../state/store';
+import { getSafeBalances } from '../../state/wallet/actions';
+import type { BalanceDetail } from '../../state/wallet/types';
 import BalanceHeader from './BalanceHeader';
 import { changePercentText, pairStatsOf } from './exchangeMath';
-import ExchangeScreenFrame from './ExchangeScreenFrame';
 import ExchangeStyles from './ExchangeStyles';
 import type { ExchangeDetailParams } from './ExchangeListScreen';
 import MyOrdersTab from './MyOrdersTab';
@@ -41,8 +49,6 @@ import PairIcon from './PairIcon';
 import StatItem from './StatItem';
 
 const MY_ORDERS = 2;
-// Room for the tab bar under a scene's own height.
-const TAB_BAR_ROOM = 75;
 
 interface TabRoute {
   key: 'buy' | 'sell' | 'my_orders';
@@ -65,11 +71,14 @@ interface StateProps {
   netwError: boolean;
   isFetching: number;
   deposit: DepositState;
+  userOrders: unknown;
+  wallets: BalanceDetail[];
   language: string;
   theme: string;
 }
 
 interface DispatchProps {
+  getSafeBalances: Bound<typeof getSafeBalances>;
   getDepositWOCashback: Bound<typeof getDepositWOCashback>;
   getVLTRates: Bound<typeof getVLTRates>;
   changeDepositCurrency: Bound<typeof changeDepositCurrency>;
@@ -87,12 +96,22 @@ interface State {
   pair: TradingPair;
   index: number;
   routes: TabRoute[];
-  tabViewHeight: Record<number, number>;
   showAlert: boolean;
   isError?: boolean;
   showAlertTitle?: string;
   showAlertText?: string;
 }
+
+// A balance push changes the held records themselves and hands out a new list of the
+// same records; a reload brings new records.
+const isBalancePush = (
+  before: readonly BalanceDetail[],
+  after: readonly BalanceDetail[],
+): boolean =>
+  before !== after &&
+  after.length > 0 &&
+  after.length === before.length &&
+  after.every((record, i) => record === before[i]);
 
 export const exchangeDetailScreenOptions = drawerScreenOptions(
   'common.labels.menu.Exchange',
@@ -113,7 +132,6 @@ export class ExchangeDetailScreen extends React.Component<Props, State> {
       pair: (props.route.params?.pair ?? {}) as TradingPair,
       index: 0,
       routes: ROUTES,
-      tabViewHeight: { 0: 0, 1: 0, 2: 0 },
       showAlert: false,
     };
   }
@@ -136,6 +154,15 @@ export class ExchangeDetailScreen extends React.Component<Props, State> {
     const { theme, isFetching, netwError, deposit } = this.props;
     if (prev.theme !== theme) {
       handOverTheme(this.props.navigation, theme);
+    }
+    // The order forms' "You have" is the safe's "available" bucket, which neither a
+    // balance push (it sets only the current amount) nor a fill changes by itself:
+    // a change of the own orders or a push asks the safe's balances again.
+    if (
+      prev.userOrders !== this.props.userOrders ||
+      isBalancePush(prev.wallets, this.props.wallets)
+    ) {
+      this.props.getSafeBalances();
     }
     // The own orders need the own address; it may arrive after the first focus.
     if (this.subscribed && !prev.deposit.address && deposit.address) {
@@ -203,50 +230,80 @@ export class ExchangeDetailScreen extends React.Component<Props, State> {
 
   hideDialog = () => this.setState({ showAlert: false });
 
-  onSceneLayout(tab: number, event: LayoutChangeEvent) {
-    const height = event.nativeEvent.layout.height + TAB_BAR_ROOM;
-    if (this.state.tabViewHeight[tab] !== height) {
-      this.setState(current => ({
-        tabViewHeight: { ...current.tabViewHeight, [tab]: height },
-      }));
-    }
-  }
-
-  renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
-    const { pair } = this.state;
+  // Each scene is the screen's scroll: a list of its own rows, with the screen's
+  // top and the tab bar as its head while it is the current one. Nested in one
+  // outer scroll view, the long tables would not be virtualised.
+  renderScene = (props: SceneRendererProps & { route: TabRoute }) => {
+    const { route } = props;
+    const { pair, index } = this.state;
     const sheet = getThemeStyles(this.props.theme);
     const tab = ROUTES.findIndex(item => item.key === route.key);
-    let scene: React.ReactNode = null;
-    if (route.key === 'buy') {
-      scene = (
-        <BuyOrdersTab
-          pair={pair}
-          themeStyle={sheet}
-          onExchangeError={this.onExchangeError}
-        />
-      );
-    } else if (route.key === 'sell') {
-      scene = (
-        <SellOrdersTab
-          pair={pair}
-          themeStyle={sheet}
-          onExchangeError={this.onExchangeError}
-        />
-      );
-    } else {
-      scene = (
-        <MyOrdersTab
-          pair={pair}
-          themeStyle={sheet}
-          navigation={this.props.navigation}
-          onExchangeError={this.onExchangeError}
-        />
-      );
-    }
-    return (
-      <View onLayout={event => this.onSceneLayout(tab, event)}>{scene}</View>
+    const header = tab === index ? this.renderTop(props) : null;
+    const refreshControl = (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={this.onPull}
+        tintColor={ACCENT_BLUE}
+        colors={[ACCENT_BLUE]}
+      />
     );
+    const shared = {
+      pair,
+      themeStyle: sheet,
+      onExchangeError: this.onExchangeError,
+      header,
+      refreshControl,
+    };
+    if (route.key === 'buy') {
+      return <BuyOrdersTab {...shared} />;
+    }
+    if (route.key === 'sell') {
+      return <SellOrdersTab {...shared} />;
+    }
+    return <MyOrdersTab {...shared} navigation={this.props.navigation} />;
   };
+
+  // Balance, address, pair and statistics, then the tab bar.
+  renderTop(props: SceneRendererProps) {
+    const { deposit, language, theme } = this.props;
+    const { pair, index, routes } = this.state;
+    const sheet = getThemeStyles(theme);
+    return (
+      <DismissKeyboard style={styles.top}>
+        <View style={ExchangeStyles.container}>
+          <BalanceHeader
+            deposit={deposit}
+            language={language}
+            onCurrencyChange={this.props.changeDepositCurrency}
+          />
+          <View style={ExchangeStyles.pairDetail}>
+            <PairIcon key={pair.productIconPath} uri={pair.productIconPath} />
+            <Text
+              numberOfLines={1}
+              style={[
+                AppStyles.fontUbuntu,
+                ExchangeStyles.pairName,
+                ExchangeStyles.pairTitleText,
+                sheet.text,
+              ]}
+            >
+              {pair.name}
+            </Text>
+          </View>
+          {this.renderStats()}
+        </View>
+        <TabBar
+          {...props}
+          navigationState={{ index, routes }}
+          options={this.tabOptions()}
+          style={styles.tabBar}
+          indicatorStyle={styles.indicator}
+          activeColor={ACCENT_BLUE}
+          inactiveColor={sheet.text.color as string}
+        />
+      </DismissKeyboard>
+    );
+  }
 
   renderStats() {
     const { pair } = this.state;
@@ -276,61 +333,41 @@ export class ExchangeDetailScreen extends React.Component<Props, State> {
     );
   }
 
-  render() {
-    const { deposit, language, theme } = this.props;
-    const { pair, index, routes, tabViewHeight } = this.state;
-    const sheet = getThemeStyles(theme);
+  tabOptions() {
+    const { language } = this.props;
+    const { routes } = this.state;
     const options: Record<string, TabDescriptor<TabRoute>> = {};
     for (const route of routes) {
+      const label = translate(`common.labels.${route.title}`, {
+        locale: language,
+      });
       options[route.key] = {
-        labelText: translate(`common.labels.${route.title}`, {
-          locale: language,
-        }),
+        labelText: label,
+        // Screen readers would read the route's title, a raw key, otherwise.
+        accessibilityLabel: label,
         labelStyle: [AppStyles.fontUbuntu, styles.tabLabel],
         testID: `tab-${route.key}`,
       };
     }
-    const height = tabViewHeight[index];
+    return options;
+  }
+
+  render() {
+    const { language, theme } = this.props;
+    const { index, routes } = this.state;
     return (
-      <ExchangeScreenFrame theme={theme} onRefresh={this.onPull}>
-        <View style={ExchangeStyles.container}>
-          <BalanceHeader
-            deposit={deposit}
-            language={language}
-            onCurrencyChange={this.props.changeDepositCurrency}
-          />
-          <View style={ExchangeStyles.pairDetail}>
-            <PairIcon key={pair.productIconPath} uri={pair.productIconPath} />
-            <Text
-              numberOfLines={1}
-              style={[
-                AppStyles.fontUbuntu,
-                ExchangeStyles.pairName,
-                ExchangeStyles.pairTitleText,
-                sheet.text,
-              ]}
-            >
-              {pair.name}
-            </Text>
-          </View>
-          {this.renderStats()}
-        </View>
+      <ScreenBackground theme={theme}>
+        {/* The tab bar is drawn in the current scene's head, under the top. */}
         <TabView
-          style={height > 0 ? { height } : styles.unmeasured}
+          style={styles.tabs}
           navigationState={{ index, routes }}
-          options={options}
+          options={this.tabOptions()}
           renderScene={this.renderScene}
           onIndexChange={this.onIndexChange}
           initialLayout={{ width: Dimensions.get('window').width }}
-          renderTabBar={props => (
-            <TabBar
-              {...props}
-              style={styles.tabBar}
-              indicatorStyle={styles.indicator}
-              activeColor={ACCENT_BLUE}
-              inactiveColor={sheet.text.color as string}
-            />
-          )}
+          renderTabBar={noTabBar}
+          swipeEnabled={false}
+          animationEnabled={false}
         />
         <MessageDialog
           visible={this.state.showAlert}
@@ -344,13 +381,16 @@ export class ExchangeDetailScreen extends React.Component<Props, State> {
             },
           ]}
         />
-      </ExchangeScreenFrame>
+      </ScreenBackground>
     );
   }
 }
 
+const noTabBar = () => null;
+
 const styles = StyleSheet.create({
-  unmeasured: { flex: 1, minHeight: 500 },
+  tabs: { flex: 1 },
+  top: {},
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: ACCENT_BLUE },
   tabLabel: { textTransform: 'none' },
@@ -361,11 +401,14 @@ const mapStateToProps = (state: StoreState): StateProps => ({
   netwError: state.exchange.netwError,
   isFetching: state.ui.isFetching,
   deposit: state.deposit,
+  userOrders: state.exchange.userOrders,
+  wallets: state.wallet.wallets,
   language: state.ui.language,
   theme: state.ui.theme,
 });
 
 export default connect(mapStateToProps, {
+  getSafeBalances,
   getDepositWOCashback,
   getVLTRates,
   changeDepositCurrency,

@@ -1,4 +1,5 @@
 import React from 'react';
+import { SectionList } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import { darkStyleSheet } from '../../components/theme';
@@ -14,7 +15,9 @@ import {
   renderInStore,
 } from './exchangeTesting';
 import { callsOf, resetCreatorCalls } from './fakeCreators';
+import { rowRenders } from './rowRenders';
 
+jest.mock('react/jsx-runtime', () => require('./rowRenders').countingRuntime());
 jest.mock('../../app/navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
@@ -58,7 +61,9 @@ function renderTab(exchange: object = {}) {
     />,
     { exchange: { pairOf: listsOf(), ...exchange } },
   );
-  const dealRows = () => screen.queryAllByTestId(/^deals-row-/).length;
+  // The deal rows of the list; a virtualised list draws only those in view.
+  const dealRows = () =>
+    view.UNSAFE_getByType(SectionList).props.sections[1].data.length;
   return { ...view, ...nav, dealRows };
 }
 
@@ -74,14 +79,15 @@ describe('MyOrdersTab open orders', () => {
     expect(screen.queryByTestId('show-more')).toBeNull();
   });
 
-  it('lists the newest order first with cut cells and opens it', () => {
+  it('lists the newest order first with whole cells and opens it', () => {
     const earlier = order(1, JAN_5);
     const later = order(2, JAN_5 + 1000, { order_type: 'sell' });
     const view = renderTab({ userOrders: { items: [earlier, later] } });
     const first = within(screen.getByTestId('orders-row-0'));
-    expect(first.getByText('05.01...')).toBeTruthy();
-    expect(first.getByText('1.500...')).toBeTruthy();
-    expect(first.getByText('3.000...')).toBeTruthy();
+    expect(first.getByText('05.01.2024')).toBeTruthy();
+    expect(first.getByText('1.5')).toBeTruthy();
+    expect(first.getByText('3')).toBeTruthy();
+    expect(first.getByText('7.5')).toBeTruthy();
     expect(first.getByText('Sell').props.style).toEqual(
       expect.arrayContaining([{ color: SELL_COLOUR }]),
     );
@@ -104,6 +110,28 @@ describe('MyOrdersTab open orders', () => {
       pairId: 7,
     });
     expect(screen.getByTestId('orders-row-0')).toBeTruthy();
+  });
+});
+
+describe('MyOrdersTab rows on a push', () => {
+  const items = () => [order(1, JAN_5), order(2, JAN_5 + 1000)];
+
+  it.each([
+    ['the same orders again', items(), []],
+    [
+      'one order filled further',
+      [order(1, JAN_5), order(2, JAN_5 + 1000, { filled: 250000000 })],
+      ['orders-row-0'],
+    ],
+  ])('%s draws only the rows that changed', (_, next, drawn) => {
+    const view = renderTab({ userOrders: { items: items() } });
+    rowRenders.reset();
+    view.push({
+      type: EXCHANGE_USER_ORDERS_GET_SUCCESS,
+      payload: { items: next },
+      pairId: 7,
+    });
+    expect(rowRenders.ids).toEqual(drawn);
   });
 });
 

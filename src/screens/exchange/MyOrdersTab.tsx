@@ -1,10 +1,16 @@
 import React from 'react';
 import {
   ActivityIndicator,
+  SectionList,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
+} from 'react-native';
+import type {
+  DimensionValue,
+  RefreshControlProps,
+  SectionListRenderItemInfo,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { connect } from 'react-redux';
@@ -31,13 +37,8 @@ import { OwnRequest, isFlying } from '../../state/requests/own';
 import type { ActsState, Outcome } from '../../state/requests/types';
 import { pairLists } from '../../state/exchange/reducer';
 import type { StoreState } from '../../state/store';
-import {
-  cutCell,
-  formatUtcDate,
-  priceTotal,
-  timestampValue,
-} from './exchangeMath';
-import { ExchangeTable } from './ExchangeTable';
+import { formatUtcDate, priceTotal, timestampValue } from './exchangeMath';
+import { TableEmpty, TableHead, TablePlacing, TableRow } from './ExchangeTable';
 import type { TableCell } from './ExchangeTable';
 import type { Bound, ExchangeNavigation } from './navigationTypes';
 import { refusalText } from './OrderForm';
@@ -158,6 +159,9 @@ interface OwnProps {
   navigation: ExchangeNavigation;
   // The pair screen's error dialog.
   onExchangeError: (text: string) => void;
+  // Drawn above the tables: the pair screen's own top, which scrolls with them.
+  header?: React.ReactNode;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
 }
 
 interface StateProps {
@@ -177,22 +181,79 @@ interface DispatchProps {
 type Props = OwnProps & StateProps & DispatchProps;
 
 interface State {
-  orders: PricedOrder[];
-  deals: PricedDeal[];
   showCancel: boolean;
   toCancel: PricedOrder | null;
+}
+
+// A row of one of the tab's tables, keyed by the order or deal it shows.
+interface ListRow {
+  key: string;
+  cells: TableCell[];
+}
+
+interface ListSection {
+  key: 'orders' | 'deals';
+  data: ListRow[];
+}
+
+// The whole row is used: the date takes the room a whole date needs and the cancel
+// icon its own 14 wide, so no cell needs cutting on a 360 wide phone.
+const ORDER_WIDTHS: DimensionValue[] = [
+  '19.2%',
+  '13.2%',
+  '15.2%',
+  '15.2%',
+  '15.2%',
+  '15.2%',
+  '6.8%',
+];
+const DEAL_WIDTHS: DimensionValue[] = [
+  '20.5%',
+  '14.5%',
+  '24.5%',
+  '22.5%',
+  '20%',
+];
+
+// Up to 8 decimals without the trailing zeros: written with all 8 (or cut to 5
+// characters) a figure does not fit its column on a small phone.
+const tableFigure = (value: unknown, decimals: number) =>
+  safeNumeral(value, decimals);
+
+const SELL_STYLE = { color: SELL_COLOUR };
+const BUY_STYLE = { color: BUY_COLOUR };
+const typeStyle = (orderType: unknown) =>
+  orderType === 'sell' ? SELL_STYLE : BUY_STYLE;
+
+const rowKeyOf = (id: unknown, index: number) =>
+  id === undefined || id === null || id === '' ? `at-${index}` : `id-${id}`;
+
+// The last result of `build` for the same input.
+function lastOf<I, O>(build: (input: I) => O): (input: I) => O {
+  let last: { input: I; output: O } | undefined;
+  return input => {
+    if (!last || last.input !== input) {
+      last = { input, output: build(input) };
+    }
+    return last.output;
+  };
 }
 
 export class MyOrdersTab extends React.Component<Props, State> {
   // The cancels sent from this tab, one per order, each with its own end.
   private cancels: OwnRequest[] = [];
 
-  state: State = {
-    orders: sortedOrders(this.props.userOrders, this.props.pair),
-    deals: pricedDeals(this.props.userHistory, this.props.pair),
-    showCancel: false,
-    toCancel: null,
-  };
+  state: State = { showCancel: false, toCancel: null };
+
+  // The lists follow the store in render: no copy in state, no second render.
+  private orders = lastOf((list: UserOrderList | undefined) =>
+    sortedOrders(list, this.props.pair),
+  );
+  private deals = lastOf((history: DealHistory | undefined) =>
+    pricedDeals(history, this.props.pair),
+  );
+  // One press handler per order id, so an unchanged row compares equal.
+  private cancelPresses = new Map<string, () => void>();
 
   componentWillUnmount() {
     this.cancels.forEach(own => own.forget());
@@ -203,20 +264,10 @@ export class MyOrdersTab extends React.Component<Props, State> {
     if (prev.acts !== this.props.acts) {
       this.takeCancelEnds();
     }
-    if (prev.userOrders !== this.props.userOrders) {
-      this.setState({
-        orders: sortedOrders(this.props.userOrders, this.props.pair),
-      });
-    }
-    if (prev.userHistory !== this.props.userHistory) {
-      this.setState({
-        deals: pricedDeals(this.props.userHistory, this.props.pair),
-      });
-    }
   }
 
   openOrder = (index: number) => {
-    const order = this.state.orders[index];
+    const order = this.orders(this.props.userOrders)[index];
     if (order) {
       const params: ExchangeUserOrderParams = { order, pair: this.props.pair };
       navigateFrom(this.props.navigation, 'ExchangeUserOrder', params);
@@ -225,6 +276,24 @@ export class MyOrdersTab extends React.Component<Props, State> {
 
   askCancel(order: PricedOrder) {
     this.setState({ toCancel: order, showCancel: true });
+  }
+
+  // The order is looked up when pressed: the row may be older than the list.
+  cancelPress(key: string): () => void {
+    let press = this.cancelPresses.get(key);
+    if (!press) {
+      press = () => {
+        const orders = this.orders(this.props.userOrders);
+        const order = orders.find(
+          (item, index) => rowKeyOf(item.order_id, index) === key,
+        );
+        if (order) {
+          this.askCancel(order);
+        }
+      };
+      this.cancelPresses.set(key, press);
+    }
+    return press;
   }
 
   confirmCancel = () => {
@@ -268,7 +337,7 @@ export class MyOrdersTab extends React.Component<Props, State> {
   showMoreVisible(): boolean {
     const more = this.props.userHistoryMore;
     const moreCount = Array.isArray(more) ? more.length : 0;
-    const rows = this.state.deals.length;
+    const rows = this.deals(this.props.userHistory).length;
     return (
       (moreCount === 0 || moreCount >= FURTHER_PAGE) &&
       rows >= FIRST_PAGE &&
@@ -276,110 +345,178 @@ export class MyOrdersTab extends React.Component<Props, State> {
     );
   }
 
-  orderRows(): TableCell[][] {
+  orderRows(): ListRow[] {
     const { pair, language } = this.props;
-    return this.state.orders.map(order => [
-      cutCell(formatUtcDate(order.timestamp)),
-      {
-        text: typeText(order.order_type, language),
-        style: { color: typeColour(order.order_type) },
-      },
-      cutCell(safeNumeral(order.filled, pair.productDecimals, true)),
-      cutCell(safeNumeral(order.amount, pair.productDecimals, true)),
-      cutCell(safeNumeral(order.price, pair.moneyDecimals, true)),
-      cutCell(safeNumeral(order.price_total, 0, true)),
-      hasOrderId(order) &&
-      isFlying(this.props.acts, closeOrderKind(order.order_id)) ? (
-        <ActivityIndicator
-          key="cancel"
-          testID={`cancel-order-${order.order_id}-busy`}
-          size="small"
+    return this.orders(this.props.userOrders).map((order, index) => {
+      const key = rowKeyOf(order.order_id, index);
+      return {
+        key,
+        cells: [
+          formatUtcDate(order.timestamp),
+          {
+            text: typeText(order.order_type, language),
+            style: typeStyle(order.order_type),
+          },
+          tableFigure(order.filled, pair.productDecimals),
+          tableFigure(order.amount, pair.productDecimals),
+          tableFigure(order.price, pair.moneyDecimals),
+          tableFigure(order.price_total, 0),
+          hasOrderId(order) &&
+          isFlying(this.props.acts, closeOrderKind(order.order_id)) ? (
+            <ActivityIndicator
+              key="cancel"
+              testID={`cancel-order-${order.order_id}-busy`}
+              size="small"
+            />
+          ) : (
+            <TouchableOpacity
+              key="cancel"
+              testID={`cancel-order-${order.order_id}`}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel order"
+              hitSlop={10}
+              onPress={this.cancelPress(key)}
+            >
+              <CancelIcon />
+            </TouchableOpacity>
+          ),
+        ],
+      };
+    });
+  }
+
+  dealRows(): ListRow[] {
+    const { pair, language } = this.props;
+    return this.deals(this.props.userHistory).map((deal, index) => ({
+      key: rowKeyOf(deal.deal_id, index),
+      cells: [
+        formatUtcDate(deal.timestamp),
+        {
+          text: typeText(deal.order_type, language),
+          style: typeStyle(deal.order_type),
+        },
+        tableFigure(deal.price, pair.moneyDecimals),
+        tableFigure(deal.amount, pair.productDecimals),
+        tableFigure(deal.price_total, 0),
+      ],
+    }));
+  }
+
+  keyOf = (row: ListRow) => row.key;
+
+  renderRow = ({
+    item,
+    index,
+    section,
+  }: SectionListRenderItemInfo<ListRow, ListSection>) => (
+    <View style={TablePlacing.body}>
+      {section.key === 'orders' ? (
+        <TableRow
+          cells={item.cells}
+          index={index}
+          onSelect={this.openOrder}
+          headFlex={ORDER_WIDTHS}
+          testID="orders"
         />
       ) : (
-        <TouchableOpacity
-          key="cancel"
-          testID={`cancel-order-${order.order_id}`}
-          accessibilityRole="button"
-          accessibilityLabel="Cancel order"
-          hitSlop={10}
-          onPress={() => this.askCancel(order)}
-        >
-          <CancelIcon />
-        </TouchableOpacity>
-      ),
-    ]);
-  }
+        <TableRow
+          cells={item.cells}
+          index={index}
+          headFlex={DEAL_WIDTHS}
+          testID="deals"
+        />
+      )}
+    </View>
+  );
 
-  dealRows(): TableCell[][] {
-    const { pair, language } = this.props;
-    return this.state.deals.map(deal => [
-      formatUtcDate(deal.timestamp),
-      {
-        text: typeText(deal.order_type, language),
-        style: { color: typeColour(deal.order_type) },
-      },
-      safeNumeral(deal.price, pair.moneyDecimals, true),
-      safeNumeral(deal.amount, pair.productDecimals, true),
-      safeNumeral(deal.price_total, 0, true),
-    ]);
-  }
-
-  render() {
+  renderSectionHeader = ({ section }: { section: ListSection }) => {
     const { pair, language, themeStyle } = this.props;
-    const { showCancel, toCancel } = this.state;
     const t = (key: string, values: Record<string, unknown> = {}) =>
       translate(key, { locale: language, ...values });
     const heading = [AppStyles.fontUbuntuBold, styles.heading, themeStyle.text];
+    if (section.key === 'orders') {
+      return (
+        <View style={styles.first}>
+          <Text style={heading}>{t('common.labels.my_open_orders2')}</Text>
+          <View style={TablePlacing.head}>
+            <TableHead
+              headFlex={ORDER_WIDTHS}
+              head={[
+                t('common.labels.date'),
+                t('common.labels.type'),
+                t('common.labels.amount_name2', { name: pair.productCoinName }),
+                t('common.labels.sum_name', { name: pair.productCoinName }),
+                t('common.labels.price_orders', { name: pair.moneyName }),
+                t('common.labels.sum_name', { name: pair.moneyName }),
+                '',
+              ]}
+            />
+          </View>
+        </View>
+      );
+    }
     return (
-      <View style={styles.tab}>
-        <Text style={heading}>{t('common.labels.my_open_orders2')}</Text>
-        <ExchangeTable
-          headFlex={[
-            '13.2%',
-            '13.2%',
-            '15.2%',
-            '15.2%',
-            '15.2%',
-            '15.2%',
-            '2%',
-          ]}
-          head={[
-            t('common.labels.date'),
-            t('common.labels.type'),
-            t('common.labels.amount_name2', { name: pair.productCoinName }),
-            t('common.labels.sum_name', { name: pair.productCoinName }),
-            t('common.labels.price_orders', { name: pair.moneyName }),
-            t('common.labels.sum_name', { name: pair.moneyName }),
-            '',
-          ]}
-          testID="orders"
-          body={this.orderRows()}
-          onSelect={this.openOrder}
-        />
+      <View>
         <View style={styles.line} />
         <Text style={heading}>{t('common.labels.trade_history')}</Text>
-        <ExchangeTable
-          headFlex={['20.5%', '14.5%', '24.5%', '22.5%', '20%']}
-          head={[
-            t('common.labels.date'),
-            t('common.labels.type'),
-            t('common.labels.price_orders', { name: pair.moneyName }),
-            t('common.labels.amount_name2', { name: pair.productCoinName }),
-            t('common.labels.sum_name', { name: pair.moneyName }),
-          ]}
-          testID="deals"
-          body={this.dealRows()}
-        />
-        {this.showMoreVisible() ? (
-          <FormButton
-            testID="show-more"
-            style={styles.more}
-            small
-            themeStyle={themeStyle}
-            label={t('common.labels.show_more2')}
-            onPress={this.showMore}
+        <View style={TablePlacing.head}>
+          <TableHead
+            headFlex={DEAL_WIDTHS}
+            head={[
+              t('common.labels.date'),
+              t('common.labels.type'),
+              t('common.labels.price_orders', { name: pair.moneyName }),
+              t('common.labels.amount_name2', { name: pair.productCoinName }),
+              t('common.labels.sum_name', { name: pair.moneyName }),
+            ]}
           />
-        ) : null}
+        </View>
+      </View>
+    );
+  };
+
+  renderSectionFooter = ({ section }: { section: ListSection }) =>
+    section.data.length === 0 ? (
+      <View style={TablePlacing.body}>
+        <TableEmpty />
+      </View>
+    ) : null;
+
+  render() {
+    const { pair, language, themeStyle, header, refreshControl } = this.props;
+    const { showCancel, toCancel } = this.state;
+    const t = (key: string, values: Record<string, unknown> = {}) =>
+      translate(key, { locale: language, ...values });
+    const sections: ListSection[] = [
+      { key: 'orders', data: this.orderRows() },
+      { key: 'deals', data: this.dealRows() },
+    ];
+    return (
+      <View style={styles.fill}>
+        <SectionList
+          testID="my-orders"
+          sections={sections}
+          keyExtractor={this.keyOf}
+          renderItem={this.renderRow}
+          renderSectionHeader={this.renderSectionHeader}
+          renderSectionFooter={this.renderSectionFooter}
+          stickySectionHeadersEnabled={false}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.tab}
+          ListHeaderComponent={header ? <>{header}</> : null}
+          ListFooterComponent={
+            this.showMoreVisible() ? (
+              <FormButton
+                testID="show-more"
+                style={styles.more}
+                small
+                themeStyle={themeStyle}
+                label={t('common.labels.show_more2')}
+                onPress={this.showMore}
+              />
+            ) : null
+          }
+        />
         <MessageDialog
           visible={showCancel}
           title={t('common.labels.cancel_order')}
@@ -402,8 +539,10 @@ export class MyOrdersTab extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  tab: { paddingTop: 20, paddingBottom: 20 },
+  fill: { flex: 1 },
+  tab: { flexGrow: 1, paddingBottom: 20 },
   heading: { fontSize: 14, paddingHorizontal: 25, marginTop: 10 },
+  first: { paddingTop: 20 },
   line: {
     height: 1,
     backgroundColor: ACCENT_BLUE,

@@ -4,7 +4,9 @@ import { EXCHANGE_ORDERS_GET_SUCCESS } from '../../state/actionTypes';
 import { darkStyleSheet } from '../../components/theme';
 import { BuyOrdersTab, SellOrdersTab } from './OrderBookTabs';
 import { PAIR, listsOf, renderInStore, wallet } from './exchangeTesting';
+import { rowRenders } from './rowRenders';
 
+jest.mock('react/jsx-runtime', () => require('./rowRenders').countingRuntime());
 jest.mock('../../state/exchange/actions', () =>
   require('./fakeCreators').withFakeCreators(
     jest.requireActual('../../state/exchange/actions'),
@@ -110,4 +112,44 @@ describe('order book tabs', () => {
     fireEvent.press(screen.getByTestId('table-row-0'));
     expect(price()).toBe('1.2');
   });
+});
+
+describe('order book rows on a push', () => {
+  const asks = [
+    [250, 100000000],
+    [260, 200000000],
+    [270, 300000000],
+  ];
+  const pushed = (rows: number[][]) => ({
+    type: EXCHANGE_ORDERS_GET_SUCCESS,
+    payload: book(rows),
+    pairId: 7,
+  });
+
+  it.each([
+    ['the same book again', asks, []],
+    [
+      'one level changed',
+      [asks[0], [260, 250000000], asks[2]],
+      ['table-row-1'],
+    ],
+    [
+      'a level added in front',
+      [[240, 1], ...asks],
+      ['table-row-0', 'table-row-1', 'table-row-2', 'table-row-3'],
+    ],
+  ])(
+    '%s draws only the rows whose cells or place changed',
+    (_, next, drawn) => {
+      const view = renderTab(BuyOrdersTab, book(asks));
+      rowRenders.reset();
+      view.push(pushed(next));
+      expect(rowRenders.ids).toEqual(drawn);
+      expect(screen.getByTestId('buy-book-sum').props.children).toBe(
+        `${next
+          .reduce((all, [price, amount]) => all + (price * amount) / 1e10, 0)
+          .toFixed(8)} USDT`,
+      );
+    },
+  );
 });

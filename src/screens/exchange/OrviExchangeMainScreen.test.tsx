@@ -39,8 +39,11 @@ function renderOrvi(balance = '12.5', exchange: object = {}) {
   const typeCode = (text = '123456') =>
     fireEvent.changeText(screen.getByPlaceholderText('Enter code'), text);
   const send = () => fireEvent.press(screen.getByTestId('orvi-send'));
+  // The blue look: the button explains on a press, so it is never disabled.
   const isActive = () =>
-    screen.getByTestId('orvi-send').props.accessibilityState.selected;
+    JSON.stringify(screen.getByTestId('orvi-send').props.style).includes(
+      '#3F86F7',
+    );
   const confirm = () => {
     send();
     fireEvent.press(screen.getByText('CONFIRM'));

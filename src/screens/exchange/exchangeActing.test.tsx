@@ -452,37 +452,44 @@ describe('VLT-to-ORVI ends', () => {
     expect(screen.shown()).toEqual(['Error', text, 'CLOSE']);
   });
 
-  it('a success resets the form and reloads the balance when closed', async () => {
-    server.reply('POST', ORVI, { json: { success: true } });
-    const t = makeTestStore({ state: STATE });
-    const nav = fakeNavigation();
-    const view = mountIn(
-      t,
-      <OrviExchangeMainScreen navigation={nav.navigation} />,
-    );
-    fireEvent.changeText(view.getByPlaceholderText('Enter code'), '123456');
-    fireEvent.press(view.getByTestId('orvi-send'));
-    fireEvent.press(view.getByText('CONFIRM'));
-    expect(view.getByTestId('orvi-send').props.accessibilityState.busy).toBe(
-      true,
-    );
-    await act(() => t.settled());
-    expect(server.requests[0].json).toEqual({
-      amount: '0x4a817c80',
-      code2Fa: '123456',
-    });
-    expect(dialogTexts(view)).toEqual([
-      'SUCCESS!',
-      'Transfer has been made successfully.',
-      'CLOSE',
-    ]);
-    resetCreatorCalls();
-    fireEvent.press(view.getByText('CLOSE'));
-    expect(view.getByTestId('orvi-amount').props.value).toBe('');
-    expect(t.ofType(EXCHANGE_CLEAR_ERROR)).toHaveLength(1);
-    expect(callNames().filter(name => name !== 'getSafeBalances')).toEqual([
-      'getDeposit',
-      'getVLTRates',
-    ]);
-  });
+  // Empty error fields beside `success` name no error.
+  it.each([
+    [{ success: true }],
+    [{ success: true, error: '', error_more: '' }],
+  ])(
+    'a success %j resets the form and reloads the balance when closed',
+    async json => {
+      server.reply('POST', ORVI, { json });
+      const t = makeTestStore({ state: STATE });
+      const nav = fakeNavigation();
+      const view = mountIn(
+        t,
+        <OrviExchangeMainScreen navigation={nav.navigation} />,
+      );
+      fireEvent.changeText(view.getByPlaceholderText('Enter code'), '123456');
+      fireEvent.press(view.getByTestId('orvi-send'));
+      fireEvent.press(view.getByText('CONFIRM'));
+      expect(view.getByTestId('orvi-send').props.accessibilityState.busy).toBe(
+        true,
+      );
+      await act(() => t.settled());
+      expect(server.requests[0].json).toEqual({
+        amount: '0x4a817c80',
+        code2Fa: '123456',
+      });
+      expect(dialogTexts(view)).toEqual([
+        'SUCCESS!',
+        'Transfer has been made successfully.',
+        'CLOSE',
+      ]);
+      resetCreatorCalls();
+      fireEvent.press(view.getByText('CLOSE'));
+      expect(view.getByTestId('orvi-amount').props.value).toBe('');
+      expect(t.ofType(EXCHANGE_CLEAR_ERROR)).toHaveLength(1);
+      expect(callNames().filter(name => name !== 'getSafeBalances')).toEqual([
+        'getDeposit',
+        'getVLTRates',
+      ]);
+    },
+  );
 });

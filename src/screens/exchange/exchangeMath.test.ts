@@ -1,6 +1,5 @@
 import {
   changePercentText,
-  cutCell,
   feePercent,
   formatUtcDate,
   typedToMinorUnits,
@@ -51,11 +50,6 @@ describe('shown figures', () => {
     ['not a date', '-'],
   ])('timestamp %p is the UTC date %p', (timestamp, text) => {
     expect(formatUtcDate(timestamp)).toBe(text);
-  });
-
-  it('cuts any text to five characters and an ellipsis', () => {
-    expect(cutCell('05.01.2024')).toBe('05.01...');
-    expect(cutCell('1')).toBe('1...');
   });
 
   it.each([

@@ -168,9 +168,6 @@ export function timestampValue(timestamp: Timestamp | undefined): number {
   return Number.isNaN(time) ? -Infinity : time;
 }
 
-// The first five characters, always followed by "...".
-export const cutCell = (text: string): string => `${text.slice(0, 5)}...`;
-
 // The change of the day with exactly two decimals: -1.5 gives "-1.50%".
 export function changePercentText(value: unknown): string {
   const number = Number(value);

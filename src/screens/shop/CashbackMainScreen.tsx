@@ -243,7 +243,8 @@ export class CashbackMainScreen extends React.Component<Props, State> {
           {total > 0 ? (
             <SectionList
               sections={this.state.data}
-              keyExtractor={(item, index) => `${item?.id ?? ''}-${index}`}
+              // A shop is known by its id within its group.
+              keyExtractor={(item, index) => String(item?.id ?? `at-${index}`)}
               renderSectionHeader={this.renderCashbackGroupHeader}
               renderItem={this.renderCashbackItem}
               renderSectionFooter={this.renderCashbackGroupFooter}

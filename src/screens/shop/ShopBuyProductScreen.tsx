@@ -308,6 +308,7 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
             <View style={[ShopStyles.container, ShopStyles.formTop]}>
               <BalanceCard
                 deposit={deposit}
+                style={ShopStyles.formBalance}
                 onCurrencyChange={this.props.changeDepositCurrency}
               />
               <WalletAddressRow deposit={deposit} onCopy={this.copyAddress} />
@@ -323,6 +324,7 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
               </Text>
               <TextInput
                 testID="amount-field"
+                accessibilityLabel={this.text('common.labels.vlt_amount')}
                 editable={false}
                 style={[
                   sheet.formTextInputNew,
@@ -344,6 +346,7 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
               </Text>
               <TextInput
                 testID="username-field"
+                accessibilityLabel={this.text('common.labels.app_username')}
                 style={[
                   sheet.formTextInputNew,
                   s.isUserNameFocused && sheet.formInputViewFocused,
@@ -365,7 +368,7 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
                 <Checkbox
                   checked={s.useCashback}
                   onCheck={this.handleCheckCashback}
-                  accessibilityLabel="Use cashback"
+                  accessibilityLabel={this.text('common.labels.use_cashback')}
                 />
                 <TouchableOpacity onPress={this.handleCheckCashback}>
                   <Text

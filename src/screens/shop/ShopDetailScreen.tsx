@@ -93,6 +93,8 @@ export function Stars({ value, size }: { value: unknown; size?: number }) {
   return (
     <View
       style={ShopStyles.ratingView}
+      accessible
+      accessibilityRole="image"
       accessibilityLabel={`${Math.min(filled, 5)} of 5 stars`}
     >
       {[1, 2, 3, 4, 5].map(star => (

@@ -156,4 +156,6 @@ export const ShopStyles = StyleSheet.create({
   checkLabel: { marginLeft: 10 },
   sendButton: { marginTop: 10, marginBottom: 25 },
   formTop: { paddingTop: 20 },
+  // The address row keeps the send screen's distance from the balance.
+  formBalance: { marginBottom: 20 },
 });

@@ -287,9 +287,9 @@ describe('BalanceBillScreen issued invoices', () => {
     expect(rowTitles()).toEqual(['Account № 2', 'Account № 5', 'Account № 7']);
     pick('Filter', 'All invoices');
     expect(rowTitles()).toEqual(['Account № 2', 'Account № 7', 'Account № 5']);
-    expect(
-      screen.getByRole('combobox', { name: 'Sort' }).props.accessibilityValue,
-    ).toEqual({ text: 'By name' });
+    expect(screen.getByRole('combobox', { name: 'Sort' })).toHaveTextContent(
+      'By name',
+    );
     pick('Filter', 'For payment');
     expect(rowTitles()).toEqual(['Account № 2']);
   });

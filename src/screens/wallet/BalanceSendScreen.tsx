@@ -412,6 +412,7 @@ export class BalanceSendScreen extends React.Component<
             <View style={styles.cashbackRow}>
               <Checkbox
                 testID="send-cashback"
+                accessibilityLabel={this.t('common.labels.use_cashback')}
                 checked={state.useCashback}
                 onCheck={() =>
                   this.setState({ useCashback: !state.useCashback })

@@ -1,11 +1,5 @@
 import React from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { RefreshControl, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
 import { drawerScreenOptions } from '../../app/navigation/screenOptions';
 import BalanceCard from '../../components/BalanceCard';
@@ -216,6 +210,8 @@ export class HistoryMainScreen extends React.Component<Props, State> {
     );
   };
 
+  private onTabChange = (next: number) => this.setState({ index: next });
+
   private onRefresh = () => {
     this.setState({ refreshing: true });
     this.handleGetHistory();
@@ -285,59 +281,59 @@ export class HistoryMainScreen extends React.Component<Props, State> {
       ['IN', incoming],
       ['OUT', outgoing],
     ];
+    const refreshControl = (
+      <RefreshControl refreshing={refreshing} onRefresh={this.onRefresh} />
+    );
+    const top = (
+      <>
+        <BalanceCard
+          deposit={deposit}
+          style={HistoryStyles.card}
+          onCurrencyChange={this.props.changeDepositCurrency}
+        />
+        <View style={HistoryStyles.address}>
+          <WalletAddressRow
+            deposit={deposit}
+            onCopy={address => copyToClipboard(address, language)}
+          />
+        </View>
+        <TabStrip
+          titles={[
+            this.t('common.labels.incoming'),
+            this.t('common.labels.outcoming'),
+          ]}
+          index={index}
+          onIndexChange={this.onTabChange}
+          themeStyle={sheet}
+        />
+      </>
+    );
     return (
       <ScreenBackground theme={theme}>
-        <ScrollView
-          testID="history-scroll"
-          contentContainerStyle={HistoryStyles.scroll}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={this.onRefresh}
+        {tabs.map(([type, data], position) => (
+          <View
+            key={type}
+            testID={`history-tab-${type}`}
+            style={
+              position === index ? HistoryStyles.tab : HistoryStyles.hidden
+            }
+          >
+            <HistoryList
+              // The open tab's list is the screen's scroll, with the top as its head.
+              testID={position === index ? 'history-scroll' : undefined}
+              header={position === index ? top : null}
+              refreshControl={refreshControl}
+              currency={currency}
+              currencies={[...(currencies ?? [])]}
+              version={version}
+              type={type}
+              data={data}
+              theme={sheet}
+              language={language}
+              calendarRender={this.renderFilter}
             />
-          }
-        >
-          <View style={HistoryStyles.container}>
-            <BalanceCard
-              deposit={deposit}
-              style={HistoryStyles.card}
-              onCurrencyChange={this.props.changeDepositCurrency}
-            />
-            <View style={HistoryStyles.address}>
-              <WalletAddressRow
-                deposit={deposit}
-                onCopy={address => copyToClipboard(address, language)}
-              />
-            </View>
-            <TabStrip
-              titles={[
-                this.t('common.labels.incoming'),
-                this.t('common.labels.outcoming'),
-              ]}
-              index={index}
-              onIndexChange={next => this.setState({ index: next })}
-              themeStyle={sheet}
-            />
-            {tabs.map(([type, data], position) => (
-              <View
-                key={type}
-                testID={`history-tab-${type}`}
-                style={position === index ? null : HistoryStyles.hidden}
-              >
-                <HistoryList
-                  currency={currency}
-                  currencies={[...(currencies ?? [])]}
-                  version={version}
-                  type={type}
-                  data={data}
-                  theme={sheet}
-                  language={language}
-                  calendarRender={this.renderFilter}
-                />
-              </View>
-            ))}
           </View>
-        </ScrollView>
+        ))}
         <CalendarDialog
           title={calendar.title}
           visible={calendar.visible}

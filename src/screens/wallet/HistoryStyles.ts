@@ -3,8 +3,13 @@ import { AppStyles, CAPTION_GREY } from '../../components/theme';
 
 // Layout of the operation history; colours come from the theme.
 const HistoryStyles = StyleSheet.create({
-  scroll: { flexGrow: 1 },
-  container: { paddingHorizontal: 25, paddingTop: 20, paddingBottom: 40 },
+  tab: { flex: 1 },
+  list: {
+    flexGrow: 1,
+    paddingHorizontal: 25,
+    paddingTop: 20,
+    paddingBottom: 40,
+  },
   card: { marginBottom: 20 },
   address: { marginBottom: 20 },
   filter: { paddingTop: 16, paddingBottom: 6 },

@@ -45,6 +45,8 @@ interface PromocodeBoxState {
   dialogText: string;
 }
 
+let captionIds = 0;
+
 export class PromocodeBox extends React.Component<
   PromocodeBoxProps,
   PromocodeBoxState
@@ -62,6 +64,8 @@ export class PromocodeBox extends React.Component<
   // The activation this box sent: only its outcome is shown, never a result held
   // in the store from before (it outlives a logout).
   private readonly own = new OwnRequest();
+  // The caption names the field (aria-labelledby in the browser).
+  private readonly captionId = `promocode-caption-${++captionIds}`;
 
   componentDidUpdate() {
     const outcome = this.own.take(this.props.acts);
@@ -131,11 +135,18 @@ export class PromocodeBox extends React.Component<
     const sheet = getThemeStyles(theme);
     return (
       <View style={styles.frame}>
-        <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.caption]}>
+        <Text
+          nativeID={this.captionId}
+          style={[AppStyles.fontUbuntu, sheet.font13W, styles.caption]}
+        >
           {this.t('common.labels.enter_promo_code_for_activation')}
         </Text>
         <TextInput
           testID="promocode-input"
+          accessibilityLabel={this.t(
+            'common.labels.enter_promo_code_for_activation',
+          )}
+          accessibilityLabelledBy={this.captionId}
           style={[
             sheet.formTextInputNew,
             AppStyles.formTextInputSmall,

@@ -39,7 +39,11 @@ import type {
   RequestFailure,
 } from '../types';
 import { setShowPinInit } from '../ui/actions';
-import { solveHeldChallenge, WRONG_POW_P } from './challenge';
+import {
+  endWithValidChallenge,
+  solveHeldChallenge,
+  WRONG_POW_P,
+} from './challenge';
 import type { HeldChallenge } from './challenge';
 import {
   belongsTo,
@@ -332,11 +336,13 @@ const powRefusal = (held: HeldChallenge): AuthAnswer => ({
 // Solves the held challenge on the spot and sends what `send` makes of the answer, in
 // one flight. Without a challenge (no status answer yet) nothing is sent and the end
 // is unconfirmed; a difficulty the app will not search ends as the server's refusal.
+// `send` gets the answer and the challenge it spends.
 function withProofOfWork(
   flight: Flight,
   refusal: (answer: AuthAnswer) => Action | DeferredAction<void>,
-  send: (pow_p: string) => void,
+  send: (pow_p: string, spent: string) => void,
 ): void {
+  const spent = flight.getState().auth.pow_token;
   const challenge = solveHeldChallenge(flight.getState);
   if (challenge.kind === 'none') {
     flight.end(unconfirmed());
@@ -344,9 +350,12 @@ function withProofOfWork(
     flight.dispatch(refusal(powRefusal(challenge.held)));
     flight.end(refused(WRONG_POW_P));
   } else {
-    send(challenge.pow_p);
+    send(challenge.pow_p, spent);
   }
 }
+
+const endSpent = (flight: Flight, spent: string) => (outcome: Outcome) =>
+  endWithValidChallenge(flight, spent, outcome, getStatus);
 
 // A password sign-in of another account than the one the PIN entry names takes the
 // entry away before the sign-in is over.
@@ -355,10 +364,10 @@ export const loginInit = (
   password: string,
 ): DeferredAction<RequestId> =>
   actingFlow('login', flight =>
-    withProofOfWork(flight, onLoginAnswer, pow_p =>
+    withProofOfWork(flight, onLoginAnswer, (pow_p, spent) =>
       flight.send(login(email, password, pow_p), undefined, outcome => {
         if (outcome.status !== 'success') {
-          flight.end(outcome);
+          endSpent(flight, spent)(outcome);
           return;
         }
         // The sign-in stands whatever the storage does.
@@ -377,15 +386,19 @@ export const registerInit = (
   code: string,
 ): DeferredAction<RequestId> =>
   actingFlow('register', flight =>
-    withProofOfWork(flight, registerResult, pow_p =>
-      flight.send(refister(firstname, lastname, email, password, code, pow_p)),
+    withProofOfWork(flight, registerResult, (pow_p, spent) =>
+      flight.send(
+        refister(firstname, lastname, email, password, code, pow_p),
+        undefined,
+        endSpent(flight, spent),
+      ),
     ),
   );
 
 export const recoverInit = (email: string): DeferredAction<RequestId> =>
   actingFlow('recover', flight =>
-    withProofOfWork(flight, recoverResult, pow_p =>
-      flight.send(recover(email, pow_p)),
+    withProofOfWork(flight, recoverResult, (pow_p, spent) =>
+      flight.send(recover(email, pow_p), undefined, endSpent(flight, spent)),
     ),
   );
 

@@ -1,5 +1,7 @@
 import { auth_pow, isPowRefused, WRONG_POW_P } from '../pow/auth_pow';
-import type { GetState } from '../types';
+import type { Flight } from '../requests/acting';
+import type { Outcome } from '../requests/types';
+import type { ApiAction, GetState } from '../types';
 import type { PowN } from './types';
 
 export { WRONG_POW_P };
@@ -17,6 +19,26 @@ export type ChallengeOutcome =
   | { kind: 'none' }
   | { kind: 'solved'; pow_p: string }
   | { kind: 'refused'; held: HeldChallenge };
+
+// An attempt spends the challenge it answered. When nothing replaced it (a recovery
+// answer carries no new one; a request without an answer brings none), the status
+// brings the session's current one before the attempt ends, so the next attempt
+// never answers a spent challenge.
+export function endWithValidChallenge(
+  flight: Flight,
+  spent: string,
+  outcome: Outcome,
+  askStatus: () => ApiAction,
+): void {
+  if (flight.getState().auth.pow_token !== spent) {
+    flight.end(outcome);
+    return;
+  }
+  const asked = flight.dispatch(askStatus()) as unknown;
+  Promise.resolve(asked)
+    .catch(() => undefined)
+    .then(() => flight.end(outcome));
+}
 
 // Solves the challenge held in `auth`, on the spot. A difficulty the app will not
 // search ends like the server's own "wrong_pow_p" refusal.

@@ -37,6 +37,18 @@ describe('deposit slice', () => {
     expect(reducer(filled, { type })[field]).toEqual({});
   });
 
+  it('a rates answer replaces the rates whole: a currency it no longer has is gone', () => {
+    const before = {
+      ...initialState,
+      vlt_rates: { usd: '2', eur: '1.8', rub: '150', vnd: '50000' },
+    };
+    const next = run(before, {
+      type: T.VLT_RATES_SUCCESS,
+      payload: { usd: '2.1', eur: '1.9' },
+    });
+    expect(next.vlt_rates).toEqual({ usd: '2.1', eur: '1.9' });
+  });
+
   it('merges a deposit answer over the record, keeping rates, currency and results', () => {
     const before = {
       ...initialState,

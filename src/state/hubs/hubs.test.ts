@@ -17,6 +17,7 @@ import {
 } from '../../testing/testStore';
 import { pairLists } from '../exchange/reducer';
 import type { PairAction } from '../exchange/types';
+import * as hubs from './hubs';
 import {
   closeSockets,
   dropAllHubHandlers,
@@ -24,8 +25,8 @@ import {
   getUserOrdersInit,
   hubStates,
   registeredTargets,
-  setHubScheduler,
   shutdownHubs,
+  setHubScheduler,
 } from './hubs';
 
 const RS = '\x1e';
@@ -43,6 +44,8 @@ async function startHubServer() {
   const sockets: HubSocket[] = [];
   const requests: Array<{ path: string; query: string }> = [];
   let refuse = false;
+  // While held, a socket opens but its handshake is not answered: the start stays under way.
+  let held: Array<() => void> | null = null;
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     requests.push({ path: url.pathname, query: url.search });
@@ -67,8 +70,17 @@ async function startHubServer() {
         for (const frame of String(data).split(RS).filter(Boolean)) {
           const message = JSON.parse(frame);
           if (message.protocol === 'json') {
-            ws.send(`{}${RS}`);
-            entry.ready = true;
+            const answer = () => {
+              if (ws.readyState === WebSocket.OPEN) {
+                ws.send(`{}${RS}`);
+                entry.ready = true;
+              }
+            };
+            if (held) {
+              held.push(answer);
+            } else {
+              answer();
+            }
           }
         }
       });
@@ -89,6 +101,15 @@ async function startHubServer() {
     open,
     refuse(flag: boolean) {
       refuse = flag;
+    },
+    hold() {
+      held = [];
+    },
+    waitingHandshakes: () => held?.length ?? 0,
+    release() {
+      const waiting = held ?? [];
+      held = null;
+      waiting.forEach(answer => answer());
     },
     push(path: string, target: string, ...args: unknown[]) {
       const frame = JSON.stringify({ type: 1, target, arguments: args });
@@ -131,6 +152,8 @@ let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
   hub = await startHubServer();
   restoreApi = pointApiAt(hub.url);
+  // The connections are built from the host settings: build them for this server.
+  await shutdownHubs();
   logs = captureLogs();
   pauses.length = 0;
   setHubScheduler((delay, task) => {
@@ -180,6 +203,9 @@ const bothConnected = (count: number) =>
   Object.values(hubStates()).every(
     state => state === HubConnectionState.Connected,
   );
+
+const noneOpen = () =>
+  hub.open('/update').length + hub.open('/balance').length === 0;
 
 // A push travels over the socket; wait until the store saw `count` of its kind.
 const seen = (t: ReturnType<typeof makeTestStore>, type: string) =>
@@ -374,15 +400,117 @@ describe('live-update hubs', () => {
     expect(pauses).toEqual([]);
   });
 
+  it('a first start that fails is tried again with a growing pause, then reloads the pair', async () => {
+    hub.refuse(true);
+    const t = makeTestStore({ state: account as never });
+    t.dispatch(getOrdersInit(5));
+    t.dispatch(getUserOrdersInit(5, 'VRme'));
+
+    const delays: number[] = [];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await until(() => pauses.length === 2, `pauses ${attempt}`);
+      delays.push(...runPauses());
+    }
+    expect(delays).toEqual([1000, 1000, 2000, 2000, 4000, 4000]);
+
+    await until(() => pauses.length === 2, 'the next pauses');
+    hub.refuse(false);
+    hub.requests.length = 0;
+    runPauses();
+    await until(() => bothConnected(2), 'both hubs');
+    await until(() => hub.requests.length === 2, 'reload');
+    expect(hub.requests.map(r => r.path).sort()).toEqual([
+      '/Market/GetOrders',
+      '/Market/GetUserOrders',
+    ]);
+    t.clearActions();
+    hub.push('/update', 'GetOrders/5', { live: true });
+    await until(() => seen(t, EXCHANGE_ORDERS_GET_SUCCESS) === 1, 'push');
+  });
+
+  it('leaving while the starts are under way starts both again 1000 ms later, without the left pair', async () => {
+    hub.hold();
+    const t = makeTestStore({ state: account as never });
+    t.dispatch(getOrdersInit(5));
+    t.dispatch(getUserOrdersInit(5, 'VRme'));
+    await until(() => hub.waitingHandshakes() === 2, 'both starts under way');
+
+    closeSockets();
+    await until(() => pauses.length === 2, 'both restarts set');
+    hub.release();
+    expect(runPauses()).toEqual([1000, 1000]);
+    await until(() => bothConnected(4), 'restarted');
+
+    t.clearActions();
+    hub.push('/update', 'GetOrders/5', { left: true });
+    hub.push('/update', 'GetUserOrders/5/VRme', { left: true });
+    hub.push('/balance', 'VLT/VRme', '0x2');
+    await until(
+      () => t.getState().wallet.wallets[0].currentAmount === '0x2',
+      'marker',
+    );
+    expect(seen(t, EXCHANGE_ORDERS_GET_SUCCESS)).toBe(0);
+    expect(seen(t, EXCHANGE_USER_ORDERS_GET_SUCCESS)).toBe(0);
+    expect(registeredTargets().exchange).toEqual([]);
+  });
+
+  it('names the two connections and their started flags', async () => {
+    expect(hubs.exchangeHub.baseUrl).toBe(`${hub.url}/update`);
+    expect(hubs.balanceHub.baseUrl).toBe(`${hub.url}/balance`);
+    expect([hubs.exchangeHubStarted, hubs.balanceHubStarted]).toEqual([
+      false,
+      false,
+    ]);
+    // Set from the first start on, whatever its outcome; leaving keeps them.
+    hub.refuse(true);
+    makeTestStore({ state: account as never }).dispatch(getOrdersInit(5));
+    expect([hubs.exchangeHubStarted, hubs.balanceHubStarted]).toEqual([
+      true,
+      true,
+    ]);
+    closeSockets();
+    expect([hubs.exchangeHubStarted, hubs.balanceHubStarted]).toEqual([
+      true,
+      true,
+    ]);
+  });
+
+  it('logout stops both connections for good; the next session starts them with its token', async () => {
+    const t = await openPair(5);
+    t.dispatch({ type: LOGOUT_ERROR });
+    dropAllHubHandlers();
+    await until(noneOpen, 'both closed');
+    // The pair screen goes with the drawer and stops the hubs once more.
+    closeSockets();
+    await new Promise(resolve => setTimeout(resolve, 20));
+    expect(pauses).toEqual([]);
+    expect(hubStates()).toEqual({
+      exchange: HubConnectionState.Disconnected,
+      balance: HubConnectionState.Disconnected,
+    });
+
+    // The next account signs in and opens a pair.
+    t.dispatch({ type: GET_STATUS_SUCCESS, payload: { ui_token: 'token-2' } });
+    t.dispatch(getOrdersInit(6));
+    t.dispatch(getUserOrdersInit(6, 'VRme'));
+    await until(() => bothConnected(4), 'started again');
+    expect(hub.sockets.slice(2).map(s => s.headers.authorization)).toEqual([
+      'Bearer token-2',
+      'Bearer token-2',
+    ]);
+  });
+
   it('logout leaves no handler on either connection', async () => {
     const t = await openPair(5);
     // What the logout creator does, whatever the server answers.
     t.dispatch({ type: LOGOUT_ERROR });
     dropAllHubHandlers();
     expect(registeredTargets()).toEqual({ exchange: [], balance: [] });
+    await until(noneOpen, 'both closed');
 
     // The next account opens a pair; pushes of the old subscriptions arrive first.
     t.dispatch(getOrdersInit(6));
+    await until(() => bothConnected(4), 'started again');
     await t.settled();
     t.clearActions();
     hub.push('/balance', 'VLT/VRme', '0x5');

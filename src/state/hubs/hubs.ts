@@ -117,25 +117,45 @@ interface Registered {
 
 interface Hub {
   connection: HubConnection;
-  started: boolean;
   // One handler per target name. The client keys names without case, so do we.
   handlers: Map<string, Registered>;
-  retryDelay: number;
+  // The pause before the next start after a close or a failed start; it doubles after
+  // each failure up to a limit and is back to its first value once a start succeeds.
+  nextPause: number;
   cancels: Set<() => void>;
   // Reloads what the hub keeps live once it is connected again.
   onReconnect: () => void;
 }
 
-const hubs: { exchange: Hub | null; balance: Hub | null } = {
-  exchange: null,
-  balance: null,
-};
+// The two connections, built with this module from the host settings; they are not
+// connected until the first start. The flags tell whether the app has called start.
+export let exchangeHub: HubConnection;
+export let balanceHub: HubConnection;
+export let exchangeHubStarted = false;
+export let balanceHubStarted = false;
+
+let exchange: Hub;
+let balance: Hub;
 
 // The pair screen that is subscribed now, and its own-orders subscriptions.
 let openPair: string | null = null;
 const userOrderSubscriptions = new Map<string, string>();
+// From a logout to the next subscription: no connection starts by itself, so none
+// reconnects with the token of the account that left.
+let sessionEnded = false;
 
 const isOpen = (pairId: PairId) => openPair === String(pairId);
+const isCurrent = (hub: Hub) => hub === exchange || hub === balance;
+const isStarted = (hub: Hub) =>
+  hub === exchange ? exchangeHubStarted : balanceHubStarted;
+
+function markStarted(hub: Hub): void {
+  if (hub === exchange) {
+    exchangeHubStarted = true;
+  } else {
+    balanceHubStarted = true;
+  }
+}
 
 function buildHub(
   path: string,
@@ -155,9 +175,8 @@ function buildHub(
   connection.serverTimeoutInMilliseconds = SERVER_TIMEOUT;
   const hub: Hub = {
     connection,
-    started: false,
     handlers: new Map(),
-    retryDelay: RESTART_DELAY,
+    nextPause: RESTART_DELAY,
     cancels: new Set(),
     onReconnect,
   };
@@ -165,8 +184,8 @@ function buildHub(
     if (error) {
       logger.debug(describe(error));
     }
-    if (hubs.exchange === hub || hubs.balance === hub) {
-      restartLater(hub, RESTART_DELAY);
+    if (isCurrent(hub) && !sessionEnded) {
+      restartLater(hub);
     }
   });
   return hub;
@@ -187,40 +206,46 @@ function reloadOpenPair(): void {
   });
 }
 
-function exchangeHub(): Hub {
-  if (!hubs.exchange) {
-    hubs.exchange = buildHub(
-      '/update',
-      API.exchangeDomen,
-      LogLevel.Error,
-      reloadOpenPair,
-    );
-  }
-  return hubs.exchange;
+function buildHubs(): void {
+  exchange = buildHub(
+    '/update',
+    API.exchangeDomen,
+    LogLevel.Error,
+    reloadOpenPair,
+  );
+  // The client's own default level.
+  balance = buildHub('/balance', API.safeDomen, LogLevel.Information, () => {});
+  exchangeHub = exchange.connection;
+  balanceHub = balance.connection;
+  exchangeHubStarted = false;
+  balanceHubStarted = false;
 }
 
-function balanceHub(): Hub {
-  if (!hubs.balance) {
-    // The client's own default level.
-    hubs.balance = buildHub(
-      '/balance',
-      API.safeDomen,
-      LogLevel.Information,
-      () => {},
-    );
-  }
-  return hubs.balance;
-}
+buildHubs();
 
-async function start(hub: Hub): Promise<boolean> {
+// A start that fails is tried again after the growing pause while a pair screen is
+// subscribed (one try waiting at a time); the client reports no close for it. A restart
+// that succeeds reloads the open pair, whose pushes were missed meanwhile.
+async function start(hub: Hub, restarted: boolean): Promise<void> {
   try {
     await hub.connection.start();
-    logger.debug('Connection Started');
-    hub.retryDelay = RESTART_DELAY;
-    return true;
   } catch (error) {
     logger.debug(describe(error));
-    return false;
+    if (
+      isCurrent(hub) &&
+      !sessionEnded &&
+      openPair !== null &&
+      hub.connection.state === HubConnectionState.Disconnected &&
+      hub.cancels.size === 0
+    ) {
+      restartLater(hub);
+    }
+    return;
+  }
+  logger.debug('Connection Started');
+  hub.nextPause = RESTART_DELAY;
+  if (restarted) {
+    hub.onReconnect();
   }
 }
 
@@ -228,37 +253,30 @@ async function start(hub: Hub): Promise<boolean> {
 function startByRule(hub: Hub): void {
   try {
     if (
-      !hub.started ||
+      !isStarted(hub) ||
       hub.connection.state === HubConnectionState.Disconnected
     ) {
-      hub.started = true;
-      start(hub);
+      markStarted(hub);
+      start(hub, false);
     }
   } catch (error) {
     logger.debug(describe(error));
   }
 }
 
-// Every close starts the connection again. While a pair screen is subscribed, a start
-// that fails is tried again after a pause that doubles up to a limit.
-function restartLater(hub: Hub, delay: number): void {
-  const cancel = schedule(delay, async () => {
+function restartLater(hub: Hub): void {
+  const delay = hub.nextPause;
+  hub.nextPause = Math.min(delay * 2, MAX_RESTART_DELAY);
+  const cancel = schedule(delay, () => {
     hub.cancels.delete(cancel);
-    if (await start(hub)) {
-      hub.onReconnect();
-      return;
-    }
-    const stillOurs = hubs.exchange === hub || hubs.balance === hub;
-    if (
-      stillOurs &&
-      openPair !== null &&
-      hub.connection.state === HubConnectionState.Disconnected
-    ) {
-      hub.retryDelay = Math.min(hub.retryDelay * 2, MAX_RESTART_DELAY);
-      restartLater(hub, hub.retryDelay);
-    }
+    start(hub, true);
   });
   hub.cancels.add(cancel);
+}
+
+function cancelRestarts(hub: Hub): void {
+  hub.cancels.forEach(cancel => cancel());
+  hub.cancels.clear();
 }
 
 function register(
@@ -288,10 +306,7 @@ function unregister(hub: Hub, key: string): void {
 }
 
 function dropPairHandlers(pairId: string): void {
-  for (const hub of [hubs.exchange, hubs.balance]) {
-    if (!hub) {
-      continue;
-    }
+  for (const hub of [exchange, balance]) {
     for (const [key, entry] of [...hub.handlers]) {
       if (entry.pairId === pairId) {
         unregister(hub, key);
@@ -333,12 +348,11 @@ function statsPush(pairId: PairId, message: unknown): Action | undefined {
 
 // Subscribes the pair screen to a pair; a pair subscribed before loses its handlers.
 export function getOrdersSocket(pairId: PairId): void {
-  const exchange = exchangeHub();
-  const balance = balanceHub();
   if (openPair !== null && !isOpen(pairId)) {
     dropPairHandlers(openPair);
   }
   openPair = String(pairId);
+  sessionEnded = false;
 
   startByRule(exchange);
   register(
@@ -399,7 +413,7 @@ export function getUserOrdersInit(
   return (dispatch, getState) => {
     bindHubStore({ dispatch, getState });
     register(
-      exchangeHub(),
+      exchange,
       `GetUserOrders/${pairId}/${investorId}`,
       (list: unknown) => {
         if (isOpen(pairId)) {
@@ -418,61 +432,81 @@ export function getUserOrdersInit(
   };
 }
 
-function stop(hub: Hub | null): Promise<void> {
-  return hub
-    ? hub.connection.stop().catch(error => logger.debug(describe(error)))
-    : Promise.resolve();
+function stop(hub: Hub): Promise<void> {
+  return hub.connection.stop().catch(error => logger.debug(describe(error)));
 }
 
-// The pair screen is left: its pair's handlers go, and both connections are stopped
-// (each starts again by itself shortly after).
+// The pair screen is left: its pair's handlers go, and both connections are stopped;
+// each starts again by itself shortly after. A stop ends a start under way without a
+// close, so such a connection is given its restart here.
 export function closeSockets(): void {
   if (openPair !== null) {
     dropPairHandlers(openPair);
     openPair = null;
   }
-  stop(hubs.exchange);
-  stop(hubs.balance);
+  for (const hub of [exchange, balance]) {
+    const state = hub.connection.state;
+    const notUp =
+      isStarted(hub) &&
+      (state === HubConnectionState.Connecting ||
+        state === HubConnectionState.Disconnected);
+    if (notUp) {
+      cancelRestarts(hub);
+    }
+    stop(hub).then(() => {
+      if (notUp && isCurrent(hub) && !sessionEnded) {
+        hub.nextPause = RESTART_DELAY;
+        restartLater(hub);
+      }
+    });
+  }
 }
 
-// Logout: no push of this session may reach the next one.
-export function dropAllHubHandlers(): void {
-  for (const hub of [hubs.exchange, hubs.balance]) {
-    if (hub) {
-      for (const key of [...hub.handlers.keys()]) {
-        unregister(hub, key);
-      }
-    }
+function dropHandlers(hub: Hub): void {
+  for (const key of [...hub.handlers.keys()]) {
+    unregister(hub, key);
   }
+}
+
+// Logout: no push of this session may reach the next one, and neither connection
+// reconnects with this session's token. The next subscription starts them again, with
+// the token then held.
+export function dropAllHubHandlers(): void {
+  dropHandlers(exchange);
+  dropHandlers(balance);
   userOrderSubscriptions.clear();
   openPair = null;
-}
-
-// Ends both connections for good (app teardown, tests); the next subscription builds
-// them anew from the current host settings.
-export async function shutdownHubs(): Promise<void> {
-  dropAllHubHandlers();
-  const current = [hubs.exchange, hubs.balance];
-  hubs.exchange = null;
-  hubs.balance = null;
-  for (const hub of current) {
-    hub?.cancels.forEach(cancel => cancel());
-    hub?.cancels.clear();
+  sessionEnded = true;
+  for (const hub of [exchange, balance]) {
+    cancelRestarts(hub);
+    stop(hub);
   }
-  await Promise.all(current.map(stop));
 }
 
-// What is registered now, by connection: for diagnostics and tests.
+// Ends both connections for good and builds new ones, not connected, from the host
+// settings as they are now (app teardown; tests, which point the hosts elsewhere).
+export async function shutdownHubs(): Promise<void> {
+  const old = [exchange, balance];
+  old.forEach(dropHandlers);
+  userOrderSubscriptions.clear();
+  openPair = null;
+  sessionEnded = false;
+  buildHubs();
+  old.forEach(cancelRestarts);
+  await Promise.all(old.map(stop));
+}
+
 // Where each connection stands, as the client tells it.
-export function hubStates(): { exchange?: string; balance?: string } {
+export function hubStates(): { exchange: string; balance: string } {
   return {
-    exchange: hubs.exchange?.connection.state,
-    balance: hubs.balance?.connection.state,
+    exchange: exchange.connection.state,
+    balance: balance.connection.state,
   };
 }
 
+// What is registered now, by connection: for diagnostics and tests.
 export function registeredTargets(): { exchange: string[]; balance: string[] } {
-  const names = (hub: Hub | null) =>
-    hub ? [...hub.handlers.values()].map(entry => entry.target) : [];
-  return { exchange: names(hubs.exchange), balance: names(hubs.balance) };
+  const names = (hub: Hub) =>
+    [...hub.handlers.values()].map(entry => entry.target);
+  return { exchange: names(exchange), balance: names(balance) };
 }

@@ -81,11 +81,20 @@ describe('invoice requests', () => {
       mode: 'bearer',
       sent: [],
       label: INVOICE_GET,
-      reply: { json: { list: [invoice], totalCount: 1, skip: 0, count: 1 } },
+      // Each count differs, so each is seen to come from its own field.
+      reply: {
+        json: {
+          list: [invoice],
+          totalCount: 7,
+          total_count: 99,
+          skip: 2,
+          count: 1,
+        },
+      },
       dispatched: [
         [
           INVOICE_GET_SUCCESS,
-          { invoices: [invoice], total_count: 1, skip: 0, count: 1 },
+          { invoices: [invoice], total_count: 7, skip: 2, count: 1 },
         ],
       ],
     },

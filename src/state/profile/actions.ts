@@ -17,7 +17,12 @@ import {
 import { API, endpoints } from '../api';
 import { apiAction } from '../apiAction';
 import { logOnly } from '../auth/logOnly';
-import { solveHeldChallenge, WRONG_POW_P } from '../auth/challenge';
+import { getStatus } from '../auth/actions';
+import {
+  endWithValidChallenge,
+  solveHeldChallenge,
+  WRONG_POW_P,
+} from '../auth/challenge';
 import { acting, actingFlow, refused, unconfirmed } from '../requests/acting';
 import type { RequestId } from '../requests/types';
 import type { Action, ApiAction, DeferredAction, GetState } from '../types';
@@ -190,9 +195,12 @@ export const inviteInit =
     }
     return dispatch(
       actingFlow('invite', flight => {
+        const spent = getState().auth.pow_token;
         const outcome = solveHeldChallenge(getState);
         if (outcome.kind === 'solved') {
-          flight.send(invite(email, outcome.pow_p));
+          flight.send(invite(email, outcome.pow_p), undefined, ended =>
+            endWithValidChallenge(flight, spent, ended, getStatus),
+          );
         } else if (outcome.kind === 'refused') {
           // As the server refuses a wrong answer; the held challenge stays.
           const refusal: InvitationAnswer = {

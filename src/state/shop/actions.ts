@@ -269,7 +269,8 @@ export function addCommentRequest(
   });
 }
 
-// One review of a shop at a time.
+// One review of a shop at a time. A stored review joins the list at once; the count
+// is asked again so that the two agree on the shop page.
 export const addComment = (
   marketplaceEthAddress: string,
   comment: string,
@@ -280,6 +281,12 @@ export const addComment = (
     flight.send(
       addCommentRequest(marketplaceEthAddress, comment, score, firstName),
       commentJudges,
+      outcome => {
+        if (outcome.status === 'success') {
+          flight.dispatch(getShopCommentsCount(marketplaceEthAddress));
+        }
+        flight.end(outcome);
+      },
     ),
   );
 

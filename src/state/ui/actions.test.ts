@@ -4,7 +4,13 @@ import {
   makeTestStore,
   pointApiAt,
 } from '../../testing/testStore';
-import { API_END, API_START, SETTINGS_CHANGE } from '../actionTypes';
+import {
+  API_END,
+  API_START,
+  LOGOUT_ERROR,
+  LOGOUT_SUCCESS,
+  SETTINGS_CHANGE,
+} from '../actionTypes';
 import {
   changeFetching,
   setLanguage,
@@ -48,6 +54,23 @@ describe('settings creators', () => {
         ['theme', 'light'],
       ]);
       expect(got.headers['x-csrf-token']).toBe('csrf');
+    },
+  );
+
+  // The settings outlive the session: a language picked just before a logout stays.
+  it.each([LOGOUT_SUCCESS, LOGOUT_ERROR])(
+    'a setSettings answer after %s still lands',
+    async type => {
+      let answer!: () => void;
+      const answered = new Promise<void>(resolve => (answer = resolve));
+      server.reply('POST', '/ui/post_settings', { json: {}, after: answered });
+      const t = makeTestStore();
+      t.dispatch(setSettings('ru', 'light'));
+      await server.waitForRequests(1);
+      t.dispatch({ type, payload: { isAuthorized: false } });
+      answer();
+      await t.settled();
+      expect(t.getState().ui).toMatchObject({ language: 'ru', theme: 'light' });
     },
   );
 

@@ -12,4 +12,28 @@ module.exports = [
       'ft-flow/use-flow-type': 'off',
     },
   },
+  {
+    // The app never loads test code: the kit in src/testing and the test files.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/testing',
+                '**/testing/**',
+                '**/*.test',
+                '**/*.test.*',
+              ],
+              message:
+                'Test code (src/testing, *.test files) stays out of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];

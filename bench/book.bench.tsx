@@ -9,20 +9,17 @@ import { EXCHANGE_ORDERS_GET_SUCCESS } from '../src/state/actionTypes';
 import type { PairAction } from '../src/state/exchange/types';
 import { safeNumeral } from '../src/components/numbers';
 import ExchangeDetailScreen from '../src/screens/exchange/ExchangeDetailScreen';
-import {
-  PAIR,
-  fakeNavigation,
-  listsOf,
-} from '../src/screens/exchange/exchangeTesting';
 import { makeTestStore } from '../src/testing/testStore';
-import { rowRenders } from '../src/screens/exchange/rowRenders';
+import { listsOf, PAIR } from '../src/testing/exchange';
+import { fakeNavigation } from '../src/testing/navigation';
+import { rowRenders } from '../src/testing/renders';
 
 jest.mock('react/jsx-runtime', () =>
-  require('../src/screens/exchange/rowRenders').countingRuntime(),
+  require('../src/testing/renders').countingRuntime(),
 );
 // No requests and no hub connections: only the screen's own drawing is measured.
 jest.mock('../src/state/hubs/hubs', () => {
-  const fakes = require('../src/screens/exchange/fakeCreators');
+  const fakes = require('../src/testing/creators');
   return {
     getOrdersInit: fakes.fakeCreator('getOrdersInit'),
     getUserOrdersInit: fakes.fakeCreator('getUserOrdersInit'),
@@ -30,7 +27,7 @@ jest.mock('../src/state/hubs/hubs', () => {
   };
 });
 jest.mock('../src/state/wallet/actions', () =>
-  require('../src/screens/exchange/fakeCreators').withFakeCreators(
+  require('../src/testing/creators').withFakeCreators(
     jest.requireActual('../src/state/wallet/actions'),
     ['getSafeBalances'],
   ),

@@ -5,16 +5,16 @@ import { Provider } from 'react-redux';
 import { act, render, screen } from '@testing-library/react-native';
 import CollapsibleSection from '../src/screens/wallet/CollapsibleSection';
 import HistoryMainScreen from '../src/screens/wallet/HistoryMainScreen';
-import { mockNavigation } from '../src/screens/wallet/safeTestKit';
 import { makeTestStore } from '../src/testing/testStore';
-import { rowRenders } from '../src/screens/exchange/rowRenders';
+import { fakeNavigation } from '../src/testing/navigation';
+import { rowRenders } from '../src/testing/renders';
 
 jest.mock('react/jsx-runtime', () =>
-  require('../src/screens/exchange/rowRenders').countingRuntime(),
+  require('../src/testing/renders').countingRuntime(),
 );
 // No requests: only the screen's own drawing is measured.
 jest.mock('../src/state/wallet/actions', () =>
-  require('../src/screens/exchange/fakeCreators').withFakeCreators(
+  require('../src/testing/creators').withFakeCreators(
     jest.requireActual('../src/state/wallet/actions'),
     ['getSafeBalances'],
   ),
@@ -41,7 +41,7 @@ it('measures the operation history', () => {
       wallet: { currencies: [] },
     },
   });
-  const nav = mockNavigation();
+  const nav = fakeNavigation();
   rowRenders.count = 0;
   let started = performance.now();
   render(

@@ -12,7 +12,7 @@ jest.mock('../src/state/hosts', () => ({ hosts: mockHosts }));
 // Node has no keychain: the PIN entry's storage answers as an empty one.
 jest.mock(
   'react-native-keychain',
-  () => require('../src/platform/secureStoreStandIn').keychainStandIn,
+  () => require('../src/testing/keychainStandIn').keychainStandIn,
 );
 
 type Modules = {

@@ -110,6 +110,12 @@ describe('pairs and a matched order', () => {
       // Filled: gone from both books and from the buyer's own orders.
       await text(seller, '0.14000000').waitFor({ state: 'detached' });
       await ownOrders(buyer).first().waitFor({ state: 'detached' });
+      // The fill's deal reaches the buyer's trade history without leaving the tab.
+      await buyer
+        .locator('[data-testid^="deals-row-"]')
+        .filter({ visible: true, hasText: 'Buy' })
+        .first()
+        .waitFor();
       await screenshot(seller, 'exchange-04-seller-after-match');
       await screenshot(buyer, 'exchange-05-buyer-after-match');
       const after = await books(file.stand);

@@ -11,8 +11,8 @@ import {
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWithStore } from '../components/renderWithStore';
 import MenuDrawer, { BehindDrawer } from './MenuDrawer';
+import { renderInFrozenStore } from '../testing/render';
 
 const Drawer = createDrawerNavigator();
 
@@ -34,7 +34,7 @@ function Screen() {
 const ROUTES = ['Home', 'Deposit', 'Shop'];
 
 function renderDrawer() {
-  return renderWithStore(
+  return renderInFrozenStore(
     <NavigationContainer>
       <Drawer.Navigator
         drawerContent={(props: DrawerContentComponentProps) => (

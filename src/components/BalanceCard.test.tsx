@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { SAFE_GET_BALANCES } from '../state/actionTypes';
 import type { BalanceDetail } from '../state/wallet/types';
 import BalanceCard, { orviFigures } from './BalanceCard';
-import { renderWithStore } from './renderWithStore';
+import { renderInFrozenStore } from '../testing/render';
 
 const orvi = (amount: string, decimals: number, fiat = {}): BalanceDetail => ({
   ticker: 'ORVI',
@@ -48,7 +48,7 @@ describe('the balance card figures', () => {
 
 describe('BalanceCard', () => {
   it('asks for the safe balances once when it mounts and shows 0 before', () => {
-    const { dispatched } = renderWithStore(
+    const { dispatched } = renderInFrozenStore(
       <BalanceCard deposit={{ currentCurrency: 'USD' }} />,
     );
     const requests = dispatched.filter(

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { translate } from '../i18n';
 import CalendarDialog, { yearsFrom } from './CalendarDialog';
 import type { CalendarDialogProps } from './CalendarDialog';
-import { renderWithStore } from './renderWithStore';
+import { renderInFrozenStore } from '../testing/render';
 
 const choose = () =>
   fireEvent.press(
@@ -28,7 +28,7 @@ function setup(props: Partial<CalendarDialogProps> = {}) {
     onDismiss: () => calls.push(['dismiss']),
     ...props,
   };
-  const view = renderWithStore(<CalendarDialog {...all} />);
+  const view = renderInFrozenStore(<CalendarDialog {...all} />);
   const reopen = () => {
     view.rerender(<CalendarDialog {...all} visible={false} />);
     view.rerender(<CalendarDialog {...all} visible />);

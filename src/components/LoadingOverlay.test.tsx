@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import LoadingOverlay from './LoadingOverlay';
-import { renderWithStore } from './renderWithStore';
+import { renderInFrozenStore } from '../testing/render';
 
 // The part of a screen's navigation object the overlay uses.
 function screenNavigation(focused: boolean) {
@@ -39,7 +39,7 @@ function Blink() {
 describe('LoadingOverlay', () => {
   it('shows only while its screen is the one shown', () => {
     const navigation = screenNavigation(true);
-    renderWithStore(
+    renderInFrozenStore(
       <NavigationContext.Provider value={navigation as any}>
         <LoadingOverlay visible />
       </NavigationContext.Provider>,
@@ -53,7 +53,7 @@ describe('LoadingOverlay', () => {
   });
 
   it('stays hidden under a screen opened before it mounted', () => {
-    renderWithStore(
+    renderInFrozenStore(
       <NavigationContext.Provider value={screenNavigation(false) as any}>
         <LoadingOverlay visible />
       </NavigationContext.Provider>,
@@ -62,12 +62,12 @@ describe('LoadingOverlay', () => {
   });
 
   it('follows its flag alone outside a screen', () => {
-    renderWithStore(<LoadingOverlay visible />);
+    renderInFrozenStore(<LoadingOverlay visible />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 
   it('is gone once a short busy moment has ended', () => {
-    renderWithStore(<Blink />);
+    renderInFrozenStore(<Blink />);
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

@@ -12,8 +12,8 @@ import {
   ProfileHeaderButton,
 } from './header';
 import { CopyIcon, UserIcon } from './icons';
-import { renderWithStore } from './renderWithStore';
 import { darkStyleSheet } from './theme';
+import { renderInFrozenStore } from '../testing/render';
 
 const ignore = () => {};
 
@@ -28,7 +28,7 @@ describe('form buttons', () => {
     ],
     ['busy', { busy: true }, { disabled: true, busy: true }],
   ])('%s: a button named by its label', (_case, props, state) => {
-    renderWithStore(
+    renderInFrozenStore(
       <FormButton
         label="SEND"
         onPress={ignore}
@@ -109,7 +109,7 @@ describe('the other shared controls', () => {
       () => screen.getByRole('progressbar', { name: 'Loading' }),
     ],
   ])('%s', (_case, ui, find) => {
-    renderWithStore(ui);
+    renderInFrozenStore(ui);
     expect(find()).toBeTruthy();
   });
 
@@ -126,12 +126,12 @@ describe('the other shared controls', () => {
     ],
     ['the copy button', <CopyRow text="VX1" onCopy={ignore} />, 'Копировать'],
   ])('%s is named in the interface language', (_case, ui, name) => {
-    renderWithStore(ui, { ui: { language: 'ru' } });
+    renderInFrozenStore(ui, { ui: { language: 'ru' } });
     expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it('ties the code field to its caption by id', () => {
-    renderWithStore(
+    renderInFrozenStore(
       <TwoFactorCodeField
         faCode=""
         onChangeText={ignore}
@@ -147,7 +147,7 @@ describe('the other shared controls', () => {
   });
 
   it('a select menu says it is open and which list it opened, with no value text', () => {
-    renderWithStore(
+    renderInFrozenStore(
       <SelectMenu
         menu={[
           { label: 'USD', value: 'USD' },
@@ -193,7 +193,7 @@ describe('the other shared controls', () => {
     ['the profile icon', <UserIcon />],
     ['the copy icon', <CopyIcon />],
   ])('%s only decorates: hidden from screen readers', (_case, icon) => {
-    const view = renderWithStore(icon);
+    const view = renderInFrozenStore(icon);
     expect(view.toJSON()).toHaveProperty(['props', 'aria-hidden'], true);
   });
 });

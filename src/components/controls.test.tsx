@@ -10,8 +10,8 @@ import DismissKeyboard from './DismissKeyboard';
 import FormButton from './FormButton';
 import SelectMenu from './SelectMenu';
 import TwoFactorCodeField from './TwoFactorCodeField';
-import { renderWithStore } from './renderWithStore';
 import { darkStyleSheet, lightStyleSheet } from './theme';
+import { renderInFrozenStore } from '../testing/render';
 
 describe('Checkbox', () => {
   function Form({ onCheck }: { onCheck: () => void }) {
@@ -100,7 +100,7 @@ describe('TwoFactorCodeField', () => {
   });
 
   it('has no request button for an authenticator app', () => {
-    renderWithStore(field, { profile: { '2fa_type': 'ga' } });
+    renderInFrozenStore(field, { profile: { '2fa_type': 'ga' } });
     expect(screen.queryByRole('button')).toBeNull();
     expect(
       screen.getByPlaceholderText(

@@ -8,8 +8,8 @@ import {
   ProfileHeaderButton,
   authScreenOptions,
 } from './header';
-import { renderWithStore } from './renderWithStore';
 import { darkStyleSheet, lightStyleSheet } from './theme';
+import { renderInFrozenStore } from '../testing/render';
 
 const route = (params?: object) =>
   ({ key: 'k', name: 'Screen', params } as RouteProp<ParamListBase>);
@@ -28,13 +28,13 @@ describe('header options', () => {
 
 describe('HeaderLogoTitle', () => {
   it('shows a key that no table holds as the key itself, upper-cased', () => {
-    renderWithStore(<HeaderLogoTitle title="no.such.key" />);
+    renderInFrozenStore(<HeaderLogoTitle title="no.such.key" />);
     expect(screen.getByText('VLT Rizuv')).toBeTruthy();
     expect(screen.getByText('NO.SUCH.KEY')).toBeTruthy();
   });
 
   it('shows the product name alone, as the heading, without a title', () => {
-    renderWithStore(<HeaderLogoTitle />, { ui: { theme: 'light' } });
+    renderInFrozenStore(<HeaderLogoTitle />, { ui: { theme: 'light' } });
     expect(screen.getByText('VLT Rizuv')).toHaveStyle({ color: '#6A5DD5' });
     expect(screen.getByRole('header', { name: 'VLT Rizuv' })).toBeTruthy();
   });
@@ -43,7 +43,7 @@ describe('HeaderLogoTitle', () => {
 describe('header buttons', () => {
   it('the profile button opens the profile menu, going back to it when the stack holds it', () => {
     const navigation = { navigate: jest.fn() };
-    renderWithStore(<ProfileHeaderButton navigation={navigation} />);
+    renderInFrozenStore(<ProfileHeaderButton navigation={navigation} />);
     fireEvent.press(screen.getByRole('button', { name: 'Open profile' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ProfileMain', undefined, {
       pop: true,
@@ -52,7 +52,7 @@ describe('header buttons', () => {
 
   it('the drawer button toggles the drawer on every press', () => {
     const navigation = { dispatch: jest.fn() };
-    renderWithStore(<DrawerToggleButton navigation={navigation} />);
+    renderInFrozenStore(<DrawerToggleButton navigation={navigation} />);
     const button = screen.getByRole('button', { name: 'Show navigation menu' });
     fireEvent.press(button);
     fireEvent.press(button);

@@ -6,11 +6,11 @@ import {
   readPinEntry,
   writePinEntry,
 } from './secureStore';
-import { keychainStandIn as keychain } from './secureStoreStandIn';
+import { keychainStandIn as keychain } from '../testing/keychainStandIn';
 
 jest.mock(
   'react-native-keychain',
-  () => require('./secureStoreStandIn').keychainStandIn,
+  () => require('../testing/keychainStandIn').keychainStandIn,
 );
 
 beforeEach(() => keychain.reset());

@@ -19,6 +19,7 @@ import { apiAction } from './apiAction';
 import { logFailure } from './logger';
 import { replayQueue } from './network/replay';
 import type { ApiRequest, RequestFailure } from './types';
+import { fakeTimers } from '../testing/timing';
 
 const DONE = 'DONE';
 const FAILED = 'FAILED';
@@ -48,11 +49,6 @@ afterEach(async () => {
   await server.close();
 });
 
-// Network completions must keep running while the test moves the clock.
-const fakeClock = () =>
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
 const ioTurn = () => new Promise(resolve => setImmediate(resolve));
 
 describe('dispatch order', () => {
@@ -247,7 +243,7 @@ describe('time-outs', () => {
   ])(
     'a request with %s ends at %s ms, not before',
     async (_name, endsAt, timeout) => {
-      fakeClock();
+      fakeTimers();
       server.reply('GET', '/ui/wallet/get_data', { hang: true });
       const t = makeTestStore();
       t.dispatch(
@@ -562,7 +558,7 @@ describe('the end of a request', () => {
     ['a refusal', { status: 500, json: {} }],
     ['no answer', { drop: true }],
   ])('after %s no timer is left running', async (_name, reply) => {
-    fakeClock();
+    fakeTimers();
     server.reply('GET', '/ui/wallet/get_data', reply);
     const t = makeTestStore();
     t.dispatch(request({ url: API.endpoints.wallet }));
@@ -616,7 +612,7 @@ describe('"not_logged_in" in an answer', () => {
   afterEach(() => setTopLevelNavigator(null));
 
   it('a 2xx answer runs its mapping and goes to "Auth" 500 ms later', async () => {
-    fakeClock();
+    fakeTimers();
     server.reply('GET', '/ui/wallet/get_data', {
       json: { error: 'not_logged_in' },
     });
@@ -638,7 +634,7 @@ describe('"not_logged_in" in an answer', () => {
     ['a text body', { text: 'not_logged_in' }],
     ['another error', { json: { error: 'wrong_code' } }],
   ])('%s does not navigate', async (_name, reply) => {
-    fakeClock();
+    fakeTimers();
     server.reply('GET', '/ui/wallet/get_data', reply);
     const t = makeTestStore();
     t.dispatch(request({ url: API.endpoints.wallet }));

@@ -15,7 +15,8 @@
  * - makeTestStore({ state?, persist?, persistTimeout?, storage? }) gives a TestStore:
  *   store, persistor, dispatch, getState, actions, types(), ofType(type), clearActions(),
  *   waitForAction(type, count = 1, timeoutMs = 5000), settled(), restored().
- *   `state` merges fields into each slice's initial record. Persistence is off unless
+ *   `state` merges fields into each slice's initial record (initialState(fields) gives that
+ *   record alone). Persistence is off unless
  *   `persist: true` (then it restores from the AsyncStorage mock, or `storage`;
  *   `persistTimeout` 0 = no timer; await `t.restored()`, and `t.persistor.flush()` before
  *   the test ends, since writes run on timers).
@@ -78,14 +79,20 @@ export interface TestStore {
   restored(): Promise<void>;
 }
 
+// Each slice's initial record with `fields` merged in.
+export function initialState(fields: SliceFields = {}): StoreState {
+  const initial = rootReducer(undefined, { type: '@@test/INIT' }) as any;
+  const state: any = { ...initial };
+  for (const [slice, values] of Object.entries(fields)) {
+    state[slice] = { ...initial[slice], ...values };
+  }
+  return state;
+}
+
 export function makeTestStore(options: TestStoreOptions = {}): TestStore {
   const actions: Action[] = [];
   const listeners = new Set<() => void>();
-  const initial = rootReducer(undefined, { type: '@@test/INIT' }) as any;
-  const preloaded: any = { ...initial };
-  for (const [slice, fields] of Object.entries(options.state ?? {})) {
-    preloaded[slice] = { ...initial[slice], ...fields };
-  }
+  const preloaded: any = initialState(options.state);
 
   const { store, persistor } = createAppStore({
     persist: options.persist ?? false,

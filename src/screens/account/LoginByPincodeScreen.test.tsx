@@ -8,17 +8,17 @@ import {
   requestFaceIdPermission,
 } from '../../platform/biometrics';
 import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
-import { keychainStandIn as keychain } from '../../platform/secureStoreStandIn';
+import { keychainStandIn as keychain } from '../../testing/keychainStandIn';
 import { loginPincodeInit } from '../../state/auth/actions';
-import { authStand, STATUS, statusAnswer } from './AuthScreenTestKit';
 import ConnectedLoginByPincodeScreen, {
   biometricPrompt,
 } from './LoginByPincodeScreen';
-import { openedRoutes, switchRoot } from './navigationTestKit';
+import { authStand, STATUS, statusAnswer } from '../../testing/authStand';
+import { openedRoutes, switchRoot } from '../../testing/navigation';
 
 jest.mock(
   'react-native-keychain',
-  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+  () => require('../../testing/keychainStandIn').keychainStandIn,
 );
 jest.mock('../../platform/biometrics', () => ({
   biometryKind: jest.fn(),

@@ -2,7 +2,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
-import { keychainStandIn as keychain } from '../../platform/secureStoreStandIn';
+import { keychainStandIn as keychain } from '../../testing/keychainStandIn';
 import { loginInit } from '../../state/auth/actions';
 import { getVLTRates } from '../../state/deposit/actions';
 import { resetStatusRetry } from '../../state/auth/statusRetry';
@@ -16,14 +16,15 @@ import {
 import ConnectedLoginScreen from './LoginScreen';
 import {
   authRoot,
-  mockNavigation,
+  focusNavigation,
+  type FocusNavigation,
   openedRoutes,
-  type MockNavigation,
-} from './navigationTestKit';
+} from '../../testing/navigation';
+import { fakeTimers } from '../../testing/timing';
 
 jest.mock(
   'react-native-keychain',
-  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+  () => require('../../testing/keychainStandIn').keychainStandIn,
 );
 
 const LOGIN = '/ui/auth/post_login';
@@ -35,9 +36,7 @@ let t: TestStore;
 
 // Network completions stay real, so the server's answers arrive under the fake clock.
 beforeEach(async () => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
+  fakeTimers();
   keychain.reset();
   server = await startTestServer();
   restoreApi = pointApiAt(server.url);
@@ -80,13 +79,13 @@ function setup(state: SliceFields = {}) {
       },
     },
   });
-  const navigation = mockNavigation(authRoot('Login'));
+  const navigation = focusNavigation(authRoot('Login'));
   render(
     <Provider store={t.store}>
       <ConnectedLoginScreen navigation={navigation} />
     </Provider>,
   );
-  return navigation as MockNavigation;
+  return navigation as FocusNavigation;
 }
 
 const type = (email: string, pass: string) => {

@@ -1,12 +1,13 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
-import { authStand } from './AuthScreenTestKit';
 import ConnectedLogoutMainScreen from './LogoutMainScreen';
-import { openedRoutes } from './navigationTestKit';
+import { authStand } from '../../testing/authStand';
+import { openedRoutes } from '../../testing/navigation';
+import { fakeTimersPerTest } from '../../testing/timing';
 
 jest.mock(
   'react-native-keychain',
-  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+  () => require('../../testing/keychainStandIn').keychainStandIn,
 );
 
 const LOGOUT = '/ui/auth/post_logout';
@@ -35,15 +36,7 @@ const drawerRoot = {
 
 const stand = authStand();
 
-beforeEach(() =>
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  }),
-);
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
 
 const setup = (isAuthorized = true) =>
   stand.mount(nav => <ConnectedLogoutMainScreen navigation={nav} />, {

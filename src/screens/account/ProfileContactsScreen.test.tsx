@@ -4,17 +4,18 @@ import { API_CLEAR_ERRORS } from '../../state/actionTypes';
 import ProfileContactsScreen from './ProfileContactsScreen';
 import {
   fakeNavigation,
-  fieldsSentTo,
-  screenKitPerTest,
-} from './profileTestKit';
+  profileInExchangeStack,
+} from '../../testing/navigation';
+import { liveScreenKit } from '../../testing/render';
+import { fieldsSentTo } from '../../testing/requestTable';
 
 const EDIT_PATH = '/ui/investor_settings/post_data';
 
-const kit = screenKitPerTest();
+const kit = liveScreenKit();
 
 function open(profile: Record<string, unknown> = {}) {
   const t = kit.start({ profile });
-  const nav = fakeNavigation();
+  const nav = fakeNavigation({}, profileInExchangeStack);
   kit.render(<ProfileContactsScreen navigation={nav.navigation} />, t);
   return t;
 }

@@ -7,14 +7,15 @@ import ProfileEditScreen, {
 } from './ProfileEditScreen';
 import {
   fakeNavigation,
-  fieldsSentTo,
-  screenKitPerTest,
-} from './profileTestKit';
+  profileInExchangeStack,
+} from '../../testing/navigation';
+import { liveScreenKit } from '../../testing/render';
+import { fieldsSentTo } from '../../testing/requestTable';
 
 const EDIT_PATH = '/ui/investor_settings/post_data';
 const CONFIRM_PATH = '/ui/investor_settings/post_confirmphone';
 
-const kit = screenKitPerTest();
+const kit = liveScreenKit();
 
 const stored = {
   lastname: 'Ivanova',
@@ -26,7 +27,7 @@ const stored = {
 
 function open(profile: Record<string, unknown> = stored) {
   const t = kit.start({ profile });
-  const nav = fakeNavigation();
+  const nav = fakeNavigation({}, profileInExchangeStack);
   const view = kit.render(<ProfileEditScreen navigation={nav.navigation} />, t);
   return { t, nav, view };
 }

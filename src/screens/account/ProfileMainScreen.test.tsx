@@ -3,11 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import Clipboard from '@react-native-clipboard/clipboard';
 import { darkStyleSheet } from '../../components/theme';
 import ProfileMainScreen from './ProfileMainScreen';
-import { fakeNavigation, screenKitPerTest } from './profileTestKit';
+import {
+  fakeNavigation,
+  profileInExchangeStack,
+} from '../../testing/navigation';
+import { liveScreenKit } from '../../testing/render';
 
 const PROFILE_PATH = '/ui/investor_settings/get_data';
 
-const kit = screenKitPerTest();
+const kit = liveScreenKit();
 
 // The screen reads the profile right after the focus event is handled.
 async function afterFocus(nav: ReturnType<typeof fakeNavigation>) {
@@ -21,7 +25,7 @@ describe('ProfileMainScreen', () => {
       json: { success: true, lastname: 'Ivanova', firstname: 'Anna' },
     });
     const t = kit.start();
-    const nav = fakeNavigation();
+    const nav = fakeNavigation({}, profileInExchangeStack);
     kit.render(<ProfileMainScreen navigation={nav.navigation} />, t);
     expect(nav.navigation.setParams).toHaveBeenCalledWith({
       themeStyle: darkStyleSheet,
@@ -47,7 +51,7 @@ describe('ProfileMainScreen', () => {
     const t = kit.start({
       profile: { lastname: 'Ivanova', firstname: 'Anna' },
     });
-    const nav = fakeNavigation();
+    const nav = fakeNavigation({}, profileInExchangeStack);
     kit.render(<ProfileMainScreen navigation={nav.navigation} />, t);
     await afterFocus(nav);
     await kit.settle(t);
@@ -55,7 +59,7 @@ describe('ProfileMainScreen', () => {
   });
 
   it('stops listening for focus when it unmounts', () => {
-    const nav = fakeNavigation();
+    const nav = fakeNavigation({}, profileInExchangeStack);
     const view = kit.render(
       <ProfileMainScreen navigation={nav.navigation} />,
       kit.start(),
@@ -75,7 +79,7 @@ describe('ProfileMainScreen', () => {
   ])(
     'the row "%s" pushes %s onto the stack it was opened in, also with no profile loaded',
     (label, route) => {
-      const nav = fakeNavigation();
+      const nav = fakeNavigation({}, profileInExchangeStack);
       kit.render(
         <ProfileMainScreen navigation={nav.navigation} />,
         kit.start(),
@@ -93,13 +97,13 @@ describe('ProfileMainScreen', () => {
   );
 
   it('shows an empty title line before the profile loads', () => {
-    const nav = fakeNavigation();
+    const nav = fakeNavigation({}, profileInExchangeStack);
     kit.render(<ProfileMainScreen navigation={nav.navigation} />, kit.start());
     expect(screen.getByTestId('profile-title').props.children).toBe(' ');
   });
 
   it('copies the referral code', () => {
-    const nav = fakeNavigation();
+    const nav = fakeNavigation({}, profileInExchangeStack);
     kit.render(
       <ProfileMainScreen navigation={nav.navigation} />,
       kit.start({ profile: { referrer_code: 'REF-42' } }),

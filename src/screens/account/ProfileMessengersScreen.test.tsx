@@ -5,14 +5,18 @@ import { translate } from '../../i18n';
 import { MESSENGERS_CLEAR } from '../../state/actionTypes';
 import { setLanguage } from '../../state/ui/actions';
 import ProfileMessengersScreen from './ProfileMessengersScreen';
-import { fakeNavigation, screenKitPerTest } from './profileTestKit';
+import {
+  fakeNavigation,
+  profileInExchangeStack,
+} from '../../testing/navigation';
+import { liveScreenKit } from '../../testing/render';
 
 const LIST_PATH = '/Messengers/GetMessengers';
 const URL_PATH = '/Messengers/GenerateUrlByType';
 const ACCEPT_PATH = '/Messengers/AcceptByType';
 const CANCEL_PATH = '/Messengers/CancelByType';
 
-const kit = screenKitPerTest();
+const kit = liveScreenKit();
 
 // Foreground listeners, as the screen registers and removes them.
 const appStateListeners = new Set<(state: string) => void>();
@@ -40,7 +44,7 @@ const list = (...rows: Array<[string, string]>) => ({
 async function open(rows: Array<[string, string]>) {
   kit.server.reply('GET', LIST_PATH, list(...rows));
   const t = kit.start();
-  const nav = fakeNavigation();
+  const nav = fakeNavigation({}, profileInExchangeStack);
   const view = kit.render(
     <ProfileMessengersScreen navigation={nav.navigation} />,
     t,

@@ -9,9 +9,10 @@ import ProfilePassportScreen, {
 } from './ProfilePassportScreen';
 import {
   fakeNavigation,
-  fieldsSentTo,
-  screenKitPerTest,
-} from './profileTestKit';
+  profileInExchangeStack,
+} from '../../testing/navigation';
+import { liveScreenKit } from '../../testing/render';
+import { fieldsSentTo } from '../../testing/requestTable';
 
 // The calendar stands in with the inputs it was given and two ways to answer.
 const calendar: { props?: any } = {};
@@ -53,11 +54,11 @@ jest.mock('../../components/CalendarDialog', () => {
 
 const EDIT_PATH = '/ui/investor_settings/post_data';
 
-const kit = screenKitPerTest();
+const kit = liveScreenKit();
 
 function open(profile: Record<string, unknown> = {}) {
   const t = kit.start({ profile });
-  const nav = fakeNavigation();
+  const nav = fakeNavigation({}, profileInExchangeStack);
   kit.render(<ProfilePassportScreen navigation={nav.navigation} />, t);
   return t;
 }

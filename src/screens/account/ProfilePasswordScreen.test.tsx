@@ -3,17 +3,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import ProfilePasswordScreen from './ProfilePasswordScreen';
 import {
   fakeNavigation,
-  fieldsSentTo,
-  screenKitPerTest,
-} from './profileTestKit';
+  profileInExchangeStack,
+} from '../../testing/navigation';
+import { liveScreenKit } from '../../testing/render';
+import { fieldsSentTo } from '../../testing/requestTable';
 
 const EDIT_PATH = '/ui/investor_settings/post_data';
 
-const kit = screenKitPerTest();
+const kit = liveScreenKit();
 
 function open() {
   const t = kit.start();
-  const nav = fakeNavigation();
+  const nav = fakeNavigation({}, profileInExchangeStack);
   kit.render(<ProfilePasswordScreen navigation={nav.navigation} />, t);
   return t;
 }

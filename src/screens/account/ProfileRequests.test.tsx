@@ -10,6 +10,7 @@ import {
   confirmPhone,
   editProfile,
 } from '../../state/profile/actions';
+import { NETWORK_ERROR } from '../../testing/acts';
 import type { Reply } from '../../testing/testServer';
 import type { TestStore } from '../../testing/testStore';
 import ProfileContactsScreen from './ProfileContactsScreen';
@@ -18,9 +19,13 @@ import ProfileMessengersScreen from './ProfileMessengersScreen';
 import ProfilePassportScreen from './ProfilePassportScreen';
 import ProfilePasswordScreen from './ProfilePasswordScreen';
 import ProfileSettingsScreen from './ProfileSettingsScreen';
-import { fakeNavigation, screenKitPerTest } from './profileTestKit';
+import {
+  fakeNavigation,
+  profileInExchangeStack,
+} from '../../testing/navigation';
+import { liveScreenKit } from '../../testing/render';
 
-const kit = screenKitPerTest();
+const kit = liveScreenKit();
 
 const EDIT_PATH = '/ui/investor_settings/post_data';
 const PHONE_PATH = '/ui/investor_settings/post_confirmphone';
@@ -30,8 +35,6 @@ const LIST_PATH = '/Messengers/GetMessengers';
 const URL_PATH = '/Messengers/GenerateUrlByType';
 const ACCEPT_PATH = '/Messengers/AcceptByType';
 const CANCEL_PATH = '/Messengers/CancelByType';
-
-const NETWORK_ERROR = 'Check your network connection';
 
 const profile = {
   lastname: 'Ivanova',
@@ -76,7 +79,7 @@ interface Kind {
 
 function showIn(element: (nav: any) => React.ReactElement) {
   return async (t: TestStore, settle = true) => {
-    const nav = fakeNavigation();
+    const nav = fakeNavigation({}, profileInExchangeStack);
     const view = kit.render(element(nav.navigation), t);
     nav.emit('focus');
     if (settle) {

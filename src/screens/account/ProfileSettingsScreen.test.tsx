@@ -10,15 +10,16 @@ import ConnectedSettingsScreen, {
 } from './ProfileSettingsScreen';
 import {
   fakeNavigation,
-  fieldsSentTo,
-  screenKitPerTest,
-} from './profileTestKit';
+  profileInExchangeStack,
+} from '../../testing/navigation';
+import { liveScreenKit } from '../../testing/render';
+import { fieldsSentTo } from '../../testing/requestTable';
 
 const SETTINGS_PATH = '/ui/post_settings';
 const CHANGE_PATH = '/ui/investor_settings/post_change2fatype';
 const CONFIRM_PATH = '/ui/investor_settings/post_confirm2fatype';
 
-const kit = screenKitPerTest();
+const kit = liveScreenKit();
 
 function open(profile: Record<string, unknown> = {}, theme = 'dark') {
   const t = kit.start({
@@ -29,7 +30,7 @@ function open(profile: Record<string, unknown> = {}, theme = 'dark') {
     },
     ui: { theme, language: 'en' },
   });
-  const nav = fakeNavigation();
+  const nav = fakeNavigation({}, profileInExchangeStack);
   kit.render(<ConnectedSettingsScreen navigation={nav.navigation} />, t);
   return { t, nav };
 }

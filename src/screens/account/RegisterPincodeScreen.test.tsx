@@ -1,16 +1,16 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
-import { keychainStandIn as keychain } from '../../platform/secureStoreStandIn';
+import { keychainStandIn as keychain } from '../../testing/keychainStandIn';
 import { registerPincode } from '../../state/auth/actions';
 import { captureLogs } from '../../testing/testStore';
-import { authStand } from './AuthScreenTestKit';
 import ConnectedRegisterPincodeScreen from './RegisterPincodeScreen';
-import { authRoot, openedRoutes } from './navigationTestKit';
+import { authStand } from '../../testing/authStand';
+import { authRoot, openedRoutes } from '../../testing/navigation';
 
 jest.mock(
   'react-native-keychain',
-  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+  () => require('../../testing/keychainStandIn').keychainStandIn,
 );
 
 const REGISTER = '/ui/auth/post_pincode_register';

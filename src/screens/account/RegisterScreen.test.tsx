@@ -2,28 +2,21 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { API } from '../../state/api';
-import { authStand } from './AuthScreenTestKit';
 import ConnectedRegisterScreen from './RegisterScreen';
-import { authRoot } from './navigationTestKit';
+import { authStand } from '../../testing/authStand';
+import { authRoot } from '../../testing/navigation';
+import { fakeTimersPerTest } from '../../testing/timing';
 
 jest.mock(
   'react-native-keychain',
-  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+  () => require('../../testing/keychainStandIn').keychainStandIn,
 );
 
 const REGISTER = '/ui/auth/post_register';
 const stand = authStand();
 
-beforeEach(() =>
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  }),
-);
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersPerTest();
+afterEach(() => jest.restoreAllMocks());
 
 const setup = (state = {}) =>
   stand.mount(nav => <ConnectedRegisterScreen navigation={nav} />, {

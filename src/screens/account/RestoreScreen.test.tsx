@@ -1,26 +1,19 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { authStand } from './AuthScreenTestKit';
 import ConnectedRestoreScreen from './RestoreScreen';
-import { authRoot, openedRoutes } from './navigationTestKit';
+import { authStand } from '../../testing/authStand';
+import { authRoot, openedRoutes } from '../../testing/navigation';
+import { fakeTimersPerTest } from '../../testing/timing';
 
 jest.mock(
   'react-native-keychain',
-  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+  () => require('../../testing/keychainStandIn').keychainStandIn,
 );
 
 const RECOVER = '/ui/auth/post_recover';
 const stand = authStand();
 
-beforeEach(() =>
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  }),
-);
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
 
 const setup = (language = 'en') =>
   stand.mount(nav => <ConnectedRestoreScreen navigation={nav} />, {

@@ -11,7 +11,7 @@ import {
 import { AppShell } from '../../app/AppRoot';
 import { currentRouteName } from '../../app/TopLevelNavigation';
 import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
-import { keychainStandIn as keychain } from '../../platform/secureStoreStandIn';
+import { keychainStandIn as keychain } from '../../testing/keychainStandIn';
 import type { StateLike } from '../../app/navigation/routeResolver';
 import { SET_SHOW_PIN } from '../../state/actionTypes';
 import {
@@ -31,21 +31,21 @@ import {
   pointApiAt,
   type TestStore,
 } from '../../testing/testStore';
-import { authStand, type AuthStand } from './AuthScreenTestKit';
 import LoginByPincodeScreen from './LoginByPincodeScreen';
 import LoginScreen from './LoginScreen';
 import LogoutMainScreen from './LogoutMainScreen';
 import RegisterPincodeScreen from './RegisterPincodeScreen';
 import RegisterScreen from './RegisterScreen';
 import RestoreScreen from './RestoreScreen';
-import { authRoot, type MockNavigation } from './navigationTestKit';
+import { authStand, type AuthStand } from '../../testing/authStand';
+import { authRoot, type FocusNavigation } from '../../testing/navigation';
 
 // The sign-in screens inside the app's own tree, against a real server: where each
 // of their moves lands.
 
 jest.mock(
   'react-native-keychain',
-  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+  () => require('../../testing/keychainStandIn').keychainStandIn,
 );
 
 let server: TestServer;
@@ -283,7 +283,7 @@ interface ActingKind {
   kind: string;
   path: string;
   root: StateLike;
-  screen: (navigation: MockNavigation) => React.ReactElement;
+  screen: (navigation: FocusNavigation) => React.ReactElement;
   press(stand: AuthStand): void;
   pressAgain(stand: AuthStand): void;
   fromElsewhere(): DeferredAction<RequestId>;

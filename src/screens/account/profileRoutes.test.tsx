@@ -5,11 +5,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { profileRoutes } from '../../app/navigation/routes';
 import { profileScreens } from './profileRoutes';
-import { screenKitPerTest } from './profileTestKit';
+import { liveScreenKit } from '../../testing/render';
+import { fakeTimersPerTest } from '../../testing/timing';
 
 const PROFILE_PATH = '/ui/investor_settings/get_data';
 
-const kit = screenKitPerTest();
+const kit = liveScreenKit();
 const Root = createStackNavigator();
 const Drawer = createStackNavigator();
 const Stack = createStackNavigator();
@@ -60,15 +61,7 @@ function App() {
   );
 }
 
-beforeEach(() =>
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  }),
-);
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('profile routes', () => {
   it('covers every profile route but the PIN change', () => {

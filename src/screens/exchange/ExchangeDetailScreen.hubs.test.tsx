@@ -12,23 +12,25 @@ import { startTestServer } from '../../testing/testServer';
 import type { TestServer } from '../../testing/testServer';
 import { captureLogs, pointApiAt } from '../../testing/testStore';
 import ExchangeDetailScreen from './ExchangeDetailScreen';
-import { PAIR, fakeNavigation, renderInStore } from './exchangeTesting';
 import type { TradingPair } from '../../state/exchange/types';
+import { PAIR } from '../../testing/exchange';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderInStore } from '../../testing/render';
 
 jest.mock('../../state/deposit/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/deposit/actions'),
     ['getDepositWOCashback', 'getVLTRates'],
   ),
 );
 jest.mock('../../state/wallet/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/wallet/actions'),
     ['getSafeBalances'],
   ),
 );
 jest.mock('../../state/exchange/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/exchange/actions'),
     ['getPairsStats'],
   ),

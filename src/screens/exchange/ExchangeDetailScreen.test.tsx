@@ -14,11 +14,13 @@ import {
 import { translate } from '../../i18n';
 import { apiEnd, apiStart } from '../../state/apiAction';
 import ExchangeDetailScreen from './ExchangeDetailScreen';
-import { PAIR, fakeNavigation, renderInStore } from './exchangeTesting';
-import { callNames, callsOf, resetCreatorCalls } from './fakeCreators';
+import { callNames, callsOf, resetCreatorCalls } from '../../testing/creators';
+import { PAIR } from '../../testing/exchange';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderInStore } from '../../testing/render';
 
 jest.mock('../../state/hubs/hubs', () => {
-  const fakes = require('./fakeCreators');
+  const fakes = require('../../testing/creators');
   return {
     getOrdersInit: fakes.fakeCreator('getOrdersInit'),
     getUserOrdersInit: fakes.fakeCreator('getUserOrdersInit'),
@@ -26,19 +28,19 @@ jest.mock('../../state/hubs/hubs', () => {
   };
 });
 jest.mock('../../state/deposit/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/deposit/actions'),
     ['getDepositWOCashback', 'getVLTRates'],
   ),
 );
 jest.mock('../../state/wallet/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/wallet/actions'),
     ['getSafeBalances'],
   ),
 );
 jest.mock('../../state/exchange/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/exchange/actions'),
     [
       'getPairsStats',
@@ -117,6 +119,61 @@ describe('ExchangeDetailScreen refresh', () => {
       'getUserHistoryCount',
       'getUserHistory',
     ]);
+  });
+
+  describe('the trade history on My Orders', () => {
+    const order = (order_id: number, filled: number) => ({
+      order_id,
+      filled,
+      timestamp: 1,
+      order_type: 'buy',
+      amount: 10,
+      price: 1,
+    });
+    const held = { items: [order(1, 0), order(2, 5)] };
+    const historyAsks = (view: ReturnType<typeof renderDetail>) =>
+      view.screenCalls().filter(name => name.startsWith('getUserHistory'));
+
+    it.each([
+      [
+        'asked again after an order filled further',
+        [order(1, 3), order(2, 5)],
+        2,
+      ],
+      [
+        'asked again after an order is gone (filled or cancelled)',
+        [order(2, 5)],
+        2,
+      ],
+      [
+        'not asked for the same orders again (a reload)',
+        [order(1, 0), order(2, 5)],
+        0,
+      ],
+      [
+        'not asked for a new order beside them',
+        [...held.items, order(3, 0)],
+        0,
+      ],
+    ])('%s', (_when, items, asks) => {
+      const view = renderDetail({ exchange: { userOrders: held } });
+      view.switchTab(2);
+      const before = historyAsks(view).length;
+      view.push({
+        type: EXCHANGE_USER_ORDERS_GET_SUCCESS,
+        payload: { items },
+      } as never);
+      expect(historyAsks(view).length - before).toBe(asks);
+    });
+
+    it('is not asked while another tab is shown', () => {
+      const view = renderDetail({ exchange: { userOrders: held } });
+      view.push({
+        type: EXCHANGE_USER_ORDERS_GET_SUCCESS,
+        payload: { items: [] },
+      } as never);
+      expect(historyAsks(view)).toEqual([]);
+    });
   });
 
   it('subscribes the own orders once the own address arrives', () => {

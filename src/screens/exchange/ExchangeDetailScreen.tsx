@@ -29,7 +29,11 @@ import {
   getUserHistory,
   getUserHistoryCount,
 } from '../../state/exchange/actions';
-import type { PairStats, TradingPair } from '../../state/exchange/types';
+import type {
+  PairStats,
+  TradingPair,
+  UserOrderList,
+} from '../../state/exchange/types';
 import {
   closeSockets,
   getOrdersInit,
@@ -113,6 +117,25 @@ const isBalancePush = (
   after.length === before.length &&
   after.every((record, i) => record === before[i]);
 
+// An open order that is gone or filled further since the last list: a deal may have
+// been made, which the trade history below the orders should show.
+function ordersTraded(before: unknown, after: unknown): boolean {
+  const fills = (list: unknown) =>
+    new Map(
+      ((list as UserOrderList | null)?.items ?? []).map(order => [
+        String(order.order_id),
+        order.filled,
+      ]),
+    );
+  const now = fills(after);
+  for (const [id, filled] of fills(before)) {
+    if (!now.has(id) || now.get(id) !== filled) {
+      return true;
+    }
+  }
+  return false;
+}
+
 export const exchangeDetailScreenOptions = drawerScreenOptions(
   'common.labels.menu.Exchange',
 );
@@ -163,6 +186,14 @@ export class ExchangeDetailScreen extends React.Component<Props, State> {
       isBalancePush(prev.wallets, this.props.wallets)
     ) {
       this.props.getSafeBalances();
+    }
+    if (
+      this.state.index === MY_ORDERS &&
+      ordersTraded(prev.userOrders, this.props.userOrders)
+    ) {
+      const { pairId } = this.state.pair;
+      this.props.getUserHistoryCount(pairId);
+      this.props.getUserHistory(pairId);
     }
     // The own orders need the own address; it may arrive after the first focus.
     if (this.subscribed && !prev.deposit.address && deposit.address) {

@@ -2,26 +2,28 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import ExchangeListScreen from './ExchangeListScreen';
-import { PAIR, fakeNavigation, renderInStore } from './exchangeTesting';
-import { callNames, callsOf, resetCreatorCalls } from './fakeCreators';
+import { callNames, callsOf, resetCreatorCalls } from '../../testing/creators';
+import { PAIR } from '../../testing/exchange';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderInStore } from '../../testing/render';
 
 jest.mock('../../app/navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
 jest.mock('../../state/deposit/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/deposit/actions'),
     ['getDepositWOCashback', 'getVLTRates'],
   ),
 );
 jest.mock('../../state/exchange/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/exchange/actions'),
     ['getPairs', 'getPairsStats'],
   ),
 );
 jest.mock('../../state/wallet/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/wallet/actions'),
     ['getSafeCurrencies', 'getSafeBalances'],
   ),

@@ -6,24 +6,26 @@ import {
   EXCHANGE_ORDER_CLOSE_SUCCESS,
 } from '../../state/actionTypes';
 import ExchangeUserOrderScreen from './ExchangeUserOrderScreen';
-import { PAIR, fakeNavigation, renderInStore } from './exchangeTesting';
-import { callNames, callsOf, resetCreatorCalls } from './fakeCreators';
 import { BUY_COLOUR, SELL_COLOUR } from './MyOrdersTab';
+import { callNames, callsOf, resetCreatorCalls } from '../../testing/creators';
+import { PAIR } from '../../testing/exchange';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderInStore } from '../../testing/render';
 
 jest.mock('../../state/deposit/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/deposit/actions'),
     ['getDepositWOCashback', 'getVLTRates'],
   ),
 );
 jest.mock('../../state/wallet/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/wallet/actions'),
     ['getSafeBalances'],
   ),
 );
 jest.mock('../../state/exchange/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/exchange/actions'),
     ['closeOrder'],
   ),

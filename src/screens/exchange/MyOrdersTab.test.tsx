@@ -8,21 +8,20 @@ import {
   EXCHANGE_USER_ORDERS_GET_SUCCESS,
 } from '../../state/actionTypes';
 import MyOrdersTab, { BUY_COLOUR, SELL_COLOUR } from './MyOrdersTab';
-import {
-  PAIR,
-  fakeNavigation,
-  listsOf,
-  renderInStore,
-} from './exchangeTesting';
-import { callsOf, resetCreatorCalls } from './fakeCreators';
-import { rowRenders } from './rowRenders';
+import { callsOf, resetCreatorCalls } from '../../testing/creators';
+import { listsOf, PAIR } from '../../testing/exchange';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderInStore } from '../../testing/render';
+import { rowRenders } from '../../testing/renders';
 
-jest.mock('react/jsx-runtime', () => require('./rowRenders').countingRuntime());
+jest.mock('react/jsx-runtime', () =>
+  require('../../testing/renders').countingRuntime(),
+);
 jest.mock('../../app/navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
 jest.mock('../../state/exchange/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/exchange/actions'),
     ['closeOrder', 'getUserHistoryMore'],
   ),

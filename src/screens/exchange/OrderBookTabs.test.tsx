@@ -3,12 +3,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { EXCHANGE_ORDERS_GET_SUCCESS } from '../../state/actionTypes';
 import { darkStyleSheet } from '../../components/theme';
 import { BuyOrdersTab, SellOrdersTab } from './OrderBookTabs';
-import { PAIR, listsOf, renderInStore, wallet } from './exchangeTesting';
-import { rowRenders } from './rowRenders';
+import { listsOf, PAIR, wallet } from '../../testing/exchange';
+import { renderInStore } from '../../testing/render';
+import { rowRenders } from '../../testing/renders';
 
-jest.mock('react/jsx-runtime', () => require('./rowRenders').countingRuntime());
+jest.mock('react/jsx-runtime', () =>
+  require('../../testing/renders').countingRuntime(),
+);
 jest.mock('../../state/exchange/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/exchange/actions'),
     ['placeOrder'],
   ),

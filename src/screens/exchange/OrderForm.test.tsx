@@ -9,11 +9,12 @@ import { darkStyleSheet } from '../../components/theme';
 import type { OrderType } from '../../state/exchange/types';
 import OrderForm, { ERROR_BORDER } from './OrderForm';
 import type { SelectedOrder, TopAskBid } from './OrderForm';
-import { PAIR, renderInStore, wallet } from './exchangeTesting';
-import { callsOf, resetCreatorCalls } from './fakeCreators';
+import { callsOf, resetCreatorCalls } from '../../testing/creators';
+import { PAIR, wallet } from '../../testing/exchange';
+import { renderInStore } from '../../testing/render';
 
 jest.mock('../../state/exchange/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/exchange/actions'),
     ['placeOrder'],
   ),

@@ -6,23 +6,24 @@ import {
   ORVI_EXCHANGE_SUCCESS,
 } from '../../state/actionTypes';
 import OrviExchangeMainScreen from './OrviExchangeMainScreen';
-import { fakeNavigation, renderInStore } from './exchangeTesting';
-import { callsOf, resetCreatorCalls } from './fakeCreators';
+import { callsOf, resetCreatorCalls } from '../../testing/creators';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderInStore } from '../../testing/render';
 
 jest.mock('../../state/deposit/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/deposit/actions'),
     ['getDeposit', 'getVLTRates'],
   ),
 );
 jest.mock('../../state/wallet/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/wallet/actions'),
     ['getSafeBalances'],
   ),
 );
 jest.mock('../../state/exchange/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/exchange/actions'),
     ['orviExchange'],
   ),

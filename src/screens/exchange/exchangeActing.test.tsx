@@ -26,24 +26,25 @@ import ExchangeUserOrderScreen from './ExchangeUserOrderScreen';
 import MyOrdersTab from './MyOrdersTab';
 import OrderForm from './OrderForm';
 import OrviExchangeMainScreen from './OrviExchangeMainScreen';
-import { PAIR, fakeNavigation, listsOf, wallet } from './exchangeTesting';
-import { callNames, resetCreatorCalls } from './fakeCreators';
+import { callNames, resetCreatorCalls } from '../../testing/creators';
+import { listsOf, PAIR, wallet } from '../../testing/exchange';
+import { fakeNavigation } from '../../testing/navigation';
 
 // Loads around the requests under test; they only need to be asked.
 jest.mock('../../state/deposit/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/deposit/actions'),
     ['getDeposit', 'getDepositWOCashback', 'getVLTRates'],
   ),
 );
 jest.mock('../../state/wallet/actions', () =>
-  require('./fakeCreators').withFakeCreators(
+  require('../../testing/creators').withFakeCreators(
     jest.requireActual('../../state/wallet/actions'),
     ['getSafeBalances'],
   ),
 );
 jest.mock('../../state/hubs/hubs', () => {
-  const fakes = require('./fakeCreators');
+  const fakes = require('../../testing/creators');
   return {
     getOrdersInit: fakes.fakeCreator('getOrdersInit'),
     getUserOrdersInit: fakes.fakeCreator('getUserOrdersInit'),

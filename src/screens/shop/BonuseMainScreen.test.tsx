@@ -8,18 +8,15 @@ import {
   PROFILE_GET,
 } from '../../state/actionTypes';
 import BonuseMainScreen from './BonuseMainScreen';
-import {
-  liveServer,
-  mockNavigation,
-  renderLive,
-  renderScreen,
-  type SliceFields,
-} from './shopTestKit';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderScreen, renderSignedIn } from '../../testing/render';
+import { prefixedServerPerTest } from '../../testing/services';
+import type { SliceFields } from '../../testing/testStore';
 
 const challenge = { auth: { pow_n: 1, pow_token: 'token-1' } };
 
 function setup(fields: SliceFields = {}) {
-  const nav = mockNavigation();
+  const nav = fakeNavigation();
   const view = renderScreen(<BonuseMainScreen navigation={nav.navigation} />, {
     deposit: { address: 'VRme' },
     profile: { referrer_code: 'REF-42' },
@@ -100,15 +97,18 @@ describe('BonuseMainScreen', () => {
 });
 
 describe('BonuseMainScreen invitations', () => {
-  const live = liveServer();
+  const live = prefixedServerPerTest();
   const INVITE = '/main/ui/investor/post_invitefriend';
 
   function setupLive(fields: SliceFields = challenge) {
-    const nav = mockNavigation();
-    const view = renderLive(<BonuseMainScreen navigation={nav.navigation} />, {
-      deposit: { address: 'VRme' },
-      ...fields,
-    });
+    const nav = fakeNavigation();
+    const view = renderSignedIn(
+      <BonuseMainScreen navigation={nav.navigation} />,
+      {
+        deposit: { address: 'VRme' },
+        ...fields,
+      },
+    );
     return { ...view, nav };
   }
   const invitations = () => live.server.requestsTo('POST', INVITE);

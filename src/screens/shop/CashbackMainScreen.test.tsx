@@ -4,12 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GET_CASHBACK, GET_CASHBACK_SUCCESS } from '../../state/actionTypes';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import CashbackMainScreen from './CashbackMainScreen';
-import {
-  fakeTimers,
-  mockNavigation,
-  renderScreen,
-  type SliceFields,
-} from './shopTestKit';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderScreen } from '../../testing/render';
+import type { SliceFields } from '../../testing/testStore';
+import { fakeTimersPerTest } from '../../testing/timing';
 
 jest.mock('../../app/navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
@@ -37,7 +35,7 @@ const someCashback = {
 };
 
 function setup(organizations: object[], fields: SliceFields = {}) {
-  const nav = mockNavigation();
+  const nav = fakeNavigation();
   const view = renderScreen(
     <CashbackMainScreen navigation={nav.navigation} />,
     {
@@ -55,11 +53,7 @@ const five = [1, 2, 3, 4, 5].map(id => form(id));
 
 describe('CashbackMainScreen', () => {
   // The lists lay out their rows on timers: run them inside the test.
-  beforeEach(() => fakeTimers());
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
+  fakeTimersPerTest();
   it('shows the total with one decimal and builds the groups from the store on mount, without a request', () => {
     const view = setup([alliance(1, [form(1)]), company(form(9))], {
       deposit: {

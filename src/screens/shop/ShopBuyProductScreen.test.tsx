@@ -9,7 +9,6 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import { startTestServer, type Reply } from '../../testing/testServer';
-import { makeTestStore, pointApiAt } from '../../testing/testStore';
 import {
   BUY_SHOP_PRODUCT,
   DEPOSIT_PAY,
@@ -19,20 +18,16 @@ import {
 import ShopBuyProductScreen, {
   REFERER_LOOKUP_DELAY,
 } from './ShopBuyProductScreen';
-import {
-  fakeTimers,
-  gate,
-  liveServer,
-  mockNavigation,
-  renderLive,
-  renderScreen,
-  type SliceFields,
-} from './shopTestKit';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderScreen, renderSignedIn } from '../../testing/render';
+import { prefixedServerPerTest, signedInStore } from '../../testing/services';
+import { pointApiAt, type SliceFields } from '../../testing/testStore';
+import { fakeTimers, gate } from '../../testing/timing';
 
 const params = { productId: 31, amount: '12.5', receiver: 'VRshop7' };
 
 function setup(fields: SliceFields = {}, routeParams: object = params) {
-  const nav = mockNavigation(routeParams);
+  const nav = fakeNavigation(routeParams);
   const view = renderScreen(
     <ShopBuyProductScreen navigation={nav.navigation} route={nav.route} />,
     {
@@ -183,7 +178,7 @@ describe('ShopBuyProductScreen', () => {
 });
 
 describe('ShopBuyProductScreen purchase', () => {
-  const live = liveServer();
+  const live = prefixedServerPerTest();
   const REFERRER = '/partners/products/getReferrerId';
   const AVAILABLE = '/partners/products/availableProduct';
   const PAY = '/main/ui/depository/post_pay';
@@ -191,8 +186,8 @@ describe('ShopBuyProductScreen purchase', () => {
 
   function setupLive(fields: SliceFields = {}) {
     live.server.reply('GET', REFERRER, { json: { referrerId: 'ref-9' } });
-    const nav = mockNavigation(params);
-    const view = renderLive(
+    const nav = fakeNavigation(params);
+    const view = renderSignedIn(
       <ShopBuyProductScreen navigation={nav.navigation} route={nav.route} />,
       {
         deposit: { address: 'VRme', balance_depository: '100' },
@@ -427,14 +422,11 @@ describe('ShopBuyProductScreen over the wire', () => {
       server.reply('POST', '/ui/depository/post_pay', {
         json: { success: true, txid: 'tx-77' },
       });
-      const t = makeTestStore({
-        state: {
-          auth: { ui_token: 'bearer-1', token: 'csrf-1' },
-          deposit: { address: 'VRme', balance_depository: '100' },
-          profile: { email: 'ann@example.com' },
-        },
+      const t = signedInStore({
+        deposit: { address: 'VRme', balance_depository: '100' },
+        profile: { email: 'ann@example.com' },
       });
-      const nav = mockNavigation(params);
+      const nav = fakeNavigation(params);
       render(
         <Provider store={t.store}>
           <ShopBuyProductScreen navigation={nav.navigation} route={nav.route} />

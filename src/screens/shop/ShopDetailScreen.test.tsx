@@ -9,7 +9,6 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
-import type { TestStore } from '../../testing/testStore';
 import {
   GET_SHOPS_COMMENTS,
   GET_SHOPS_COMMENTS_COUNT,
@@ -21,15 +20,11 @@ import {
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import type { PartnerForm, WorkingDay } from '../../state/shop/types';
 import ShopDetailScreen, { LATITUDE_DELTA } from './ShopDetailScreen';
-import {
-  fakeTimers,
-  gate,
-  liveServer,
-  mockNavigation,
-  liveStore,
-  renderScreen,
-  type SliceFields,
-} from './shopTestKit';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderScreen } from '../../testing/render';
+import { prefixedServerPerTest, signedInStore } from '../../testing/services';
+import type { SliceFields, TestStore } from '../../testing/testStore';
+import { fakeTimers, gate } from '../../testing/timing';
 
 jest.mock('../../app/navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
@@ -63,7 +58,7 @@ const open: WorkingDay = {
 };
 
 function setup(shop: Partial<PartnerForm> = {}, fields: SliceFields = {}) {
-  const nav = mockNavigation({ shop: { ...base, ...shop } });
+  const nav = fakeNavigation({ shop: { ...base, ...shop } });
   const view = renderScreen(
     <ShopDetailScreen navigation={nav.navigation} route={nav.route} />,
     { ui: { theme: 'dark', isFetching: 0 }, ...fields },
@@ -332,14 +327,14 @@ describe('ShopDetailScreen', () => {
 });
 
 describe('ShopDetailScreen over the wire', () => {
-  const live = liveServer();
+  const live = prefixedServerPerTest();
   const PRODUCTS = '/partners/products/getList';
   const BUY = '/partners/products/buy';
   const cake = { id: 31, name: 'Cake', description: '', priceVlt: 12.5 };
   const pie = { id: 41, name: 'Old pie', description: '', priceVlt: 3 };
 
   function openShop(t: TestStore, shop: Partial<PartnerForm>) {
-    const nav = mockNavigation({ shop: { ...base, ...shop } });
+    const nav = fakeNavigation({ shop: { ...base, ...shop } });
     const view = render(
       <Provider store={t.store}>
         <ShopDetailScreen navigation={nav.navigation} route={nav.route} />
@@ -355,7 +350,7 @@ describe('ShopDetailScreen over the wire', () => {
         ? { after: held.opened, json: [pie] }
         : { json: [cake] },
     );
-    const t = liveStore();
+    const t = signedInStore();
     const left = openShop(t, {
       id: 5,
       marketplaceEthAddress: 'VRshop5',
@@ -388,7 +383,7 @@ describe('ShopDetailScreen over the wire', () => {
       receiver,
       outcome: { status: 'unconfirmed', error: 'network_error' },
     });
-    const t = liveStore({
+    const t = signedInStore({
       shop: {
         unregistered: [kept('tx-own', 'VRshop7'), kept('tx-other', 'VRshop5')],
       },

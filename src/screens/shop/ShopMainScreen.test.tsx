@@ -11,13 +11,10 @@ import { navigateFrom } from '../../app/navigation/navigateFrom';
 import type { PartnerForm } from '../../state/shop/types';
 import ShopMainScreen from './ShopMainScreen';
 import type { Reply } from '../../testing/testServer';
-import {
-  fakeTimers,
-  liveServer,
-  mockNavigation,
-  renderLive,
-  renderScreen,
-} from './shopTestKit';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderScreen, renderSignedIn } from '../../testing/render';
+import { prefixedServerPerTest } from '../../testing/services';
+import { fakeTimersPerTest } from '../../testing/timing';
 
 jest.mock('../../app/navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
@@ -44,7 +41,7 @@ const types = [
 ];
 
 function setup(language = 'en') {
-  const nav = mockNavigation();
+  const nav = fakeNavigation();
   const view = renderScreen(<ShopMainScreen navigation={nav.navigation} />, {
     ui: { language, theme: 'dark' },
   });
@@ -64,11 +61,7 @@ const pick = (label: string) => {
 describe('ShopMainScreen', () => {
   beforeEach(() => jest.mocked(navigateFrom).mockClear());
   // The lists lay out their rows on timers: run them inside the test.
-  beforeEach(() => fakeTimers());
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
+  fakeTimersPerTest();
 
   it('loads the shops and the industries in the interface language on mount', () => {
     const view = setup('ru');
@@ -164,7 +157,7 @@ describe('ShopMainScreen', () => {
 });
 
 describe('ShopMainScreen over the wire', () => {
-  const live = liveServer();
+  const live = prefixedServerPerTest();
   const SHOPS = '/personal/partnerForm/GetApprovedForms';
   const TYPES = '/partners/getIndustries';
 
@@ -178,8 +171,10 @@ describe('ShopMainScreen over the wire', () => {
       live.server.replyOnce('GET', TYPES, { json: types });
       live.server.reply('GET', SHOPS, failure);
       live.server.reply('GET', TYPES, failure);
-      const nav = mockNavigation();
-      const view = renderLive(<ShopMainScreen navigation={nav.navigation} />);
+      const nav = fakeNavigation();
+      const view = renderSignedIn(
+        <ShopMainScreen navigation={nav.navigation} />,
+      );
       await view.settle();
       expect(shownNames()).toEqual(['Bakery', 'Garage']);
 
@@ -194,10 +189,13 @@ describe('ShopMainScreen over the wire', () => {
   it('a page opened again shows the list the store holds while it reloads', async () => {
     live.server.reply('GET', SHOPS, { drop: true });
     live.server.reply('GET', TYPES, { drop: true });
-    const nav = mockNavigation();
-    const view = renderLive(<ShopMainScreen navigation={nav.navigation} />, {
-      shop: { shops: [bakery] },
-    });
+    const nav = fakeNavigation();
+    const view = renderSignedIn(
+      <ShopMainScreen navigation={nav.navigation} />,
+      {
+        shop: { shops: [bakery] },
+      },
+    );
     await view.settle();
     expect(shownNames()).toEqual(['Bakery']);
   });

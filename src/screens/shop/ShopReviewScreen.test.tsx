@@ -3,23 +3,21 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { Reply } from '../../testing/testServer';
 import { CLEAR_COMMENT_ERROR } from '../../state/actionTypes';
 import ShopReviewScreen from './ShopReviewScreen';
-import {
-  gate,
-  liveServer,
-  mockNavigation,
-  renderLive,
-  type SliceFields,
-} from './shopTestKit';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderSignedIn } from '../../testing/render';
+import { prefixedServerPerTest } from '../../testing/services';
+import type { SliceFields } from '../../testing/testStore';
+import { gate } from '../../testing/timing';
 
 const RATE = '/partners/rating/rate';
 const shop = { id: 7, name: 'Bakery', marketplaceEthAddress: 'VRshop7' };
 const stored = { score: 0, investorFirstName: 'Ann', comment: 'Great' };
 
-const live = liveServer();
+const live = prefixedServerPerTest();
 
 function setup(fields: SliceFields = {}) {
-  const nav = mockNavigation({ shop });
-  const view = renderLive(
+  const nav = fakeNavigation({ shop });
+  const view = renderSignedIn(
     <ShopReviewScreen navigation={nav.navigation} route={nav.route} />,
     fields,
   );

@@ -10,7 +10,6 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import type { Reply } from '../../testing/testServer';
-import type { TestStore } from '../../testing/testStore';
 import { inviteInit } from '../../state/profile/actions';
 import {
   addComment,
@@ -22,13 +21,11 @@ import BonuseMainScreen from './BonuseMainScreen';
 import ShopBuyProductScreen from './ShopBuyProductScreen';
 import ShopDetailScreen from './ShopDetailScreen';
 import ShopReviewScreen from './ShopReviewScreen';
-import {
-  gate,
-  liveServer,
-  mockNavigation,
-  renderLive,
-  type SliceFields,
-} from './shopTestKit';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderSignedIn } from '../../testing/render';
+import { prefixedServerPerTest } from '../../testing/services';
+import type { SliceFields, TestStore } from '../../testing/testStore';
+import { gate } from '../../testing/timing';
 
 jest.mock('../../platform/ShopMap', () => {
   const { View } = require('react-native');
@@ -56,7 +53,7 @@ const kept: UnregisteredPurchase = {
   outcome: { status: 'refused', error: 'payment_not_found' },
 };
 
-const live = liveServer();
+const live = prefixedServerPerTest();
 
 interface Row {
   kind: string;
@@ -66,7 +63,7 @@ interface Row {
   // Answers of the steps before the last one, and a success of the last.
   before?: () => void;
   success: Reply;
-  screen: (nav: ReturnType<typeof mockNavigation>) => React.ReactElement;
+  screen: (nav: ReturnType<typeof fakeNavigation>) => React.ReactElement;
   fields: SliceFields;
   press: () => void;
   // The same kind sent as another screen would send it.
@@ -166,14 +163,14 @@ const params = {
 
 async function open(row: Row) {
   live.server.reply('GET', REFERRER, { json: { referrerId: 'ref-9' } });
-  const nav = mockNavigation(params);
-  const view = renderLive(row.screen(nav), row.fields);
+  const nav = fakeNavigation(params);
+  const view = renderSignedIn(row.screen(nav), row.fields);
   await view.settle();
   return { ...view, nav };
 }
 
 // Whatever the screen does when its own request ends: a dialog or going back.
-const actedOn = (nav: ReturnType<typeof mockNavigation>) =>
+const actedOn = (nav: ReturnType<typeof fakeNavigation>) =>
   screen.queryByText('CLOSE') !== null ||
   (nav.navigation.goBack as jest.Mock).mock.calls.length > 0;
 
@@ -220,7 +217,7 @@ describe.each(rows)('acting requests: $kind', row => {
     const first = await open(row);
     row.press();
     first.unmount();
-    const nav = mockNavigation(params);
+    const nav = fakeNavigation(params);
     render(<Provider store={first.t.store}>{row.screen(nav)}</Provider>);
     held.open();
     await first.settle();

@@ -11,15 +11,13 @@ import {
 import { invoiceSend } from '../../state/invoice/actions';
 import type { InvoiceRecord } from '../../state/invoice/types';
 import type { Reply, TestServer } from '../../testing/testServer';
-import { captureLogs } from '../../testing/testStore';
 import BalanceBillScreen from './BalanceBillScreen';
-import { mockNavigation, renderScreen } from './safeTestKit';
-import type { SliceFields } from './safeTestKit';
-import {
-  NETWORK_ERROR,
-  renderWithGateway,
-  startWalletServer,
-} from './walletScreenTestKit';
+import { NETWORK_ERROR } from '../../testing/acts';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderScreen, renderSignedIn } from '../../testing/render';
+import { startSharedServer } from '../../testing/services';
+import { captureLogs, type SliceFields } from '../../testing/testStore';
+import { fakeTimers } from '../../testing/timing';
 
 const invoice = (fields: Partial<InvoiceRecord>): InvoiceRecord => ({
   id: 1,
@@ -44,7 +42,7 @@ const issued = [
 ];
 
 function renderBill(fields: SliceFields = {}) {
-  const nav = mockNavigation();
+  const nav = fakeNavigation();
   const view = renderScreen(<BalanceBillScreen navigation={nav.navigation} />, {
     deposit: { address: '0xME' },
     invoice: { invoices: issued },
@@ -167,11 +165,8 @@ describe('BalanceBillScreen result', () => {
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(async () => {
     // Network completions stay real under the fixed clock.
-    jest.useFakeTimers({
-      now: new Date(2025, 0, 31, 10, 0, 0),
-      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-    });
-    ({ server, close } = await startWalletServer());
+    fakeTimers(new Date(2025, 0, 31, 10, 0, 0));
+    ({ server, close } = await startSharedServer());
     logs = captureLogs();
   });
   afterEach(async () => {
@@ -181,8 +176,8 @@ describe('BalanceBillScreen result', () => {
 
   const path = '/api/invoice';
   function mountLive(fields: SliceFields = {}) {
-    const nav = mockNavigation();
-    const kit = renderWithGateway(
+    const nav = fakeNavigation();
+    const kit = renderSignedIn(
       <BalanceBillScreen navigation={nav.navigation} />,
       {
         deposit: { address: '0xME' },
@@ -198,7 +193,7 @@ describe('BalanceBillScreen result', () => {
     server.reply('POST', path, reply);
     fillForm('payer@example.com', '5');
     issue();
-    await kit.settled();
+    await kit.settle();
   }
 
   it('reports an issued invoice, reloads the list and keeps the form', async () => {
@@ -206,7 +201,7 @@ describe('BalanceBillScreen result', () => {
     await issueLive(kit, {
       json: { id: 11, createdUtc: '2025-01-31T10:00:00' },
     });
-    await kit.settled();
+    await kit.settle();
 
     expect(screen.getByText('SUCCESS!')).toBeTruthy();
     expect(
@@ -257,7 +252,7 @@ describe('BalanceBillScreen result', () => {
     act(() => {
       kit.t.dispatch(invoiceSend('a@b.c', 'd@e.f', '1', '', 'z'));
     });
-    await kit.settled();
+    await kit.settle();
     expect(screen.queryByText('SUCCESS!')).toBeNull();
   });
 });

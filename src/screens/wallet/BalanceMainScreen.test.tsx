@@ -11,7 +11,7 @@ import {
 } from '../../state/actionTypes';
 import type { InvoiceRecord } from '../../state/invoice/types';
 import BalanceMain, { countInvoicesToPay } from './BalanceMainScreen';
-import { renderWithSlices } from './walletScreenTestKit';
+import { renderScreen } from '../../testing/render';
 
 jest.mock('../../app/navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
@@ -41,7 +41,7 @@ const navigation = {
 };
 
 const mount = (invoices: InvoiceRecord[] = []) =>
-  renderWithSlices(<BalanceMain navigation={navigation} />, {
+  renderScreen(<BalanceMain navigation={navigation} />, {
     deposit: { address: OWN },
     invoice: { invoices },
     ui: { language: 'en', theme: 'dark' },
@@ -95,7 +95,7 @@ describe('the balance menu', () => {
   it('counts the invoices to pay as soon as a new list arrives', () => {
     const kit = mount([invoice({ id: 1 })]);
     expect(screen.getByTestId('pay-badge')).toHaveTextContent('1');
-    kit.put({
+    kit.send({
       type: INVOICE_GET_SUCCESS,
       payload: {
         invoices: [

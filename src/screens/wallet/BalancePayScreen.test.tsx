@@ -8,15 +8,12 @@ import {
 import { invoicePay } from '../../state/invoice/actions';
 import type { InvoiceRecord } from '../../state/invoice/types';
 import type { Reply, TestServer } from '../../testing/testServer';
-import { captureLogs } from '../../testing/testStore';
 import BalancePayScreen from './BalancePayScreen';
-import { mockNavigation, renderScreen } from './safeTestKit';
-import type { SliceFields } from './safeTestKit';
-import {
-  NETWORK_ERROR,
-  renderWithGateway,
-  startWalletServer,
-} from './walletScreenTestKit';
+import { NETWORK_ERROR } from '../../testing/acts';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderScreen, renderSignedIn } from '../../testing/render';
+import { startSharedServer } from '../../testing/services';
+import { captureLogs, type SliceFields } from '../../testing/testStore';
 
 const invoice = (fields: Partial<InvoiceRecord>): InvoiceRecord => ({
   id: 1,
@@ -41,7 +38,7 @@ const invoices = [
 ];
 
 function renderPay(fields: SliceFields = {}) {
-  const nav = mockNavigation();
+  const nav = fakeNavigation();
   const view = renderScreen(<BalancePayScreen navigation={nav.navigation} />, {
     deposit: { address: '0xME' },
     invoice: { invoices },
@@ -108,7 +105,7 @@ describe('BalancePayScreen through the gateway', () => {
   let close: () => Promise<void>;
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(async () => {
-    ({ server, close } = await startWalletServer());
+    ({ server, close } = await startSharedServer());
     logs = captureLogs();
   });
   afterEach(async () => {
@@ -119,8 +116,8 @@ describe('BalancePayScreen through the gateway', () => {
   const payPath = '/ui/depository/post_pay';
   const spamPath = '/api/spam';
   function mountLive(fields: SliceFields = {}) {
-    const nav = mockNavigation();
-    const kit = renderWithGateway(
+    const nav = fakeNavigation();
+    const kit = renderSignedIn(
       <BalancePayScreen navigation={nav.navigation} />,
       {
         deposit: { address: '0xME' },
@@ -140,7 +137,7 @@ describe('BalancePayScreen through the gateway', () => {
     openRow(1);
     typeCode(code);
     pay();
-    await kit.settled();
+    await kit.settle();
   }
   const loadsAfterPayment = () => {
     const paths = server.requests.map(request => request.path);
@@ -154,7 +151,7 @@ describe('BalancePayScreen through the gateway', () => {
     });
     const kit = mountLive();
     await payFirst(kit, { json: { success: true } });
-    await kit.settled();
+    await kit.settle();
 
     expect(screen.getByText('SUCCESS!')).toBeTruthy();
     expect(screen.getByText('Invoice is successfully paid')).toBeTruthy();
@@ -219,10 +216,10 @@ describe('BalancePayScreen through the gateway', () => {
     expect(screen.getByTestId('pay-1-busy')).toBeTruthy();
     pay();
     answer();
-    await kit.settled();
+    await kit.settle();
     expect(server.requestsTo('POST', payPath)).toHaveLength(1);
     pay();
-    await kit.settled();
+    await kit.settle();
     expect(server.requestsTo('POST', payPath)).toHaveLength(2);
   });
 
@@ -234,7 +231,7 @@ describe('BalancePayScreen through the gateway', () => {
     act(() => {
       kit.t.dispatch(invoicePay(1, '1'));
     });
-    await kit.settled();
+    await kit.settle();
     expect(screen.queryByText('SUCCESS!')).toBeNull();
     expect(screen.queryByText('Error')).toBeNull();
   });
@@ -263,7 +260,7 @@ describe('BalancePayScreen through the gateway', () => {
     const kit = mountLive();
     openRow(1);
     fireEvent.press(screen.getByText('SPAM'));
-    await kit.settled();
+    await kit.settle();
 
     expect(server.requestsTo('POST', spamPath)[0].json).toEqual({
       invoiceId: 1,
@@ -289,7 +286,7 @@ describe('BalancePayScreen through the gateway', () => {
     await waitFor(() => expect(gates).toHaveLength(2));
     expect(screen.getByTestId('pay-6-busy')).toBeTruthy();
     gates.forEach(open => open());
-    await kit.settled();
+    await kit.settle();
     expect(
       server.requestsTo('POST', payPath).map(request => request.fields?.[0]),
     ).toEqual([

@@ -2,12 +2,12 @@ import React from 'react';
 import Clipboard from '@react-native-clipboard/clipboard';
 import { fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { renderWithStore } from '../../components/renderWithStore';
 import { getThemeStyles } from '../../components/theme';
 import { initialState as depositInitial } from '../../state/deposit/reducer';
 import type { DepositState } from '../../state/deposit/types';
 import { BalanceReceiveScreen, QR_SIZE } from './BalanceReceiveScreen';
 import { parsePaymentQrText } from './paymentQr';
+import { renderInFrozenStore } from '../../testing/render';
 
 const ADDRESS = '0x5a0b54d5dc17e0aadc383d2db43b0a0d3e029c4c';
 
@@ -20,7 +20,9 @@ function renderReceive(deposit: Partial<DepositState>, isFetching = 0) {
     language: 'en',
     theme: 'light',
   });
-  const view = renderWithStore(<BalanceReceiveScreen {...props(deposit)} />);
+  const view = renderInFrozenStore(
+    <BalanceReceiveScreen {...props(deposit)} />,
+  );
   const store = (fields: Partial<DepositState>) =>
     view.rerender(<BalanceReceiveScreen {...props(fields)} />);
   return { ...view, navigation, store };

@@ -15,12 +15,9 @@ import BalanceSafeWithdraw, {
 } from './BalanceSafeWithdrawScreen';
 import type { Reply, TestServer } from '../../testing/testServer';
 import { captureLogs } from '../../testing/testStore';
-import {
-  NETWORK_ERROR,
-  renderWithGateway,
-  renderWithSlices,
-  startWalletServer,
-} from './walletScreenTestKit';
+import { NETWORK_ERROR } from '../../testing/acts';
+import { renderScreen, renderSignedIn } from '../../testing/render';
+import { startSharedServer } from '../../testing/services';
 
 let blur: () => void;
 const unsubscribeBlur = jest.fn();
@@ -35,7 +32,7 @@ const navigation = {
 beforeEach(() => jest.clearAllMocks());
 
 const mount = (deposit: object = {}) =>
-  renderWithSlices(<BalanceSafeWithdraw navigation={navigation} />, {
+  renderScreen(<BalanceSafeWithdraw navigation={navigation} />, {
     deposit: { address: 'VRzOwn', fee_deposit_eth: '0.00123456', ...deposit },
     ui: { language: 'en', theme: 'dark' },
   });
@@ -61,7 +58,7 @@ const moves = (kit: Kit) =>
     .filter(request => request.url === endpoints.depositSafeWithdraw);
 
 const answer = (kit: Kit, payload: object) =>
-  kit.put({ type: DEPOSIT_SAFE_WITHDRAW_SUCCESS, payload });
+  kit.send({ type: DEPOSIT_SAFE_WITHDRAW_SUCCESS, payload });
 
 describe('the withdrawal form rules', () => {
   it.each([
@@ -156,7 +153,7 @@ describe('the safe-to-balance withdrawal screen', () => {
       const kit = mount();
       sendConfirmed(amount);
       expect(moves(kit)).toEqual([]);
-      expect(kit.getState().deposit.depositSafeWithdraw).toEqual({
+      expect(kit.state().deposit.depositSafeWithdraw).toEqual({
         error: 'wrong_arguments',
       });
       expect(screen.getByText('Error')).toBeTruthy();
@@ -167,8 +164,8 @@ describe('the safe-to-balance withdrawal screen', () => {
 
   it('ignores a result it did not ask for', () => {
     const kit = mount({ depositSafeWithdraw: { success: true } });
-    kit.put({ type: API_START, payload: 'OTHER' });
-    kit.put({ type: API_END, payload: 'OTHER' });
+    kit.send({ type: API_START, payload: 'OTHER' });
+    kit.send({ type: API_END, payload: 'OTHER' });
     answer(kit, { error: 'somthing_go_wrong' });
     expect(screen.queryByText('Error')).toBeNull();
     expect(screen.queryByText('SUCCESS!')).toBeNull();
@@ -180,7 +177,7 @@ describe('the withdrawal through the gateway', () => {
   let close: () => Promise<void>;
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(async () => {
-    ({ server, close } = await startWalletServer());
+    ({ server, close } = await startSharedServer());
     logs = captureLogs();
   });
   afterEach(async () => {
@@ -190,7 +187,7 @@ describe('the withdrawal through the gateway', () => {
 
   const path = '/ui/depository/post_deposit';
   const mountLive = (deposit: object = {}) =>
-    renderWithGateway(<BalanceSafeWithdraw navigation={navigation} />, {
+    renderSignedIn(<BalanceSafeWithdraw navigation={navigation} />, {
       deposit: { address: 'VRzOwn', fee_deposit_eth: '0.01', ...deposit },
       ui: { language: 'en', theme: 'dark' },
     });
@@ -233,7 +230,7 @@ describe('the withdrawal through the gateway', () => {
     server.reply('POST', path, reply);
     const kit = mountLive();
     sendConfirmed('3');
-    await kit.settled();
+    await kit.settle();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
   });
@@ -242,9 +239,9 @@ describe('the withdrawal through the gateway', () => {
     server.reply('POST', path, { json: { success: true } });
     const kit = mountLive();
     sendConfirmed('3');
-    await kit.settled();
+    await kit.settle();
     fireEvent.press(screen.getByText('CLOSE'));
-    await kit.settled();
+    await kit.settle();
 
     expect(kit.t.types()).toContain(DEPOSIT_SAFE_WITHDRAW_CLEAR);
     expect(kit.t.getState().deposit.depositSafeWithdraw).toEqual({});
@@ -264,7 +261,7 @@ describe('the withdrawal through the gateway', () => {
     server.reply('POST', path, { json: { error: 'insufficient_funds' } });
     const kit = mountLive({ depositSafeWithdraw: { success: true } });
     sendConfirmed('3');
-    await kit.settled();
+    await kit.settle();
     expect(screen.queryByText('SUCCESS!')).toBeNull();
     expect(screen.getByText('Insufficient funds')).toBeTruthy();
   });
@@ -273,7 +270,7 @@ describe('the withdrawal through the gateway', () => {
     server.reply('POST', path, { json: { success: true } });
     const kit = mountLive();
     sendConfirmed('3');
-    await kit.settled();
+    await kit.settle();
     expect(screen.getByText('SUCCESS!')).toBeTruthy();
     act(() => blur());
     expect(screen.queryByText('SUCCESS!')).toBeNull();

@@ -1,6 +1,5 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderWithStore } from '../../components/renderWithStore';
 import { depositPayRequest } from '../../state/deposit/actions';
 import { initialState as depositInitial } from '../../state/deposit/reducer';
 import type { DepositState } from '../../state/deposit/types';
@@ -13,13 +12,10 @@ import ConnectedSend, {
   type BalanceSendProps,
 } from './BalanceSendScreen';
 import type { QrScannerParams } from './QRScannerScreen';
-import { mockNavigation } from './safeTestKit';
-import {
-  acts,
-  NETWORK_ERROR,
-  renderWithGateway,
-  startWalletServer,
-} from './walletScreenTestKit';
+import { acts, NETWORK_ERROR } from '../../testing/acts';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderInFrozenStore, renderSignedIn } from '../../testing/render';
+import { startSharedServer } from '../../testing/services';
 
 const ADDRESS = '0x1111111111111111111111111';
 const PAYMENT = 7;
@@ -86,7 +82,7 @@ function renderSend(deposit: Partial<DepositState> = {}) {
     language: 'en',
     theme: 'dark',
   };
-  const view = renderWithStore(<BalanceSendScreen {...props} />);
+  const view = renderInFrozenStore(<BalanceSendScreen {...props} />);
   // New store data: request records and slice fields as the store hands them over.
   const store = (changes: {
     acts?: ActsState;
@@ -445,7 +441,7 @@ describe('through the gateway', () => {
   let close: () => Promise<void>;
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(async () => {
-    ({ server, close } = await startWalletServer());
+    ({ server, close } = await startSharedServer());
     logs = captureLogs();
   });
   afterEach(async () => {
@@ -454,13 +450,10 @@ describe('through the gateway', () => {
   });
 
   const mount = () =>
-    renderWithGateway(
-      <ConnectedSend navigation={mockNavigation().navigation} />,
-      {
-        deposit: { address: OWN, balance_depository: '100' },
-        ui: { language: 'en', theme: 'dark' },
-      },
-    );
+    renderSignedIn(<ConnectedSend navigation={fakeNavigation().navigation} />, {
+      deposit: { address: OWN, balance_depository: '100' },
+      ui: { language: 'en', theme: 'dark' },
+    });
   const payments = () => server.requestsTo('POST', '/ui/depository/post_pay');
 
   it('SEND, CONFIRM and CONFIRM again while the payment is under way pays once', async () => {
@@ -481,7 +474,7 @@ describe('through the gateway', () => {
       fireEvent.press(screen.getByText('CONFIRM'));
     }
     answer();
-    await kit.settled();
+    await kit.settle();
 
     expect(payments()).toHaveLength(1);
     expect(screen.getAllByText('SUCCESS!')).toHaveLength(1);
@@ -498,13 +491,13 @@ describe('through the gateway', () => {
     const kit = mount();
     fillForm();
     confirm();
-    await kit.settled();
+    await kit.settle();
 
     // The shop sends its payment step with the raw record.
     act(() => {
       kit.t.dispatch(depositPayRequest('1', '12.5', 'VRshop', 0, ''));
     });
-    await kit.settled();
+    await kit.settle();
 
     expect(kit.t.getState().deposit.depositPay).toMatchObject({ success: 1 });
     expect(screen.queryByText('SUCCESS!')).toBeNull();

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Linking, RefreshControl } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWithStore } from '../../components/renderWithStore';
 import { getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
 import { API_TYPE } from '../../state/actionTypes';
@@ -12,6 +11,7 @@ import DashboardMainScreen, {
   guideUrl,
   type DashboardMainProps,
 } from './DashboardMainScreen';
+import { renderInFrozenStore } from '../../testing/render';
 
 function fakeNavigation() {
   return {
@@ -37,7 +37,7 @@ const loads: string[] = [
 
 function renderDashboard(ui: Record<string, unknown> = {}) {
   const navigation = fakeNavigation();
-  const view = renderWithStore(
+  const view = renderInFrozenStore(
     <DashboardMainScreen
       navigation={navigation as unknown as DashboardMainProps['navigation']}
     />,

@@ -41,8 +41,9 @@ import {
 } from '../../testing/testStore';
 import DepositMain from './DepositMainScreen';
 import SafeDepositScreen from './SafeDepositScreen';
-import { mockNavigation } from './safeTestKit';
-import { flush, renderWithSlices } from './walletScreenTestKit';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderScreen } from '../../testing/render';
+import { flush } from '../../testing/timing';
 
 jest.mock('../../platform/billing', () => {
   const fake = {
@@ -116,7 +117,7 @@ beforeEach(() => {
 });
 
 async function mount() {
-  const kit = renderWithSlices(<DepositMain navigation={navigation} />, {
+  const kit = renderScreen(<DepositMain navigation={navigation} />, {
     deposit: { address: 'VRzOwn' },
     ui: { language: 'en', theme: 'dark' },
   });
@@ -131,9 +132,9 @@ async function packsArrive(
   vltPacks: CoinPackProduct[],
   orviPacks: CoinPackProduct[] = [],
 ) {
-  kit.put({ type: GET_PRODUCTS_SUCCESS, payload: vltPacks });
+  kit.send({ type: GET_PRODUCTS_SUCCESS, payload: vltPacks });
   if (orviPacks.length > 0) {
-    kit.put({ type: GET_PRODUCTS_ORVI_SUCCESS, payload: orviPacks });
+    kit.send({ type: GET_PRODUCTS_ORVI_SUCCESS, payload: orviPacks });
   }
   await flush();
 }
@@ -147,7 +148,7 @@ describe('mounting the deposit screen', () => {
       themeStyle: expect.any(Object),
     });
     expect(
-      kit.actions.find(a => a.type === GET_DEPOSIT_ADDRESS)?.payload,
+      kit.dispatched.find(a => a.type === GET_DEPOSIT_ADDRESS)?.payload,
     ).toEqual({ ticker: 'VLT' });
     expect(
       kit
@@ -163,7 +164,7 @@ describe('mounting the deposit screen', () => {
     expect(store.onPurchaseError).toHaveBeenCalledTimes(1);
     expect(screen.getByText('VRzOwn')).toBeTruthy();
     expect(screen.getByText('My wallet address')).toBeTruthy();
-    kit.put({
+    kit.send({
       type: GET_DEPOSIT_ADDRESS_SUCCESS,
       payload: { ticker: 'VLT', address: 'VRzSafeDeposit', latest: true },
     });
@@ -183,11 +184,11 @@ describe('mounting the deposit screen', () => {
     expect(store.onPurchaseUpdated).not.toHaveBeenCalled();
     await packsArrive(kit, [vlt('vlt_1', 'android')]);
     expect(store.listStoreProducts).not.toHaveBeenCalled();
-    expect(kit.getState().ui.isFetching).toBe(0);
+    expect(kit.state().ui.isFetching).toBe(0);
   });
 
   it('shows its busy overlay only while it is the screen shown', async () => {
-    renderWithSlices(<DepositMain navigation={navigation} />, {
+    renderScreen(<DepositMain navigation={navigation} />, {
       deposit: { address: 'VRzOwn' },
       ui: { language: 'en', theme: 'dark', isFetching: 1 },
     });
@@ -243,7 +244,7 @@ describe('the pack list', () => {
       const kit = await mount();
       await packsArrive(kit, vltPacks, orviPacks);
       expect(store.listStoreProducts).toHaveBeenLastCalledWith(ids);
-      expect(kit.getState().ui.isFetching).toBe(0);
+      expect(kit.state().ui.isFetching).toBe(0);
     },
   );
 
@@ -274,7 +275,7 @@ describe('the pack list', () => {
 
   it('offers nothing without VLT packs, even with ORVI packs of this platform', async () => {
     const kit = await mount();
-    kit.put({
+    kit.send({
       type: GET_PRODUCTS_ORVI_SUCCESS,
       payload: [orvi('orvi_a', 'android')],
     });
@@ -282,7 +283,7 @@ describe('the pack list', () => {
     expect(store.listStoreProducts).not.toHaveBeenCalled();
     expect(screen.queryByTestId('pack-orvi_a')).toBeNull();
     expect(screen.getByText('You can buy:')).toBeTruthy();
-    expect(kit.getState().ui.isFetching).toBe(0);
+    expect(kit.state().ui.isFetching).toBe(0);
   });
 
   it('lists again when the second pack list arrives and shows that answer', async () => {
@@ -290,10 +291,13 @@ describe('the pack list', () => {
       .mockResolvedValueOnce([offered('vlt_a', '$1')])
       .mockResolvedValueOnce([offered('vlt_a', '$1'), offered('orvi_a', '$2')]);
     const kit = await mount();
-    kit.put({ type: GET_PRODUCTS_SUCCESS, payload: [vlt('vlt_a', 'android')] });
+    kit.send({
+      type: GET_PRODUCTS_SUCCESS,
+      payload: [vlt('vlt_a', 'android')],
+    });
     await flush();
     expect(screen.queryByTestId('pack-orvi_a')).toBeNull();
-    kit.put({
+    kit.send({
       type: GET_PRODUCTS_ORVI_SUCCESS,
       payload: [orvi('orvi_a', 'android')],
     });
@@ -318,7 +322,7 @@ describe('the pack list', () => {
     );
     await act(async () => answerFirst([offered('vlt_a', '$1')]));
     expect(screen.getByTestId('pack-orvi_a')).toBeTruthy();
-    expect(kit.getState().ui.isFetching).toBe(0);
+    expect(kit.state().ui.isFetching).toBe(0);
   });
 
   it('shows the store’s message when it cannot list, and keeps the rows', async () => {
@@ -335,7 +339,7 @@ describe('the pack list', () => {
       { cancelable: false },
     ]);
     expect(screen.getByTestId('pack-vlt_a')).toBeTruthy();
-    expect(kit.getState().ui.isFetching).toBe(0);
+    expect(kit.state().ui.isFetching).toBe(0);
   });
 });
 
@@ -376,7 +380,7 @@ describe('buying a pack', () => {
         ...state,
       },
     });
-    const nav = mockNavigation();
+    const nav = fakeNavigation();
     render(
       <Provider store={t.store}>
         <DepositMain navigation={nav.navigation} />
@@ -655,8 +659,8 @@ describe('the VLT deposit address', () => {
       const t: TestStore = makeTestStore({
         state: { auth: { ui_token: 'bearer' } },
       });
-      const depositNav = mockNavigation();
-      const safeNav = mockNavigation({
+      const depositNav = fakeNavigation();
+      const safeNav = fakeNavigation({
         wallet: { ticker: 'PROOF', amounts: [] },
       });
       // The safe's deposit screen opens beside the deposit screen, which stays

@@ -23,9 +23,10 @@ import HistoryMainScreen, {
   currencyMenu,
   splitHistory,
 } from './HistoryMainScreen';
-import { mockNavigation, renderScreen } from './safeTestKit';
 import { startTestServer } from '../../testing/testServer';
 import { makeTestStore, pointApiAt } from '../../testing/testStore';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderScreen } from '../../testing/render';
 
 jest.mock('../../components/copyToClipboard', () => ({
   copyToClipboard: jest.fn(),
@@ -52,7 +53,7 @@ const vltRecords = [
 ];
 
 function renderHistory() {
-  const nav = mockNavigation();
+  const nav = fakeNavigation();
   const view = renderScreen(<HistoryMainScreen navigation={nav.navigation} />, {
     deposit: { address: '0xOWN' },
     wallet: { currencies },
@@ -177,7 +178,7 @@ describe('HistoryMainScreen records', () => {
   ])(
     'scales a %s record by its decimals (8 when unknown)',
     (ticker, amount, text) => {
-      const nav = mockNavigation();
+      const nav = fakeNavigation();
       const screenView = renderScreen(
         <HistoryMainScreen navigation={nav.navigation} />,
         { wallet: { currencies: [...currencies, { ticker: 'XYO' }] } },
@@ -231,7 +232,7 @@ describe('HistoryMainScreen through the gateway', () => {
           : { json: record('2345.5') },
       );
       const t = makeTestStore({ state: { auth: { token: 'csrf' } } });
-      const nav = mockNavigation();
+      const nav = fakeNavigation();
       render(
         <Provider store={t.store}>
           <HistoryMainScreen navigation={nav.navigation} />

@@ -1,10 +1,10 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderWithStore } from '../../components/renderWithStore';
 import type { Outcome } from '../../state/requests/types';
 import { captureLogs } from '../../testing/testStore';
 import { PromocodeBox, type PromocodeBoxProps } from './PromocodeBox';
-import { acts, NETWORK_ERROR } from './walletScreenTestKit';
+import { acts, NETWORK_ERROR } from '../../testing/acts';
+import { renderInFrozenStore } from '../../testing/render';
 
 // The ids the activations get, one per press.
 let nextId = 0;
@@ -26,7 +26,7 @@ function renderBox(start: Partial<PromocodeBoxProps> = {}) {
     theme: 'dark',
     ...start,
   };
-  const view = renderWithStore(<PromocodeBox {...props} />);
+  const view = renderInFrozenStore(<PromocodeBox {...props} />);
   const update = (changes: Partial<PromocodeBoxProps>) => {
     props = { ...props, ...changes };
     view.rerender(<PromocodeBox {...props} />);

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Dimensions, StatusBar } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { renderWithStore } from '../../components/renderWithStore';
 import QRScannerScreen, { CORNER_LENGTH, FRAME_SIDE } from './QRScannerScreen';
+import { renderInFrozenStore } from '../../testing/render';
 
 // The camera cannot run here: a stand-in that hands its props to the test.
 jest.mock('../../platform/QrCamera', () => {
@@ -27,7 +27,7 @@ function renderScanner(onDetect?: jest.Mock) {
     name: 'QRScanner',
     params: onDetect ? { onDetect } : undefined,
   };
-  const view = renderWithStore(
+  const view = renderInFrozenStore(
     <QRScannerScreen navigation={navigation} route={route} />,
     { ui: { theme: 'light' } },
   );

@@ -10,7 +10,8 @@ import {
 import { getDepositAddress } from '../../state/wallet/actions';
 import type { BalanceDetail } from '../../state/wallet/types';
 import SafeDepositScreen from './SafeDepositScreen';
-import { mockNavigation, renderScreen } from './safeTestKit';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderScreen } from '../../testing/render';
 
 jest.mock('../../components/copyToClipboard', () => ({
   copyToClipboard: jest.fn(),
@@ -25,7 +26,7 @@ const wallet = (ticker: string): BalanceDetail => ({
 });
 
 function renderDeposit(ticker: string) {
-  const nav = mockNavigation({ wallet: wallet(ticker) });
+  const nav = fakeNavigation({ wallet: wallet(ticker) });
   const view = renderScreen(
     <SafeDepositScreen navigation={nav.navigation} route={nav.route} />,
   );

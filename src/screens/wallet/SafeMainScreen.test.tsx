@@ -13,7 +13,8 @@ import {
 } from '../../state/actionTypes';
 import type { BalanceAmount, BalanceDetail } from '../../state/wallet/types';
 import SafeMainScreen from './SafeMainScreen';
-import { mockNavigation, renderScreen } from './safeTestKit';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderScreen } from '../../testing/render';
 
 jest.mock('../../app/navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
@@ -62,7 +63,7 @@ const proof = record('PROOF', [
 const deposit = { address: '0xOWN', currentCurrency: 'USD' };
 
 function renderSafe(wallets: BalanceDetail[], currencies: object[] = []) {
-  const nav = mockNavigation();
+  const nav = fakeNavigation();
   const view = renderScreen(<SafeMainScreen navigation={nav.navigation} />, {
     wallet: { wallets, currencies },
     deposit,

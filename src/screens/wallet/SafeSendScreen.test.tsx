@@ -11,15 +11,12 @@ import {
 import { sendSafeTokens } from '../../state/wallet/actions';
 import type { BalanceDetail } from '../../state/wallet/types';
 import type { Reply, TestServer } from '../../testing/testServer';
-import { captureLogs } from '../../testing/testStore';
 import SafeSendScreen, { RECEIVER_PLACEHOLDER } from './SafeSendScreen';
-import { mockNavigation, renderScreen } from './safeTestKit';
-import type { SliceFields } from './safeTestKit';
-import {
-  NETWORK_ERROR,
-  renderWithGateway,
-  startWalletServer,
-} from './walletScreenTestKit';
+import { NETWORK_ERROR } from '../../testing/acts';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderScreen, renderSignedIn } from '../../testing/render';
+import { startSharedServer } from '../../testing/services';
+import { captureLogs, type SliceFields } from '../../testing/testStore';
 
 jest.mock('../../app/navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
@@ -36,7 +33,7 @@ const eth: BalanceDetail = {
 };
 
 function renderSend(fields: SliceFields = {}, wallet: BalanceDetail = eth) {
-  const nav = mockNavigation({ wallet });
+  const nav = fakeNavigation({ wallet });
   const view = renderScreen(
     <SafeSendScreen navigation={nav.navigation} route={nav.route} />,
     fields,
@@ -184,7 +181,7 @@ describe('SafeSendScreen result', () => {
   let close: () => Promise<void>;
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(async () => {
-    ({ server, close } = await startWalletServer());
+    ({ server, close } = await startSharedServer());
     logs = captureLogs();
   });
   afterEach(async () => {
@@ -194,8 +191,8 @@ describe('SafeSendScreen result', () => {
 
   const path = '/Depository/Pay';
   function mountLive() {
-    const nav = mockNavigation({ wallet: eth });
-    const kit = renderWithGateway(
+    const nav = fakeNavigation({ wallet: eth });
+    const kit = renderSignedIn(
       <SafeSendScreen navigation={nav.navigation} route={nav.route} />,
       { ui: { language: 'en', theme: 'dark' } },
     );
@@ -211,7 +208,7 @@ describe('SafeSendScreen result', () => {
     const kit = mountLive();
     fill('0xabc', '0.5', '123456');
     pressSend();
-    await kit.settled();
+    await kit.settle();
 
     expect(screen.getByText('SUCCESS!')).toBeTruthy();
     expect(
@@ -220,7 +217,7 @@ describe('SafeSendScreen result', () => {
     await waitFor(() =>
       expect(server.requestsTo('GET', '/Depository/Balance')).toHaveLength(1),
     );
-    await kit.settled();
+    await kit.settle();
     expect(server.requestsTo('GET', '/Depository/Balance')[0].query).toEqual([
       ['ticker', 'ETH'],
     ]);
@@ -260,7 +257,7 @@ describe('SafeSendScreen result', () => {
     const kit = mountLive();
     fill('0xabc', '0.5', '123456');
     pressSend();
-    await kit.settled();
+    await kit.settle();
 
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
@@ -279,10 +276,10 @@ describe('SafeSendScreen result', () => {
     pressSend();
     await waitFor(() => expect(transfers()).toHaveLength(1));
     answer();
-    await kit.settled();
+    await kit.settle();
     fireEvent.press(screen.getByText('CLOSE'));
     pressSend();
-    await kit.settled();
+    await kit.settle();
     expect(transfers()).toHaveLength(2);
   });
 
@@ -292,7 +289,7 @@ describe('SafeSendScreen result', () => {
     act(() => {
       kit.t.dispatch(sendSafeTokens('1', 'ETH', 'e', '0.1', '0xa', '', 8));
     });
-    await kit.settled();
+    await kit.settle();
     expect(screen.queryByText('SUCCESS!')).toBeNull();
     expect(screen.queryByText('Error')).toBeNull();
   });

@@ -5,12 +5,13 @@ import { DEPOSIT, VLT_RATES } from '../../state/actionTypes';
 import { logger } from '../../state/logger';
 import { outsideExchangeLinks } from './outsideExchanges';
 import WithdrawMain from './WithdrawMainScreen';
-import { flush, renderWithSlices } from './walletScreenTestKit';
+import { renderScreen } from '../../testing/render';
+import { flush } from '../../testing/timing';
 
 const navigation = { setParams: jest.fn() };
 
 const mount = () =>
-  renderWithSlices(<WithdrawMain navigation={navigation} />, {
+  renderScreen(<WithdrawMain navigation={navigation} />, {
     deposit: { address: 'VRzOwn' },
     ui: { language: 'en', theme: 'light' },
   });

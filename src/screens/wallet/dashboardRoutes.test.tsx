@@ -4,8 +4,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import { View } from 'react-native';
-import { renderWithStore } from '../../components/renderWithStore';
 import { dashboardScreens } from './dashboardRoutes';
+import { renderInFrozenStore } from '../../testing/render';
 
 // The camera cannot run here: a stand-in that hands its props to the test.
 jest.mock('../../platform/QrCamera', () => {
@@ -88,7 +88,7 @@ const find = (text: string) =>
   screen.queryByText(text, { includeHiddenElements: true });
 
 function renderApp() {
-  renderWithStore(
+  renderInFrozenStore(
     <NavigationContainer initialState={onDashboard}>
       <Tree />
     </NavigationContainer>,

@@ -27,12 +27,10 @@ import BalanceSafeWithdrawScreen from './BalanceSafeWithdrawScreen';
 import BalanceSendScreen, { RECEIVER_PLACEHOLDER } from './BalanceSendScreen';
 import PromocodeBox from './PromocodeBox';
 import SafeSendScreen from './SafeSendScreen';
-import { mockNavigation } from './safeTestKit';
-import {
-  NETWORK_ERROR,
-  renderWithGateway,
-  startWalletServer,
-} from './walletScreenTestKit';
+import { NETWORK_ERROR } from '../../testing/acts';
+import { fakeNavigation } from '../../testing/navigation';
+import { renderSignedIn } from '../../testing/render';
+import { startSharedServer } from '../../testing/services';
 
 const OWN = 'VRzOwn';
 const CODE = '123456';
@@ -108,7 +106,7 @@ const cases: ActingCase[] = [
     method: 'POST',
     path: '/ui/depository/post_pay',
     screen: () => (
-      <BalanceSendScreen navigation={mockNavigation().navigation} />
+      <BalanceSendScreen navigation={fakeNavigation().navigation} />
     ),
     send: () => {
       if (screen.getByTestId('send-receiver').props.value === '') {
@@ -131,7 +129,7 @@ const cases: ActingCase[] = [
     method: 'POST',
     path: '/ui/depository/post_deposit',
     screen: () => (
-      <BalanceSafeWithdrawScreen navigation={mockNavigation().navigation} />
+      <BalanceSafeWithdrawScreen navigation={fakeNavigation().navigation} />
     ),
     send: () => {
       if (screen.getByTestId('safe-withdraw-amount').props.value === '') {
@@ -153,7 +151,7 @@ const cases: ActingCase[] = [
     method: 'POST',
     path: '/Depository/Pay',
     screen: () => {
-      const nav = mockNavigation({ wallet: vlt });
+      const nav = fakeNavigation({ wallet: vlt });
       return <SafeSendScreen navigation={nav.navigation} route={nav.route} />;
     },
     send: () => {
@@ -176,7 +174,7 @@ const cases: ActingCase[] = [
     method: 'POST',
     path: '/api/invoice',
     screen: () => (
-      <BalanceBillScreen navigation={mockNavigation().navigation} />
+      <BalanceBillScreen navigation={fakeNavigation().navigation} />
     ),
     send: () => {
       if (screen.getByPlaceholderText('E-mail').props.value === '') {
@@ -197,7 +195,7 @@ const cases: ActingCase[] = [
     name: 'invoice paying',
     method: 'POST',
     path: '/ui/depository/post_pay',
-    screen: () => <BalancePayScreen navigation={mockNavigation().navigation} />,
+    screen: () => <BalancePayScreen navigation={fakeNavigation().navigation} />,
     send: () => {
       openBill();
       if (screen.getByPlaceholderText('Enter code').props.value === '') {
@@ -216,7 +214,7 @@ const cases: ActingCase[] = [
     name: 'the invoice spam report',
     method: 'POST',
     path: '/api/spam',
-    screen: () => <BalancePayScreen navigation={mockNavigation().navigation} />,
+    screen: () => <BalancePayScreen navigation={fakeNavigation().navigation} />,
     send: () => {
       openBill();
       press('spam-41');
@@ -255,7 +253,7 @@ let server: TestServer;
 let close: () => Promise<void>;
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
-  ({ server, close } = await startWalletServer());
+  ({ server, close } = await startSharedServer());
   logs = captureLogs();
 });
 afterEach(async () => {
@@ -278,13 +276,13 @@ describe.each(table)('%s', (_name, row) => {
       ...row.confirmed,
       after: new Promise<void>(open => (answer = open)),
     });
-    const kit = renderWithGateway(row.screen(), state);
+    const kit = renderSignedIn(row.screen(), state);
     row.send();
     await waitFor(() => expect(sent(row)).toHaveLength(1));
     expect(row.busy()).toBe(true);
     row.send();
     answer();
-    await kit.settled();
+    await kit.settle();
 
     expect(sent(row)).toHaveLength(1);
     expect(screen.getByText(row.confirmedText)).toBeTruthy();
@@ -293,9 +291,9 @@ describe.each(table)('%s', (_name, row) => {
 
   it('shows the refusal in its own words', async () => {
     server.reply(row.method, row.path, row.refusal);
-    const kit = renderWithGateway(row.screen(), state);
+    const kit = renderSignedIn(row.screen(), state);
     row.send();
-    await kit.settled();
+    await kit.settle();
 
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(row.refusalText)).toBeTruthy();
@@ -306,9 +304,9 @@ describe.each(table)('%s', (_name, row) => {
     ['an answer that says nothing', { json: {} }],
   ])('%s shows the network error', async (_what, reply) => {
     server.reply(row.method, row.path, reply);
-    const kit = renderWithGateway(row.screen(), state);
+    const kit = renderSignedIn(row.screen(), state);
     row.send();
-    await kit.settled();
+    await kit.settle();
 
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(NETWORK_ERROR)).toBeTruthy();
@@ -317,11 +315,11 @@ describe.each(table)('%s', (_name, row) => {
 
   it('the outcome of the same request sent elsewhere opens nothing', async () => {
     server.reply(row.method, row.path, row.confirmed);
-    const kit = renderWithGateway(row.screen(), state);
+    const kit = renderSignedIn(row.screen(), state);
     act(() => {
       kit.t.dispatch(row.foreign());
     });
-    await kit.settled();
+    await kit.settle();
 
     expect(sent(row)).toHaveLength(1);
     nothingOpen(row);
@@ -333,13 +331,13 @@ describe.each(table)('%s', (_name, row) => {
       ...row.confirmed,
       after: new Promise<void>(open => (answer = open)),
     });
-    const kit = renderWithGateway(row.screen(), state);
+    const kit = renderSignedIn(row.screen(), state);
     row.send();
     await waitFor(() => expect(sent(row)).toHaveLength(1));
     kit.unmount();
     render(kit.wrap(row.screen()));
     answer();
-    await kit.settled();
+    await kit.settle();
 
     nothingOpen(row);
   });

@@ -40,25 +40,27 @@ import {
   registerInit,
   registerPincodeRequest,
 } from './actions';
+import { resetStatusRetry, statusRetrySettings } from './statusRetry';
 import {
-  BEARER,
   checkFailureRow,
   checkRequestRow,
-  CSRF,
   dropped,
-  outcome,
-  refused,
-  signedInStore,
-  startServices,
   type FailureRow,
+  mappedActions,
+  refused,
   type RequestRow,
-  type Services,
-} from './requestTestKit';
-import { resetStatusRetry, statusRetrySettings } from './statusRetry';
+} from '../../testing/requestTable';
+import {
+  type AccountServices,
+  BEARER,
+  CSRF,
+  signedInStore,
+  startAccountServices,
+} from '../../testing/services';
 
 jest.mock(
   'react-native-keychain',
-  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+  () => require('../../testing/keychainStandIn').keychainStandIn,
 );
 
 const statusAnswer = {
@@ -81,9 +83,9 @@ const statusStored: Action = {
   },
 };
 
-let services: Services;
+let services: AccountServices;
 beforeEach(async () => {
-  services = await startServices();
+  services = await startAccountServices();
   services.servers.domen.reply('GET', '/ui/get_status', {
     json: statusAnswer,
   });
@@ -608,7 +610,7 @@ describe('proof-of-work creators', () => {
       await t.settled();
 
       expect(services.servers.domen.requestsTo('POST', path)).toEqual([]);
-      expect(outcome(t)).toContainEqual(refusedWith);
+      expect(mappedActions(t)).toContainEqual(refusedWith);
       expect(t.getState().ui.acts.byId[id].outcome).toEqual({
         status: 'refused',
         error: 'wrong_pow_p',
@@ -622,7 +624,7 @@ describe('proof-of-work creators', () => {
     await t.settled();
 
     expect(
-      outcome(t)
+      mappedActions(t)
         .map(a => a.type)
         .filter(type => !type.startsWith('ACT_')),
     ).toEqual([LOGIN_ERROR, GET_STATUS_SUCCESS]);

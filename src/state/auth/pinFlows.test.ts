@@ -1,5 +1,5 @@
 import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
-import { keychainStandIn as keychain } from '../../platform/secureStoreStandIn';
+import { keychainStandIn as keychain } from '../../testing/keychainStandIn';
 import { captureLogs, textOf, type TestStore } from '../../testing/testStore';
 import { SET_SHOW_PIN } from '../actionTypes';
 import { whenRequestsSettle } from '../apiMiddleware';
@@ -7,26 +7,26 @@ import type { Outcome, RequestId } from '../requests/types';
 import { loginInit, loginPincodeInit, registerPincode } from './actions';
 import { PIN_ATTEMPTS } from './pinLimit';
 import { resetStatusRetry } from './statusRetry';
+import { dropped } from '../../testing/requestTable';
 import {
-  dropped,
+  type AccountServices,
   signedInStore,
-  startServices,
-  type Services,
-} from './requestTestKit';
+  startAccountServices,
+} from '../../testing/services';
 
 jest.mock(
   'react-native-keychain',
-  () => require('../../platform/secureStoreStandIn').keychainStandIn,
+  () => require('../../testing/keychainStandIn').keychainStandIn,
 );
 
 const REGISTER = '/ui/auth/post_pincode_register';
 const PIN_LOGIN = '/ui/auth/post_pincode_login';
 const LOGIN = '/ui/auth/post_login';
 
-let services: Services;
+let services: AccountServices;
 beforeEach(async () => {
   keychain.reset();
-  services = await startServices();
+  services = await startAccountServices();
   services.servers.domen.reply('GET', '/ui/get_status', {
     json: { logged_in: false, csrf_token: 'c', pow_n: 0, pow_token: 'p' },
   });

@@ -34,40 +34,31 @@ import {
   getVLTRates,
 } from './actions';
 import {
-  BEARER,
   checkFailureCase,
   checkRequestCase,
   CODE,
-  mappedActions,
-  signedInStore,
-  startServices,
+  flightPairs,
   type FailureCase,
+  mappedPairs,
   type RequestCase,
-  type Services,
-} from './requestCases';
-import { ACT_END, ACT_START } from '../requests/reducer';
+} from '../../testing/requestTable';
+import {
+  BEARER,
+  signedInStore,
+  startWalletServices,
+  type WalletServices,
+} from '../../testing/services';
 
-let services: Services;
+let services: WalletServices;
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
-  services = await startServices();
+  services = await startWalletServices();
   logs = captureLogs();
 });
 afterEach(async () => {
   logs.restore();
   await services.close();
 });
-
-// An acting request's actions: its flight starts, its mapping runs, its outcome lands.
-const flight = (
-  kind: string,
-  outcome: object,
-  ...mapped: Array<[string, unknown]>
-): Array<[string, unknown]> => [
-  [ACT_START, { id: expect.any(Number), kind }],
-  ...mapped,
-  [ACT_END, { id: expect.any(Number), outcome }],
-];
 
 const depositData = {
   address: 'addr-1',
@@ -140,7 +131,7 @@ describe('platform balance requests', () => {
       ],
       label: DEPOSIT_PAY,
       reply: { json: { success: 1, txid: 'tx-1' } },
-      dispatched: flight(
+      dispatched: flightPairs(
         'depositPay',
         { status: 'success', value: { txid: 'tx-1' } },
         [DEPOSIT_PAY_SUCCESS, { success: 1, txid: 'tx-1' }],
@@ -169,7 +160,7 @@ describe('platform balance requests', () => {
       ],
       label: DEPOSIT_PAY,
       reply: { json: { success: 0, error: 'wrong_cahsback', error_more: '' } },
-      dispatched: flight(
+      dispatched: flightPairs(
         'depositPay',
         { status: 'refused', error: 'wrong_cahsback' },
         [
@@ -191,7 +182,7 @@ describe('platform balance requests', () => {
       ],
       label: DEPOSIT_WITHDRAW,
       reply: { json: { success: true } },
-      dispatched: flight('depositWithdraw', { status: 'success' }, [
+      dispatched: flightPairs('depositWithdraw', { status: 'success' }, [
         DEPOSIT_WITHDRAW_SUCCESS,
         { success: true },
       ]),
@@ -209,7 +200,7 @@ describe('platform balance requests', () => {
       ],
       label: DEPOSIT_SAFE_WITHDRAW_SUCCESS,
       reply: { json: { success: false, error: 'insufficient_funds' } },
-      dispatched: flight(
+      dispatched: flightPairs(
         'depositSafeWithdraw',
         { status: 'refused', error: 'insufficient_funds' },
         [
@@ -342,7 +333,7 @@ describe('cashback lookups of the deposit answer', () => {
     ]) {
       expect(request.headers.authorization).toBe(`Bearer ${BEARER}`);
     }
-    const mapped = mappedActions(t).filter(([type]) =>
+    const mapped = mappedPairs(t).filter(([type]) =>
       [
         DEPOSIT_SUCCESS,
         CASHBACK_COMPANY_SUCCESS,
@@ -375,7 +366,7 @@ describe('cashback lookups of the deposit answer', () => {
     await t.settled();
 
     expect(services.all()).toHaveLength(1);
-    expect(mappedActions(t)).toEqual([
+    expect(mappedPairs(t)).toEqual([
       [DEPOSIT_SUCCESS, { ...depositData, cashback: list }],
     ]);
   });

@@ -11,19 +11,19 @@ import {
   depositSafeWithdraw,
   depositWithdraw,
 } from './actions';
-import {
-  CODE,
-  signedInStore,
-  startServices,
-  type ServiceKey,
-  type Services,
-} from './requestCases';
 import { isUnconfirmedResult } from './results';
+import { CODE } from '../../testing/requestTable';
+import {
+  signedInStore,
+  startWalletServices,
+  type WalletService,
+  type WalletServices,
+} from '../../testing/services';
 
-let services: Services;
+let services: WalletServices;
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
-  services = await startServices();
+  services = await startWalletServices();
   logs = captureLogs();
 });
 afterEach(async () => {
@@ -36,7 +36,7 @@ interface FundMove {
   send: (amount: string) => ReturnType<typeof depositPay>;
   // Its one flight: the endpoint key, narrowed by the invoice paid.
   kind: string;
-  host: ServiceKey;
+  host: WalletService;
   path: string;
   result: (state: StoreState) => unknown;
 }

@@ -13,16 +13,6 @@ import {
   INVOICE_SPAM_SUCCESS,
 } from '../actionTypes';
 import {
-  checkFailureCase,
-  checkRequestCase,
-  CODE,
-  signedInStore,
-  startServices,
-  type FailureCase,
-  type RequestCase,
-  type Services,
-} from '../deposit/requestCases';
-import {
   clearInvoicePay,
   clearInvoiceSend,
   clearInvoiceSpam,
@@ -31,25 +21,27 @@ import {
   invoiceSend,
   invoiceSpam,
 } from './actions';
-import { ACT_END, ACT_START } from '../requests/reducer';
+import { ACT_END } from '../requests/reducer';
+import {
+  checkFailureCase,
+  checkRequestCase,
+  CODE,
+  flightPairs,
+  type FailureCase,
+  type RequestCase,
+} from '../../testing/requestTable';
+import {
+  signedInStore,
+  startWalletServices,
+  type WalletServices,
+} from '../../testing/services';
 
 const unknown = { status: 'unconfirmed', error: 'network_error' };
 
-// An acting request's actions: its flight starts, its mapping runs, its outcome lands.
-const flight = (
-  kind: string,
-  outcome: object,
-  ...mapped: Array<[string, unknown]>
-): Array<[string, unknown]> => [
-  [ACT_START, { id: expect.any(Number), kind }],
-  ...mapped,
-  [ACT_END, { id: expect.any(Number), outcome }],
-];
-
-let services: Services;
+let services: WalletServices;
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
-  services = await startServices();
+  services = await startWalletServices();
   logs = captureLogs();
 });
 afterEach(async () => {
@@ -121,7 +113,7 @@ describe('invoice requests', () => {
       ],
       label: INVOICE_SEND,
       reply: { json: invoice },
-      dispatched: flight('invoiceSend', { status: 'success' }, [
+      dispatched: flightPairs('invoiceSend', { status: 'success' }, [
         INVOICE_SEND_SUCCESS,
         invoice,
       ]),
@@ -139,7 +131,7 @@ describe('invoice requests', () => {
       ],
       label: INVOICE_SEND,
       reply: { json: { success: true } },
-      dispatched: flight('invoicePay:41', { status: 'success' }, [
+      dispatched: flightPairs('invoicePay:41', { status: 'success' }, [
         INVOICE_PAY_SUCCESS,
         { success: true },
       ]),
@@ -154,7 +146,7 @@ describe('invoice requests', () => {
       sent: [['invoiceId', 41]],
       label: INVOICE_SPAM,
       reply: { text: '' },
-      dispatched: flight('invoiceSpam:41', { status: 'success' }, [
+      dispatched: flightPairs('invoiceSpam:41', { status: 'success' }, [
         INVOICE_SPAM_SUCCESS,
         { success: true },
       ]),

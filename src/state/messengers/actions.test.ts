@@ -11,17 +11,6 @@ import {
   MESSENGERS_GET_URL_SUCCESS,
 } from '../actionTypes';
 import {
-  checkFailureRow,
-  checkRequestRow,
-  dropped,
-  refused,
-  signedInStore,
-  startServices,
-  type FailureRow,
-  type RequestRow,
-  type Services,
-} from '../auth/requestTestKit';
-import {
   accept,
   acceptRequest,
   cancel,
@@ -30,10 +19,23 @@ import {
   getUrl,
   getUrlRequest,
 } from './actions';
+import {
+  checkFailureRow,
+  checkRequestRow,
+  dropped,
+  type FailureRow,
+  refused,
+  type RequestRow,
+} from '../../testing/requestTable';
+import {
+  type AccountServices,
+  signedInStore,
+  startAccountServices,
+} from '../../testing/services';
 
-let services: Services;
+let services: AccountServices;
 beforeEach(async () => {
-  services = await startServices();
+  services = await startAccountServices();
 });
 afterEach(() => services.close());
 

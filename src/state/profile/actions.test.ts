@@ -14,17 +14,6 @@ import {
   PROFILE_GET_SUCCESS,
 } from '../actionTypes';
 import {
-  checkFailureRow,
-  checkRequestRow,
-  dropped,
-  refused,
-  signedInStore,
-  startServices,
-  type FailureRow,
-  type RequestRow,
-  type Services,
-} from '../auth/requestTestKit';
-import {
   change2faType,
   change2faTypeRequest,
   confirm2faTypeRequest,
@@ -37,6 +26,19 @@ import {
   inviteInit,
   profileEditKind,
 } from './actions';
+import {
+  checkFailureRow,
+  checkRequestRow,
+  dropped,
+  type FailureRow,
+  refused,
+  type RequestRow,
+} from '../../testing/requestTable';
+import {
+  type AccountServices,
+  signedInStore,
+  startAccountServices,
+} from '../../testing/services';
 
 const fullProfile = {
   firstname: 'Ann',
@@ -57,9 +59,9 @@ const fullProfile = {
   address: 'Street 1',
 };
 
-let services: Services;
+let services: AccountServices;
 beforeEach(async () => {
-  services = await startServices();
+  services = await startAccountServices();
 });
 afterEach(() => services.close());
 

@@ -5,23 +5,25 @@ import {
 } from '../actionTypes';
 import { captureLogs } from '../../testing/testStore';
 import type { Reply } from '../../testing/testServer';
-import {
-  BEARER,
-  dropped,
-  outcome as mapped,
-  refused,
-  sentFields,
-  signedInStore,
-  startServices,
-  type Services,
-} from '../auth/requestTestKit';
 import { ACT_END, ACT_START } from '../requests/reducer';
 import type { Action } from '../types';
 import { sendPromocode } from './actions';
+import {
+  dropped,
+  mappedActions as mapped,
+  refused,
+  sentFields,
+} from '../../testing/requestTable';
+import {
+  type AccountServices,
+  BEARER,
+  signedInStore,
+  startAccountServices,
+} from '../../testing/services';
 
-let services: Services;
+let services: AccountServices;
 beforeEach(async () => {
-  services = await startServices();
+  services = await startAccountServices();
 });
 afterEach(() => services.close());
 

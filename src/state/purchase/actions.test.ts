@@ -11,26 +11,28 @@ import {
 import { captureLogs } from '../../testing/testStore';
 import { API } from '../api';
 import {
-  checkFailureRow,
-  checkRequestRow,
-  dropped,
-  refused,
-  signedInStore,
-  startServices,
-  type FailureRow,
-  type RequestRow,
-  type Services,
-} from '../auth/requestTestKit';
-import {
   buyProductOrviRequest,
   buyProductRequest,
   getProducts,
   getProductsOrvi,
 } from './actions';
+import {
+  checkFailureRow,
+  checkRequestRow,
+  dropped,
+  type FailureRow,
+  refused,
+  type RequestRow,
+} from '../../testing/requestTable';
+import {
+  type AccountServices,
+  signedInStore,
+  startAccountServices,
+} from '../../testing/services';
 
-let services: Services;
+let services: AccountServices;
 beforeEach(async () => {
-  services = await startServices();
+  services = await startAccountServices();
 });
 afterEach(() => services.close());
 

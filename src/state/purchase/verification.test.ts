@@ -1,17 +1,17 @@
 import { captureLogs } from '../../testing/testStore';
 import type { Reply } from '../../testing/testServer';
-import {
-  signedInStore,
-  startServices,
-  type Services,
-} from '../auth/requestTestKit';
 import type { Outcome } from '../requests/types';
 import { buyProduct, buyProductOrvi } from './actions';
+import {
+  type AccountServices,
+  signedInStore,
+  startAccountServices,
+} from '../../testing/services';
 
-let services: Services;
+let services: AccountServices;
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
-  services = await startServices();
+  services = await startAccountServices();
   logs = captureLogs();
 });
 afterEach(async () => {

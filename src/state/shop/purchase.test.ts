@@ -1,11 +1,12 @@
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import {
   captureLogs,
-  makeTestStore,
   pointApiAt,
   type TestStore,
 } from '../../testing/testStore';
 import type { Reply } from '../../testing/testServer';
+import { signedInStore } from '../../testing/services';
+import { gate } from '../../testing/timing';
 import type { Outcome, RequestId } from '../requests/types';
 import { buyShopProduct, registerPurchase } from './actions';
 import type { ProductOrder } from './types';
@@ -41,20 +42,12 @@ const order: ProductOrder = {
   useCashback: true,
 };
 
-const store = () =>
-  makeTestStore({ state: { auth: { ui_token: 'bearer-1', token: 'csrf-1' } } });
+const store = () => signedInStore();
 
 const outcomeOf = (t: TestStore, id: RequestId): Outcome | undefined =>
   t.getState().ui.acts.byId[id]?.outcome;
 
 const paths = () => server.requests.map(request => request.path);
-
-// A gate the test opens when it wants the answer to go out.
-function gate() {
-  let open: () => void = () => {};
-  const opened = new Promise<void>(resolve => (open = resolve));
-  return { opened, open };
-}
 
 describe('a product purchase', () => {
   it('checks, pays and registers the payment with its transaction id', async () => {

@@ -14,16 +14,6 @@ import {
   WALLET_SEND,
   WALLET_SEND_SUCCESS,
 } from '../actionTypes';
-import {
-  checkFailureCase,
-  checkRequestCase,
-  CODE,
-  signedInStore,
-  startServices,
-  type FailureCase,
-  type RequestCase,
-  type Services,
-} from '../deposit/requestCases';
 import type { Reply } from '../../testing/testServer';
 import { ACT_END, ACT_START, READ_ASKED } from '../requests/reducer';
 import {
@@ -35,11 +25,23 @@ import {
   getSafeHistory,
   sendSafeTokens,
 } from './actions';
+import {
+  checkFailureCase,
+  checkRequestCase,
+  CODE,
+  type FailureCase,
+  type RequestCase,
+} from '../../testing/requestTable';
+import {
+  signedInStore,
+  startWalletServices,
+  type WalletServices,
+} from '../../testing/services';
 
-let services: Services;
+let services: WalletServices;
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
-  services = await startServices();
+  services = await startWalletServices();
   logs = captureLogs();
 });
 afterEach(async () => {

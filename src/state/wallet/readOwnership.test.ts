@@ -6,11 +6,6 @@ import {
   SAFE_GET_HISTORY_SUCCESS,
 } from '../actionTypes';
 import { getHistory } from '../deposit/actions';
-import {
-  signedInStore,
-  startServices,
-  type Services,
-} from '../deposit/requestCases';
 import type { StoreState } from '../types';
 import {
   clearCurrentWallet,
@@ -18,12 +13,17 @@ import {
   getSafeBalance,
   getSafeHistory,
 } from './actions';
+import {
+  signedInStore,
+  startWalletServices,
+  type WalletServices,
+} from '../../testing/services';
 
-let services: Services;
+let services: WalletServices;
 let openGate: () => void;
 let gate: Promise<void>;
 beforeEach(async () => {
-  services = await startServices();
+  services = await startWalletServices();
   gate = new Promise<void>(resolve => (openGate = resolve));
 });
 afterEach(() => services.close());

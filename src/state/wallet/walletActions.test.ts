@@ -9,27 +9,29 @@ import {
   WALLET_SEND_SUCCESS,
 } from '../actionTypes';
 import {
-  checkFailureCase,
-  checkRequestCase,
-  CODE,
-  signedInStore,
-  startServices,
-  type FailureCase,
-  type RequestCase,
-  type Services,
-} from '../deposit/requestCases';
-import {
   clearSend,
   getWallet,
   getWalletFee,
   sendTokens,
 } from './walletActions';
 import { ACT_END, ACT_START } from '../requests/reducer';
+import {
+  checkFailureCase,
+  checkRequestCase,
+  CODE,
+  type FailureCase,
+  type RequestCase,
+} from '../../testing/requestTable';
+import {
+  signedInStore,
+  startWalletServices,
+  type WalletServices,
+} from '../../testing/services';
 
-let services: Services;
+let services: WalletServices;
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
-  services = await startServices();
+  services = await startWalletServices();
   logs = captureLogs();
 });
 afterEach(async () => {

@@ -1,5 +1,12 @@
 // Test stand-ins for action creators: each call is recorded and gives a plain action
-// that no slice handles. No imports, so jest.mock factories can require it.
+// that no slice handles. No imports, so jest.mock factories can require it:
+//
+//   jest.mock('../../state/exchange/actions', () =>
+//     require('../../testing/creators').withFakeCreators(
+//       jest.requireActual('../../state/exchange/actions'), ['getOrders'],
+//     ),
+//   );
+//   resetCreatorCalls(); ...; callsOf('getOrders'), callNames()
 
 export interface CreatorCall {
   name: string;

@@ -1,7 +1,7 @@
 /**
  * The sign-in screens under test: the connected screen in a store wired like the
  * app's, against a real server on 127.0.0.1, with the secure storage's stand-in
- * (each test file mocks 'react-native-keychain' with it).
+ * (each test file mocks 'react-native-keychain' with keychainStandIn.ts).
  *
  *   const stand = authStand();                        // registers its before/after hooks
  *   stand.mount(nav => <ConnectedLoginScreen navigation={nav} />, { state, root });
@@ -13,21 +13,17 @@ import React from 'react';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, render } from '@testing-library/react-native';
-import type { StateLike } from '../../app/navigation/routeResolver';
-import { keychainStandIn } from '../../platform/secureStoreStandIn';
-import { resetStatusRetry } from '../../state/auth/statusRetry';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import type { StateLike } from '../app/navigation/routeResolver';
+import { resetStatusRetry } from '../state/auth/statusRetry';
+import { keychainStandIn } from './keychainStandIn';
+import { authRoot, focusNavigation, type FocusNavigation } from './navigation';
+import { startTestServer, type TestServer } from './testServer';
 import {
   makeTestStore,
   pointApiAt,
   type SliceFields,
   type TestStore,
-} from '../../testing/testStore';
-import {
-  authRoot,
-  mockNavigation,
-  type MockNavigation,
-} from './navigationTestKit';
+} from './testStore';
 
 export const STATUS = '/ui/get_status';
 
@@ -55,10 +51,10 @@ export interface AuthStand {
   server: TestServer;
   // Set by `mount`.
   t: TestStore;
-  navigation: MockNavigation;
+  navigation: FocusNavigation;
   alert: jest.SpyInstance;
   mount(
-    screen: (navigation: MockNavigation) => React.ReactElement,
+    screen: (navigation: FocusNavigation) => React.ReactElement,
     options?: MountOptions,
   ): void;
   // Leaves the screen and opens it again in the same store, with a new navigation.
@@ -100,7 +96,7 @@ export function authStand(): AuthStand {
   });
 
   let shown: {
-    screen: (navigation: MockNavigation) => React.ReactElement;
+    screen: (navigation: FocusNavigation) => React.ReactElement;
     root: StateLike;
     unmount: () => void;
   };
@@ -115,14 +111,14 @@ export function authStand(): AuthStand {
   stand.mount = (screen, options = {}) => {
     stand.t = makeTestStore({ state: merged(options.state) });
     const root = options.root ?? authRoot('Login');
-    stand.navigation = mockNavigation(root);
+    stand.navigation = focusNavigation(root);
     shown = { screen, root, unmount: () => {} };
     shown.unmount = open();
   };
 
   stand.visitAgain = () => {
     act(() => shown.unmount());
-    stand.navigation = mockNavigation(shown.root);
+    stand.navigation = focusNavigation(shown.root);
     shown.unmount = open();
   };
 

@@ -2,7 +2,7 @@
 // render builds its element exactly once, so the count is the number of row
 // renders, whether the rows are a component of their own or built inline.
 //
-//   jest.mock('react/jsx-runtime', () => require('./rowRenders').countingRuntime());
+//   jest.mock('react/jsx-runtime', () => require('../../testing/renders').countingRuntime());
 //   rowRenders.reset(); ...; rowRenders.count, rowRenders.ids
 //   rowRenders.isRow = (type, props) => ...;  // default: a touchable whose testID ends in "-row-<n>"
 

@@ -3,9 +3,9 @@
  * app's real adapter (secureStore.ts) and see what it asked the library for:
  *
  *   jest.mock('react-native-keychain', () =>
- *     require('../../platform/secureStoreStandIn').keychainStandIn,
+ *     require('../../testing/keychainStandIn').keychainStandIn,
  *   );
- *   import { keychainStandIn } from '../../platform/secureStoreStandIn';
+ *   import { keychainStandIn } from '../../testing/keychainStandIn';
  *   keychainStandIn.reset();
  *   keychainStandIn.entries.get('ZUSOMYM_NFKYCES');   // { username, password, options }
  *   keychainStandIn.failWrites = true;               // every write rejects

@@ -2,7 +2,7 @@
 // after a few tries in a row: a refused recovery and the tries after it, a VLT-to-ORVI
 // exchange, and a review with the shop's count.
 import type { DevServer } from './server';
-import { installCookieJar, until } from './roadKit';
+import { startRoad, until, type Road } from './roadKit';
 
 // Real servers and sockets: leave room for a busy machine.
 jest.setTimeout(30000);
@@ -25,21 +25,13 @@ type Modules = {
   hubs: typeof import('../src/state/hubs/hubs');
 };
 
+let road: Road;
 let server: DevServer;
 let m: Modules;
-let restoreFetch: () => void;
 
 beforeAll(async () => {
-  let devserver!: typeof import('./server');
-  jest.isolateModules(() => {
-    devserver = require('./server');
-  });
-  server = await devserver.startDevServer({
-    control: true,
-    ports: devserver.anyPorts(),
-  });
-  Object.assign(mockHosts, server.urls, { allianceDomen: server.urls.domen });
-  restoreFetch = installCookieJar();
+  road = await startRoad(mockHosts);
+  server = road.server;
   m = {
     store: require('../src/state/storeFactory'),
     gateway: require('../src/state/apiMiddleware'),
@@ -53,9 +45,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await m?.hubs.shutdownHubs();
-  restoreFetch?.();
-  await server?.close();
+  await road?.close(m?.hubs);
 });
 
 type Store = ReturnType<

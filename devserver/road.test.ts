@@ -2,7 +2,7 @@
 // stand-in: status, password sign-in with the proof of work, a form-mode read with the
 // session cookie and CSRF token, a bearer read, and hub pushes landing in the store.
 import type { DevServer } from './server';
-import { installCookieJar, until } from './roadKit';
+import { startRoad, until, type Road } from './roadKit';
 import { call, signIn } from './testing';
 
 // Real servers and sockets: leave room for a busy machine.
@@ -23,22 +23,13 @@ type StateModules = {
 };
 
 describe('the app against the stand-in services', () => {
+  let road: Road;
   let server: DevServer;
   let m: StateModules;
-  let restoreFetch: () => void;
 
   beforeAll(async () => {
-    // The stand-in loads the app's service configuration too: keep its copy apart.
-    let devserver!: typeof import('./server');
-    jest.isolateModules(() => {
-      devserver = require('./server');
-    });
-    server = await devserver.startDevServer({
-      control: true,
-      ports: devserver.anyPorts(),
-    });
-    Object.assign(mockHosts, server.urls, { allianceDomen: server.urls.domen });
-    restoreFetch = installCookieJar();
+    road = await startRoad(mockHosts);
+    server = road.server;
     m = {
       store: require('../src/state/storeFactory'),
       gateway: require('../src/state/apiMiddleware'),
@@ -52,9 +43,7 @@ describe('the app against the stand-in services', () => {
   });
 
   afterAll(async () => {
-    await m?.hubs.shutdownHubs();
-    restoreFetch?.();
-    await server?.close();
+    await road?.close(m?.hubs);
   });
 
   it('signs in, reads with both credential modes and takes live pushes', async () => {

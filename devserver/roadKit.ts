@@ -1,4 +1,5 @@
 // What the road tests share: the app's store and gateway against a real stand-in.
+import type { DevServer } from './server';
 
 // Node's fetch keeps no cookies; the phone's network stack and the browser do. This jar
 // plays their part: cookies per host name, sent and stored only for requests made with
@@ -60,4 +61,34 @@ export async function until<T>(
     await new Promise(r => setTimeout(r, 25));
   }
   throw new Error(`gave up waiting for ${what}`);
+}
+
+export interface Road {
+  server: DevServer;
+  // Stops the app's hub connections (loaded by the test), the cookie jar and the stand-in.
+  close(hubs?: { shutdownHubs(): Promise<void> }): Promise<void>;
+}
+
+// A stand-in on ports the system chooses, the app's hosts pointed at it and the cookie jar
+// in place: call it before the app's modules load, since the hubs read the hosts then.
+export async function startRoad(hosts: Record<string, string>): Promise<Road> {
+  // The stand-in loads the app's service configuration too: keep its copy apart.
+  let devserver!: typeof import('./server');
+  jest.isolateModules(() => {
+    devserver = require('./server');
+  });
+  const server = await devserver.startDevServer({
+    control: true,
+    ports: devserver.anyPorts(),
+  });
+  Object.assign(hosts, server.urls, { allianceDomen: server.urls.domen });
+  const restoreFetch = installCookieJar();
+  return {
+    server,
+    async close(hubs) {
+      await hubs?.shutdownHubs();
+      restoreFetch();
+      await server.close();
+    },
+  };
 }

@@ -1,11 +1,5 @@
 import React from 'react';
-import {
-  Dimensions,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Dimensions, RefreshControl, StyleSheet, View } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 import type { SceneRendererProps, TabDescriptor } from 'react-native-tab-view';
 import { connect } from 'react-redux';
@@ -49,7 +43,7 @@ import type { ExchangeDetailParams } from './ExchangeListScreen';
 import MyOrdersTab from './MyOrdersTab';
 import type { Bound, ExchangeNavigation } from './navigationTypes';
 import { BuyOrdersTab, SellOrdersTab } from './OrderBookTabs';
-import PairIcon from './PairIcon';
+import PairTitle from './PairTitle';
 import StatItem from './StatItem';
 
 const MY_ORDERS = 2;
@@ -307,20 +301,7 @@ export class ExchangeDetailScreen extends React.Component<Props, State> {
             language={language}
             onCurrencyChange={this.props.changeDepositCurrency}
           />
-          <View style={ExchangeStyles.pairDetail}>
-            <PairIcon key={pair.productIconPath} uri={pair.productIconPath} />
-            <Text
-              numberOfLines={1}
-              style={[
-                AppStyles.fontUbuntu,
-                ExchangeStyles.pairName,
-                ExchangeStyles.pairTitleText,
-                sheet.text,
-              ]}
-            >
-              {pair.name}
-            </Text>
-          </View>
+          <PairTitle pair={pair} textStyle={sheet.text} />
           {this.renderStats()}
         </View>
         <TabBar

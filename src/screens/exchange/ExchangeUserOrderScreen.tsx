@@ -1,11 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
 import { handOverTheme } from '../../components/header';
 import { safeNumeral } from '../../components/numbers';
-import { AppStyles, getThemeStyles } from '../../components/theme';
+import { getThemeStyles } from '../../components/theme';
 import { drawerScreenOptions } from '../../app/navigation/screenOptions';
 import { translate } from '../../i18n';
 import {
@@ -36,7 +36,7 @@ import {
 } from './MyOrdersTab';
 import type { ExchangeUserOrderParams, PricedOrder } from './MyOrdersTab';
 import type { Bound, ExchangeNavigation } from './navigationTypes';
-import PairIcon from './PairIcon';
+import PairTitle from './PairTitle';
 import StatItem from './StatItem';
 
 interface OwnProps {
@@ -167,20 +167,7 @@ export class ExchangeUserOrderScreen extends React.Component<Props, State> {
             language={language}
             onCurrencyChange={this.props.changeDepositCurrency}
           />
-          <View style={ExchangeStyles.pairDetail}>
-            <PairIcon key={pair.productIconPath} uri={pair.productIconPath} />
-            <Text
-              numberOfLines={1}
-              style={[
-                AppStyles.fontUbuntu,
-                ExchangeStyles.pairName,
-                ExchangeStyles.pairTitleText,
-                sheet.text,
-              ]}
-            >
-              {pair.name}
-            </Text>
-          </View>
+          <PairTitle pair={pair} textStyle={sheet.text} />
           <View style={ExchangeStyles.statList}>
             {items.map(([title, value, valueStyle], position) => (
               <StatItem

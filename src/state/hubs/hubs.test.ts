@@ -423,9 +423,15 @@ describe('live-update hubs', () => {
       '/Market/GetOrders',
       '/Market/GetUserOrders',
     ]);
+    // The server has the reload's asks, their answers may still be on the way: let them
+    // land, so the book seen next is the push's.
+    await t.settled();
     t.clearActions();
     hub.push('/update', 'GetOrders/5', { live: true });
     await until(() => seen(t, EXCHANGE_ORDERS_GET_SUCCESS) === 1, 'push');
+    expect(t.ofType(EXCHANGE_ORDERS_GET_SUCCESS)[0].payload).toEqual({
+      live: true,
+    });
   });
 
   it('leaving while the starts are under way starts both again 1000 ms later, without the left pair', async () => {
@@ -441,6 +447,8 @@ describe('live-update hubs', () => {
     expect(runPauses()).toEqual([1000, 1000]);
     await until(() => bothConnected(4), 'restarted');
 
+    // The pair's first reads land first: only what the pushes bring is counted below.
+    await t.settled();
     t.clearActions();
     hub.push('/update', 'GetOrders/5', { left: true });
     hub.push('/update', 'GetUserOrders/5/VRme', { left: true });

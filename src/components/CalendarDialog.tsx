@@ -97,6 +97,9 @@ function DialogMonthHeader({
       weekNumbers={showWeekNumbers}
       onPressYear={onPressYear}
       arrowLabels={arrowLabels}
+      yearHint={translate('common.labels.a11y.choose_year', {
+        locale: language,
+      })}
     />
   );
 }

@@ -37,8 +37,10 @@ export interface CalendarMonthHeaderProps {
   onPressArrowRight?: (step: () => void, month?: ShownMonth) => void;
   theme?: CalendarTheme;
   onPressYear?: (month: ShownMonth) => void;
-  // Names of the two month buttons, in the interface language.
+  // Names of the two month buttons and what pressing the title does, in the
+  // interface language.
   arrowLabels?: { left: string; right: string };
+  yearHint?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -60,7 +62,8 @@ function MonthHeader({
   onPressArrowRight,
   theme,
   onPressYear,
-  arrowLabels = { left: 'Previous month', right: 'Next month' },
+  arrowLabels,
+  yearHint,
   style,
   testID,
 }: CalendarMonthHeaderProps) {
@@ -85,7 +88,7 @@ function MonthHeader({
     return (
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={arrowLabels[direction]}
+        accessibilityLabel={arrowLabels?.[direction]}
         hitSlop={ARROW_SLOP}
         style={styles.arrow}
         onPress={onPress}
@@ -122,7 +125,7 @@ function MonthHeader({
           {onPressYear && month ? (
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityHint="Choose a year"
+              accessibilityHint={yearHint}
               onPress={() => onPressYear(month)}
             >
               {titleText}

@@ -59,9 +59,9 @@ const SECTIONS = [
 
 describe('translation tables', () => {
   it.each([
-    ['en', 337],
-    ['ru', 337],
-    ['vi', 331],
+    ['en', 346],
+    ['ru', 346],
+    ['vi', 340],
   ] as const)('%s holds %i texts', (language, count) => {
     expect(leaves(TRANSLATIONS[language])).toHaveLength(count);
   });

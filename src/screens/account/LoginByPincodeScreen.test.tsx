@@ -91,7 +91,8 @@ describe('mount', () => {
   it('fingerprint: the key shows and the prompt opens at once', async () => {
     kind.mockResolvedValue('Biometrics');
     await setup('ru');
-    expect(screen.getByLabelText('Biometric sign-in')).toBeTruthy();
+    // Named in the interface language, as the prompt is.
+    expect(screen.getByLabelText('Вход по биометрии')).toBeTruthy();
     expect(prompt.mock.calls).toEqual([
       ['для входа в аккаунт', biometricPrompt],
     ]);

@@ -221,7 +221,7 @@ export default class PinCodePad extends React.Component<
           <View style={styles.row}>
             {entering && isTouchEnabled ? (
               <TouchableOpacity
-                {...this.keyProps('Biometric sign-in')}
+                {...this.keyProps(t('common.labels.a11y.biometric_sign_in'))}
                 onPress={() => onTouchID?.()}
               >
                 <FingerprintIcon color={String(theme.text.color)} />
@@ -231,7 +231,7 @@ export default class PinCodePad extends React.Component<
             )}
             {this.renderKey('0')}
             <TouchableOpacity
-              {...this.keyProps('Delete')}
+              {...this.keyProps(t('common.labels.a11y.delete_digit'))}
               onPress={this.deleteDigit}
             >
               <Text

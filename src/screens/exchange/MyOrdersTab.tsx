@@ -373,7 +373,9 @@ export class MyOrdersTab extends React.Component<Props, State> {
               key="cancel"
               testID={`cancel-order-${order.order_id}`}
               accessibilityRole="button"
-              accessibilityLabel="Cancel order"
+              accessibilityLabel={translate('common.labels.cancel_order', {
+                locale: language,
+              })}
               hitSlop={10}
               onPress={this.cancelPress(key)}
             >

@@ -88,14 +88,25 @@ export const shopDetailScreenOptions = drawerScreenOptions(
   'common.labels.menu.Shop',
 );
 
-export function Stars({ value, size }: { value: unknown; size?: number }) {
+export function Stars({
+  value,
+  size,
+  language,
+}: {
+  value: unknown;
+  size?: number;
+  language: string;
+}) {
   const filled = filledStars(value);
   return (
     <View
       style={ShopStyles.ratingView}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`${Math.min(filled, 5)} of 5 stars`}
+      accessibilityLabel={translate('common.labels.a11y.rating', {
+        locale: language,
+        count: Math.min(filled, 5),
+      })}
     >
       {[1, 2, 3, 4, 5].map(star => (
         <StarIcon key={star} filled={filled >= star} size={size} />
@@ -385,7 +396,11 @@ export class ShopDetailScreen extends React.Component<Props, State> {
             testID="shop-comment"
           >
             <View style={ShopStyles.commentHead}>
-              <Stars value={comment?.score || 0} size={14} />
+              <Stars
+                value={comment?.score || 0}
+                size={14}
+                language={this.props.language}
+              />
               <Text style={[ShopStyles.shopDetailText, sheet.text]}>
                 {comment?.investorFirstName}
               </Text>
@@ -423,7 +438,10 @@ export class ShopDetailScreen extends React.Component<Props, State> {
               {shop.name}
             </Text>
             <View testID="shop-rating">
-              <Stars value={shop.formRating?.scoreRating ?? 0} />
+              <Stars
+                value={shop.formRating?.scoreRating ?? 0}
+                language={this.props.language}
+              />
             </View>
             {summ !== undefined && summ !== null && Number(summ) !== 0 ? (
               <View style={ShopStyles.summRow} testID="shop-summ">

@@ -114,7 +114,9 @@ export class ShopMainScreen extends React.Component<Props, State> {
           menu={menu}
           value={this.state.typeMenu}
           theme={theme}
-          accessibilityLabel="Categories"
+          accessibilityLabel={translate('common.labels.categories', {
+            locale: language,
+          })}
           onValueChange={this.selectTypeMenu}
         />
       </View>

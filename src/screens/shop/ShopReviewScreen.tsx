@@ -148,7 +148,10 @@ export class ShopReviewScreen extends React.Component<Props, State> {
                   <TouchableOpacity
                     key={star}
                     accessibilityRole="button"
-                    accessibilityLabel={`${star} stars`}
+                    accessibilityLabel={translate('common.labels.a11y.rate', {
+                      locale: this.props.language,
+                      count: star,
+                    })}
                     onPress={() => this._starRateHandler(star)}
                   >
                     <StarIcon filled={rate >= star} size={30} />

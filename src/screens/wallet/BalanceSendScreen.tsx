@@ -379,7 +379,7 @@ export class BalanceSendScreen extends React.Component<
               />
               <TouchableOpacity
                 accessibilityRole="button"
-                accessibilityLabel="Scan QR code"
+                accessibilityLabel={this.t('common.labels.a11y.scan_qr')}
                 testID="send-scan"
                 style={AppStyles.formInputIcoView}
                 onPress={this.openScanner}

@@ -256,7 +256,7 @@ export class HistoryMainScreen extends React.Component<Props, State> {
           menu={currencyMenu(this.props.currencies)}
           value={currency}
           theme={this.props.theme}
-          accessibilityLabel="Currency"
+          accessibilityLabel={this.t('common.labels.a11y.currency')}
           style={HistoryStyles.menu}
           onValueChange={this.chooseCurrency}
         />

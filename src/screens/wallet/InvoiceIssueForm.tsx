@@ -161,7 +161,7 @@ export default class InvoiceIssueForm extends React.Component<
                 menu={periods}
                 value={state.datetimeID}
                 theme={theme}
-                accessibilityLabel="Expire period"
+                accessibilityLabel={this.t('common.labels.shelf_life')}
                 onValueChange={datetimeID => this.setState({ datetimeID })}
               />
             </View>

@@ -73,7 +73,7 @@ export default class IssuedInvoiceList extends React.Component<
             menu={this.sortItems()}
             value={this.state.sortMenu}
             theme={theme}
-            accessibilityLabel="Sort"
+            accessibilityLabel={this.t('common.labels.a11y.sort')}
             style={styles.menu}
             onValueChange={sortMenu => {
               this.setState({ sortMenu });
@@ -84,7 +84,7 @@ export default class IssuedInvoiceList extends React.Component<
             menu={this.typeItems()}
             value={this.state.typeMenu}
             theme={theme}
-            accessibilityLabel="Filter"
+            accessibilityLabel={this.t('common.labels.a11y.filter')}
             style={styles.menu}
             onValueChange={typeMenu => {
               this.setState({ typeMenu });

@@ -211,7 +211,7 @@ export class SafeMainScreen extends React.Component<Props, State> {
           </Text>
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Copy"
+            accessibilityLabel={this.t('common.labels.a11y.copy')}
             hitSlop={10}
             onPress={() => copyToClipboard(address, language)}
           >

@@ -346,7 +346,7 @@ export class SafeSendScreen extends React.Component<Props, State> {
                 />
                 <TouchableOpacity
                   accessibilityRole="button"
-                  accessibilityLabel="Scan QR code"
+                  accessibilityLabel={this.t('common.labels.a11y.scan_qr')}
                   style={SafeStyles.qrButton}
                   onPress={this.openScanner}
                 >

@@ -38,8 +38,6 @@ export interface LoginByPincodeScreenProps {
     'addListener' | 'isFocused' | 'dispatch' | 'getParent' | 'getState'
   >;
   acts: ActsState;
-  canNavigate: boolean;
-  isFetching: number;
   lastLogin: string;
   language: string;
   theme: string;
@@ -52,8 +50,6 @@ export interface LoginByPincodeScreenProps {
 interface State {
   isTouchEnabled: boolean;
   biometryType?: string;
-  // A sign-in of this screen is under way or its end is not shown yet.
-  pending: boolean;
 }
 
 const FACE_ID = 'FaceID';
@@ -76,18 +72,17 @@ export class LoginByPincodeScreen extends React.Component<
   LoginByPincodeScreenProps,
   State
 > {
-  state: State = { isTouchEnabled: false, pending: false };
+  state: State = { isTouchEnabled: false };
 
   private pad: PinCodePad | null = null;
   // The sign-in this screen started (every start while one is under way gets its id).
   private readonly own = new OwnRequest();
-  // Accepted: Home opens once the status the answer asked for is in.
-  private signedIn = false;
   private prompting = false;
   private statusAsked = false;
   private statusTimer?: ReturnType<typeof setTimeout>;
   private unsubscribeFocus?: () => void;
   private unsubscribeBlur?: () => void;
+  private unsubscribeLeave?: () => void;
   private mounted = false;
 
   componentDidMount() {
@@ -95,6 +90,10 @@ export class LoginByPincodeScreen extends React.Component<
     const { navigation } = this.props;
     this.unsubscribeFocus = navigation.addListener('focus', this.onFirstFocus);
     this.unsubscribeBlur = navigation.addListener('blur', this.onFirstBlur);
+    // A sign-in that ends after the screen was left shows nothing and opens nothing.
+    this.unsubscribeLeave = navigation.addListener('blur', () =>
+      this.own.forget(),
+    );
     if (navigation.isFocused()) {
       this.onFirstFocus();
     }
@@ -102,16 +101,10 @@ export class LoginByPincodeScreen extends React.Component<
   }
 
   componentDidUpdate() {
-    const { canNavigate, acts } = this.props;
     // The sign-in ends once the status its answer asked for is in.
-    const outcome = this.own.take(acts);
+    const outcome = this.own.take(this.props.acts);
     if (outcome) {
-      this.setState({ pending: false });
       this.showEnd(outcome);
-    }
-    if (this.signedIn && canNavigate) {
-      this.signedIn = false;
-      navigateFrom(this.props.navigation, 'Home');
     }
   }
 
@@ -121,6 +114,7 @@ export class LoginByPincodeScreen extends React.Component<
     clearTimeout(this.statusTimer);
     this.unsubscribeFocus?.();
     this.unsubscribeBlur?.();
+    this.unsubscribeLeave?.();
   }
 
   private onFirstFocus = () => {
@@ -144,7 +138,7 @@ export class LoginByPincodeScreen extends React.Component<
 
   private showEnd(outcome: Outcome) {
     if (outcome.status === 'success') {
-      this.signedIn = true;
+      navigateFrom(this.props.navigation, 'Home');
       return;
     }
     const error = outcome.status === 'refused' ? outcome.error : undefined;
@@ -185,8 +179,8 @@ export class LoginByPincodeScreen extends React.Component<
   }
 
   private biometricSignIn = async () => {
-    const { isTouchEnabled, biometryType, pending } = this.state;
-    if (!isTouchEnabled || pending || this.prompting) {
+    const { isTouchEnabled, biometryType } = this.state;
+    if (!isTouchEnabled || this.own.busy(this.props.acts) || this.prompting) {
       return;
     }
     if (biometryType === FACE_ID && Platform.OS === 'ios') {
@@ -238,7 +232,6 @@ export class LoginByPincodeScreen extends React.Component<
       return;
     }
     this.own.keep(this.props.loginPincodeInit(pin));
-    this.setState({ pending: true });
   }
 
   render() {
@@ -255,7 +248,7 @@ export class LoginByPincodeScreen extends React.Component<
             language={language}
             lastLogin={lastLogin}
             isTouchEnabled={this.state.isTouchEnabled}
-            busy={this.state.pending}
+            busy={this.own.busy(this.props.acts)}
             onPinEntered={this.onPinEntered}
             onTouchID={this.biometricSignIn}
             onPinEnterLogin={() => navigateFrom(navigation, 'Login')}
@@ -271,8 +264,6 @@ export class LoginByPincodeScreen extends React.Component<
 
 const mapStateToProps = (state: StoreState) => ({
   acts: state.ui.acts,
-  canNavigate: state.auth.canNavigate,
-  isFetching: state.ui.isFetching,
   lastLogin: state.ui.lastLogin,
   language: state.ui.language,
   theme: state.ui.theme,

@@ -327,18 +327,32 @@ describe('after an accepted sign-in', () => {
     expect(openedRoutes(navigation)).toEqual(['RegisterPincode']);
   });
 
-  it('coming back to the screen signed in, the next idle store change moves on again', async () => {
+  it('moves on once for its own status ask; later store changes and a sign-in from elsewhere move nothing', async () => {
     const navigation = setup();
     // The first focus asks the status: signed in.
     act(() => jest.runOnlyPendingTimers());
     await act(() => t.settled());
     await afterPause();
     otherRequest();
+    t.dispatch(loginInit('ann@example.com', 'secret'));
+    await act(() => t.settled());
     await afterPause();
-    expect(openedRoutes(navigation)).toEqual([
-      'RegisterPincode',
-      'RegisterPincode',
-    ]);
+    expect(openedRoutes(navigation)).toEqual(['RegisterPincode']);
+  });
+
+  it('a status answer that comes after the screen was left moves nothing', async () => {
+    let release!: () => void;
+    server.reply('GET', STATUS, {
+      after: new Promise<void>(resolve => (release = resolve)),
+      ...status(true),
+    });
+    const navigation = setup();
+    act(() => jest.runOnlyPendingTimers());
+    act(() => navigation.emit('blur'));
+    release();
+    await act(() => t.settled());
+    await afterPause();
+    expect(openedRoutes(navigation)).toEqual([]);
   });
 });
 

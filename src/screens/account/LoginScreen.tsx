@@ -10,7 +10,7 @@ import { outcomeText } from '../../components/outcomeText';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import { translate } from '../../i18n';
-import { getStatus, loginInit } from '../../state/auth/actions';
+import { getStatusSignedIn, loginInit } from '../../state/auth/actions';
 import type { AuthState } from '../../state/auth/types';
 import { OwnRequest } from '../../state/requests/own';
 import type { ActsState, RequestId } from '../../state/requests/types';
@@ -34,7 +34,7 @@ export interface LoginScreenProps {
   language: string;
   theme: string;
   showPin: PinChoice;
-  getStatus: () => void;
+  getStatusSignedIn: () => Promise<boolean>;
   loginInit: (email: string, password: string) => RequestId;
   setShowPinInit: (status: PinChoice) => Promise<boolean>;
   setLastLoginInit: (login: string) => Promise<boolean>;
@@ -93,43 +93,46 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
   }
 
   componentDidUpdate(prevProps: LoginScreenProps) {
-    const { auth, acts, language, theme, showPin } = this.props;
-    if (
-      prevProps.auth === auth &&
-      prevProps.acts === acts &&
-      prevProps.language === language &&
-      prevProps.theme === theme &&
-      prevProps.showPin === showPin
-    ) {
+    const { acts, language } = this.props;
+    if (prevProps.acts === acts) {
       return;
     }
-    // The sign-in's end comes once the status its answer asked for is in, and a
-    // status under way holds `canNavigate` down: no need to wait for the idle counter.
+    // The sign-in's end comes once the status its answer asked for is in.
     if (!this.props.navigation.isFocused()) {
       return;
     }
     const outcome = this.own.take(acts);
-    if (outcome && outcome.status !== 'success') {
+    if (!outcome) {
+      return;
+    }
+    if (outcome.status === 'success') {
+      const { auth } = this.props;
+      this.moveOnIfSignedIn(Boolean(auth.isAuthorized && auth.canNavigate));
+    } else {
       this.setState({
         showAlert: true,
         showAlertTitle: translate('common.labels.error', { locale: language }),
         showAlertText: outcomeText(outcome, 'login', language),
       });
     }
-    // Signed in (by this screen's sign-in, or a session the status reports): on to
-    // the PIN choice, once no sign-in of this screen is still under way.
+  }
+
+  // On to the PIN choice: after this screen's own sign-in, or when the status this
+  // screen asked reports a session; never on what another request left in the store.
+  private moveOnIfSignedIn(signedIn: boolean) {
+    const { navigation, showPin } = this.props;
     if (
-      auth.isAuthorized &&
-      auth.canNavigate &&
-      !this.navigateTimer &&
-      !this.own.busy(acts)
+      !signedIn ||
+      !this.mounted ||
+      !navigation.isFocused() ||
+      this.navigateTimer
     ) {
-      const pinChoice = showPin;
-      this.navigateTimer = setTimeout(
-        () => this.moveOn(pinChoice),
-        NAVIGATE_DELAY_MS,
-      );
+      return;
     }
+    this.navigateTimer = setTimeout(
+      () => this.moveOn(showPin),
+      NAVIGATE_DELAY_MS,
+    );
   }
 
   componentWillUnmount() {
@@ -147,7 +150,11 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
       return;
     }
     this.statusAsked = true;
-    this.statusTimer = setTimeout(() => this.props.getStatus(), 0);
+    this.statusTimer = setTimeout(async () => {
+      if (await this.props.getStatusSignedIn()) {
+        this.moveOnIfSignedIn(true);
+      }
+    }, 0);
   };
 
   private onFirstBlur = () => {
@@ -289,7 +296,7 @@ const mapStateToProps = (state: StoreState) => ({
 });
 
 export default connect(mapStateToProps, {
-  getStatus,
+  getStatusSignedIn,
   loginInit,
   setShowPinInit,
   setLastLoginInit,

@@ -116,6 +116,20 @@ export const getStatus = (): ApiAction =>
     onFailure: onStatusFailure,
   });
 
+// Asks the status for a screen that moves on when a session is already held: resolves
+// with whether the answer to this very ask reports one, read from the store once its
+// mapping ran (a failed ask reports none).
+export const getStatusSignedIn =
+  (): DeferredAction<Promise<boolean>> => async (dispatch, getState) => {
+    try {
+      await dispatch(getStatus());
+    } catch {
+      return false;
+    }
+    const { isAuthorized, canNavigate } = getState().auth;
+    return Boolean(isAuthorized && canNavigate);
+  };
+
 export const get2faCodeRequest = (): ApiAction =>
   apiAction({
     url: endpoints.get2faCode,

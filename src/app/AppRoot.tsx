@@ -19,6 +19,7 @@ import { getDepositWOCashback } from '../state/deposit/actions';
 import { netwChange } from '../state/network/actions';
 import { replayQueue } from '../state/network/replay';
 import { appStore, persistor, type AppStore } from '../state/store';
+import LeftEndDialog from './LeftEndDialog';
 import { RootNavigator } from './navigation/AppNavigator';
 import {
   setTopLevelNavigator,
@@ -110,6 +111,7 @@ export class AppShell extends React.Component<Props, State> {
               >
                 <RootNavigator />
               </NavigationContainer>
+              <LeftEndDialog />
               <ContentDialog
                 visible={!this.state.isConnected}
                 title={translate('common.labels.network_error_title', {

@@ -9,6 +9,20 @@ export const TranslationsEn = {
     shop_types: {
       All: 'All',
     },
+    // Titles of the ends the app shows after their screen was left.
+    ends: {
+      balance_send: 'Send VLT',
+      safe_send: 'Send from the vault',
+      safe_withdraw: 'Get from vault',
+      orvi_exchange: 'Exchange VLT-ORVI',
+      order_place: 'Order',
+      order_cancel: 'Order cancel',
+      shop_purchase: 'Shop purchase',
+      coin_pack: 'Coin pack purchase',
+      bill: 'Bill',
+      pay: 'Pay',
+      promocode: 'Promo code',
+    },
     labels: {
       menu: {
         Home: 'Main',

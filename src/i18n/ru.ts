@@ -10,6 +10,19 @@ export const TranslationsRu: TranslationTableEn = {
     shop_types: {
       All: 'Все',
     },
+    ends: {
+      balance_send: 'Отправка VLT',
+      safe_send: 'Отправка из хранилища',
+      safe_withdraw: 'Вывод из хранилища',
+      orvi_exchange: 'Обмен VLT-ORVI',
+      order_place: 'Ордер',
+      order_cancel: 'Отмена ордера',
+      shop_purchase: 'Покупка в магазине',
+      coin_pack: 'Покупка пакета монет',
+      bill: 'Счёт',
+      pay: 'Оплата',
+      promocode: 'Промокод',
+    },
     labels: {
       menu: {
         Home: 'Главная',

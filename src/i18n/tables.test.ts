@@ -59,9 +59,9 @@ const SECTIONS = [
 
 describe('translation tables', () => {
   it.each([
-    ['en', 346],
-    ['ru', 346],
-    ['vi', 340],
+    ['en', 357],
+    ['ru', 357],
+    ['vi', 351],
   ] as const)('%s holds %i texts', (language, count) => {
     expect(leaves(TRANSLATIONS[language])).toHaveLength(count);
   });

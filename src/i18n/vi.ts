@@ -30,6 +30,19 @@ export const TranslationsVi: TranslationTableVi = {
     shop_types: {
       All: 'Tất cả',
     },
+    ends: {
+      balance_send: 'Gửi VLT',
+      safe_send: 'Gửi từ kho',
+      safe_withdraw: 'Rút từ kho',
+      orvi_exchange: 'Đổi VLT-ORVI',
+      order_place: 'Lệnh',
+      order_cancel: 'Hủy lệnh',
+      shop_purchase: 'Mua hàng tại cửa hàng',
+      coin_pack: 'Mua gói xu',
+      bill: 'Hóa đơn',
+      pay: 'Thanh toán',
+      promocode: 'Mã khuyến mãi',
+    },
     labels: {
       menu: {
         Home: 'Trang chủ',

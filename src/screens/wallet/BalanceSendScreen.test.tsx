@@ -68,6 +68,7 @@ function renderSend(deposit: Partial<DepositState> = {}) {
     clearWithdraw: jest.fn(),
     getDeposit: jest.fn(),
     getVLTRates: jest.fn(),
+    endLeft: jest.fn(),
   };
   let props: BalanceSendProps = {
     ...(creators as unknown as BalanceSendProps),
@@ -419,13 +420,44 @@ describe('payment result', () => {
     expect(s.getVLTRates).toHaveBeenCalledTimes(1);
   });
 
-  it('leaving the screen closes the result dialog and forgets the payment', () => {
+  it('an end reached while the screen is blurred shows once on its next focus, then the form starts over', () => {
     const s = sent();
     act(() => s.listeners.blur());
     s.store({ acts: ended({ status: 'success' }) });
     expect(screen.queryByText('SUCCESS!')).toBeNull();
+    act(() => s.listeners.focus());
+    expect(screen.getByText('SUCCESS!')).toBeTruthy();
+    fireEvent.press(screen.getByText('CLOSE'));
+    expect(s.getDeposit).toHaveBeenCalledTimes(1);
+    expect(fieldText('send-amount')).toBe('');
+    act(() => s.listeners.blur());
+    act(() => s.listeners.focus());
     s.store({ balance_depository: '97.5' });
     expect(screen.queryByText('SUCCESS!')).toBeNull();
+  });
+
+  it('blurred with a success shown, the form starts over: no second payment of a stale form', () => {
+    const s = sent();
+    s.store({ acts: ended({ status: 'success' }) });
+    expect(screen.getByText('SUCCESS!')).toBeTruthy();
+    act(() => s.listeners.blur());
+    act(() => s.listeners.focus());
+    expect(screen.queryByText('SUCCESS!')).toBeNull();
+    expect(s.clearPay).toHaveBeenCalled();
+    expect(fieldText('send-amount')).toBe('');
+    pressSend();
+    expect(screen.queryByText('CONFIRM')).toBeNull();
+    expect(s.depositPay).toHaveBeenCalledTimes(1);
+  });
+
+  it('unmounted before its end, the payment is handed to the app shell', () => {
+    const s = sent();
+    s.view.unmount();
+    expect(s.endLeft).toHaveBeenCalledWith(PAYMENT, {
+      title: 'common.ends.balance_send',
+      success: 'safe.successSend',
+      errors: 'balance.send',
+    });
   });
 
   it('removes its blur listener when it unmounts', () => {

@@ -33,7 +33,12 @@ import {
 } from '../../state/deposit/actions';
 import type { DepositState } from '../../state/deposit/types';
 import { OwnRequest } from '../../state/requests/own';
-import type { ActsState, Outcome } from '../../state/requests/types';
+import { endLeft } from '../../state/requests/reducer';
+import type {
+  ActsState,
+  EndWording,
+  Outcome,
+} from '../../state/requests/types';
 import type { StoreState } from '../../state/storeFactory';
 import BalanceStyles from './BalanceStyles';
 import { QrIcon } from './dashboardArt';
@@ -41,6 +46,13 @@ import FormButton from '../../components/FormButton';
 import { parsePaymentQrText, pushMessage } from './paymentQr';
 import type { QrScannerParams } from './QRScannerScreen';
 import type { Bound } from './safeNavigation';
+
+// How the app shell words this screen's end once the screen is gone.
+const SEND_END: EndWording = {
+  title: 'common.ends.balance_send',
+  success: 'safe.successSend',
+  errors: 'balance.send',
+};
 
 export const RECEIVER_PLACEHOLDER = `0x${'0'.repeat(25)}`;
 const AMOUNT_ERROR_COLOUR = '#f14747';
@@ -138,6 +150,7 @@ export interface BalanceSendProps {
   clearWithdraw: typeof clearWithdraw;
   getDeposit: typeof getDeposit;
   getVLTRates: typeof getVLTRates;
+  endLeft: typeof endLeft;
 }
 
 interface FormState {
@@ -182,28 +195,45 @@ export class BalanceSendScreen extends React.Component<
 > {
   state: FormState = { ...initialForm };
 
-  // The payment this screen sent: only its outcome opens the result dialog.
+  // The payment this screen sent: only its outcome opens the result dialog. An end
+  // reached while the screen is not focused waits for its next focus.
   private readonly own = new OwnRequest();
-  private removeBlur?: () => void;
+  private focused = true;
+  private removeListeners: Array<() => void> = [];
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
-    this.removeBlur = this.props.navigation.addListener('blur', () => {
-      this.own.forget();
-      this.setState({ showAlert: false });
-    });
+    const { navigation } = this.props;
+    this.removeListeners = [
+      navigation.addListener('blur', () => {
+        this.focused = false;
+        // A success already shown is done with: the form starts over.
+        if (this.state.showAlert && !this.state.isError) {
+          this.onResultClose();
+        }
+        this.setState({ showAlert: false });
+      }),
+      navigation.addListener('focus', () => {
+        this.focused = true;
+        this.showOwnEnd();
+      }),
+    ];
   }
 
   componentWillUnmount() {
-    this.removeBlur?.();
-    this.own.forget();
+    this.removeListeners.forEach(remove => remove());
+    this.own.leave(this.props.endLeft, SEND_END);
   }
 
   componentDidUpdate(prevProps: BalanceSendProps) {
     if (prevProps.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    const outcome = this.own.take(this.props.acts);
+    this.showOwnEnd();
+  }
+
+  showOwnEnd() {
+    const outcome = this.own.take(this.props.acts, this.focused);
     if (outcome) {
       this.showOutcome(outcome);
     }
@@ -516,4 +546,5 @@ export default connect(mapStateToProps, {
   clearWithdraw,
   getDeposit,
   getVLTRates,
+  endLeft,
 })(BalanceSendScreen);

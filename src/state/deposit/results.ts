@@ -1,4 +1,7 @@
+import { NO_ANSWER, isRecord } from '../requests/answers';
 import type { RequestFailure } from '../types';
+
+export { NO_ANSWER, isRecord };
 
 // Result records of the requests that move funds, as their screens read them.
 export interface ErrorResult {
@@ -9,14 +12,8 @@ export interface ErrorResult {
 // Code of an amount refused before any request was made; every send and bill screen
 // translates it.
 export const REFUSED_AMOUNT = 'wrong_arguments';
-// Code of a fund move whose outcome is unknown (no answer, or one that cannot be read).
-export const NO_ANSWER = 'network_error';
 
 export const refusedAmount = (): ErrorResult => ({ error: REFUSED_AMOUNT });
-
-export function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // A success answer is kept whole when it is a record; anything else cannot be read,
 // so the move is reported as unconfirmed instead of silently showing nothing.

@@ -39,6 +39,7 @@ import {
   unconfirmed,
   type Judges,
 } from '../requests/acting';
+import { NO_ANSWER, isRecord } from '../requests/answers';
 import { latestRead } from '../requests/reads';
 import { readAsked } from '../requests/reducer';
 import type { Outcome, RequestId } from '../requests/types';
@@ -68,9 +69,6 @@ import type {
 
 const TIMED_OUT = 'ECONNABORTED';
 const CLOSED = 'Closed';
-// Result code of an order or exchange that got no answer the app could read.
-export const NETWORK_ERROR_CODE = 'network_error';
-
 const bearer: RequestOptions = { useUIToken: true };
 
 function marketRequest(
@@ -85,9 +83,6 @@ const samePair = (a: PairId | undefined | null, b: PairId | undefined | null) =>
   b !== undefined &&
   b !== null &&
   String(a) === String(b);
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 // A read of the pair now asked timed out: the pair screen shows the network error.
 const networkError = (): Action => ({
@@ -342,7 +337,7 @@ function onOrderFailure(failure: RequestFailure): Action {
   };
   if (!response) {
     // No answer, or one that could not be read: the order may or may not stand.
-    const code = failure.code ?? NETWORK_ERROR_CODE;
+    const code = failure.code ?? NO_ANSWER;
     payload.code = code;
     payload.error = code;
   }
@@ -555,7 +550,7 @@ function onOrviExchangeFailure(failure: RequestFailure): Action {
   // No answer, or none that says what happened: the exchange may or may not be made.
   return {
     type: ORVI_EXCHANGE_SUCCESS,
-    payload: { error: failure.code ?? NETWORK_ERROR_CODE },
+    payload: { error: failure.code ?? NO_ANSWER },
   };
 }
 

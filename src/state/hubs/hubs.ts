@@ -20,6 +20,7 @@ import { API } from '../api';
 import { getOrders, getUserOrders } from '../exchange/actions';
 import type { PairAction, PairId } from '../exchange/types';
 import { logger } from '../logger';
+import { isRecord } from '../requests/answers';
 import type {
   Action,
   DeferredAction,
@@ -321,9 +322,6 @@ function dropPairHandlers(pairId: string): void {
 }
 
 // --- Push handlers ----------------------------------------------------------------------
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function statsPush(pairId: PairId, message: unknown): Action | undefined {
   if (!isRecord(message)) {

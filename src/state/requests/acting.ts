@@ -3,14 +3,13 @@
 // is recorded under that id in `ui.acts` right after the slice's own result field is
 // written, so a screen that keeps the id it sent can act on its own outcome alone.
 import { apiAction } from '../apiAction';
-import { NO_ANSWER, isRecord } from '../deposit/results';
+import { NO_ANSWER, dispatchMapped, isRecord } from './answers';
 import type {
   Action,
   ApiAction,
   DeferredAction,
   Dispatch,
   GetState,
-  MappingResult,
   RequestFailure,
 } from '../types';
 import { actEnded, actStarted } from './reducer';
@@ -96,15 +95,6 @@ export interface Flight {
   ): void;
   end(outcome: Outcome): void;
   readonly ended: boolean;
-}
-
-// What dispatching a mapping's result handed back: a deferred mapping may hand back
-// a promise of work it started (the status a sign-in answer asks for).
-function dispatchMapped(dispatch: Dispatch, result: MappingResult): unknown {
-  if (typeof result === 'function' || (result && typeof result === 'object')) {
-    return dispatch(result as Action);
-  }
-  return undefined;
 }
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>

@@ -7,18 +7,12 @@ import type {
   DeferredAction,
   Dispatch,
   GetState,
-  MappingResult,
   RequestFailure,
 } from '../types';
 import { newRequestId } from './acting';
+import { dispatchMapped } from './answers';
 import { readAsked } from './reducer';
 import type { RequestId } from './types';
-
-function dispatchMapped(dispatch: Dispatch, result: MappingResult): void {
-  if (typeof result === 'function' || (result && typeof result === 'object')) {
-    dispatch(result as Action);
-  }
-}
 
 export const isLastAsk = (
   getState: GetState,

@@ -1,8 +1,18 @@
+import { LOGOUT_ERROR, LOGOUT_SUCCESS } from '../actionTypes';
 import type { Action } from '../types';
-import type { ActsState, AsksState, Outcome, RequestId } from './types';
+import type {
+  ActRecord,
+  ActsState,
+  AsksState,
+  EndWording,
+  Outcome,
+  RequestId,
+} from './types';
 
 export const ACT_START = 'ACT_START';
 export const ACT_END = 'ACT_END';
+export const ACT_LEFT = 'ACT_LEFT';
+export const ACT_SHOWN = 'ACT_SHOWN';
 export const READ_ASKED = 'READ_ASKED';
 
 // Finished records kept for screens that have not looked yet; older ones go.
@@ -21,6 +31,18 @@ export const actEnded = (id: RequestId, outcome: Outcome): Action => ({
   payload: { id, outcome },
 });
 
+// The screen that sent `id` is gone before it showed the end: the shell shows it.
+export const endLeft = (id: RequestId, wording: EndWording): Action => ({
+  type: ACT_LEFT,
+  payload: { id, wording },
+});
+
+// The shell has shown the end of `id`.
+export const endShown = (id: RequestId): Action => ({
+  type: ACT_SHOWN,
+  payload: { id },
+});
+
 export const readAsked = (kind: string, id: RequestId): Action => ({
   type: READ_ASKED,
   payload: { kind, id },
@@ -28,7 +50,7 @@ export const readAsked = (kind: string, id: RequestId): Action => ({
 
 function prune(byId: ActsState['byId']): ActsState['byId'] {
   const done = Object.values(byId)
-    .filter(record => !record.pending)
+    .filter(record => !record.pending && record.left === undefined)
     .map(record => record.id)
     .sort((a, b) => a - b);
   if (done.length <= KEPT_OUTCOMES) {
@@ -69,9 +91,60 @@ export function actsReducer(
         flying,
       };
     }
+    case ACT_LEFT: {
+      const { id, wording } = action.payload;
+      const record = state.byId[id];
+      if (!record) {
+        return state;
+      }
+      return {
+        ...state,
+        byId: { ...state.byId, [id]: { ...record, left: wording } },
+      };
+    }
+    case ACT_SHOWN: {
+      const { id } = action.payload;
+      const record = state.byId[id];
+      if (!record || record.pending) {
+        return state;
+      }
+      const byId = { ...state.byId };
+      delete byId[id];
+      return { ...state, byId };
+    }
+    // The ends of a session that is over are not shown to the next one.
+    case LOGOUT_SUCCESS:
+    case LOGOUT_ERROR: {
+      const left = Object.values(state.byId).filter(
+        record => record.left !== undefined,
+      );
+      if (left.length === 0) {
+        return state;
+      }
+      const byId = { ...state.byId };
+      left.forEach(record => {
+        if (record.pending) {
+          byId[record.id] = { ...record, left: undefined };
+        } else {
+          delete byId[record.id];
+        }
+      });
+      return { ...state, byId };
+    }
     default:
       return state;
   }
+}
+
+// The first end the shell owes the user: the oldest one whose screen was left.
+export function firstLeftEnd(
+  acts: ActsState,
+): (ActRecord & { outcome: Outcome; left: EndWording }) | undefined {
+  return Object.values(acts.byId)
+    .filter(record => !record.pending && record.left !== undefined)
+    .sort((a, b) => a.id - b.id)[0] as
+    | (ActRecord & { outcome: Outcome; left: EndWording })
+    | undefined;
 }
 
 export function asksReducer(

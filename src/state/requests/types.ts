@@ -13,15 +13,27 @@ export type Outcome =
   | { status: 'refused'; error: string; errorMore?: string }
   | { status: 'unconfirmed'; error?: string };
 
+// How the app shell words an end whose screen is gone: translation keys of the title
+// that names the action, of the success text, and the screen's errors group.
+export interface EndWording {
+  title: string;
+  success: string;
+  errors: string;
+}
+
 export interface ActRecord {
   id: RequestId;
   kind: string;
   pending: boolean;
   outcome?: Outcome;
+  // Set when the screen that sent it was left before showing its end: the app
+  // shell shows the end once, then the record goes.
+  left?: EndWording;
 }
 
 export interface ActsState {
-  // The last records by id (pending ones are never pruned).
+  // The last records by id (pending ones and ends still owed to the shell are
+  // never pruned).
   byId: Record<RequestId, ActRecord>;
   // The request under way for each kind.
   flying: Record<string, RequestId>;

@@ -21,8 +21,8 @@ const DOMAINS = [
 const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
 
 // The rule elements of a section, as [tag, domain, path].
-function rules(section: string): string[][] {
-  return [...section.matchAll(/<(\w[\w-]*)\b([^>]*?)\/?>/g)].map(
+function rules(body: string): string[][] {
+  return [...body.matchAll(/<(\w[\w-]*)\b([^>]*?)\/?>/g)].map(
     ([, tag, attributes]) => [
       tag,
       /\bdomain="([^"]*)"/.exec(attributes)?.[1] ?? '',
@@ -37,10 +37,8 @@ function section(xml: string, tag: string): string {
   return body![1];
 }
 
-const excludesEverything = (section: string) =>
-  expect(rules(section)).toEqual(
-    DOMAINS.map(domain => ['exclude', domain, '.']),
-  );
+const excludesEverything = (body: string) =>
+  expect(rules(body)).toEqual(DOMAINS.map(domain => ['exclude', domain, '.']));
 
 // The file an attribute of the <application> element names under res/xml.
 function xmlNamedBy(attribute: string): string {

@@ -47,8 +47,8 @@ const NO_PROMPT_STORAGE = 'KeystoreAESGCM_NoAuth' as Keychain.STORAGE_TYPE;
 const PROMPT_STORAGE = 'KeystoreAESGCM' as Keychain.STORAGE_TYPE;
 const PASSCODE_SET_THIS_DEVICE_ONLY =
   'AccessibleWhenPasscodeSetThisDeviceOnly' as Keychain.ACCESSIBLE;
-// The fingers or faces enrolled when the entry was written: one enrolled later
-// does not open it (iOS drops the entry then).
+// A biometric prompt. On iOS only the fingers or faces enrolled when the entry was
+// written open it; the library's Android key makes no such difference.
 const CURRENT_BIOMETRY = 'BiometryCurrentSet' as Keychain.ACCESS_CONTROL;
 
 // How the PIN entries are written: readable only on this phone while it is unlocked

@@ -62,3 +62,8 @@ jest.mock('react-native-iap', () => ({
   purchaseErrorListener: jest.fn(() => ({ remove: jest.fn() })),
   getReceiptDataIOS: jest.fn(async () => ''),
 }));
+
+jest.mock('react-native-capture-protection', () => ({
+  CaptureProtection: require('../src/testing/captureProtectionStandIn')
+    .captureProtectionStandIn,
+}));

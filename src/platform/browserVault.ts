@@ -1,7 +1,10 @@
 // The browser's sealed storage for the secure store: each entry is encrypted with
 // AES-GCM under one key that the page made itself and cannot export, and both the key
-// object and the sealed entries live in IndexedDB. Nothing of an entry is in readable
-// page storage, and a copy of the database taken off the browser holds no usable key.
+// object and the sealed entries live in IndexedDB. What this buys is an entry that
+// outlasts a page reload without lying readable in page storage. It does not keep
+// the entry from anyone who can read the browser profile's folder (the browser
+// writes the key's bytes into it, beside the sealed entries), nor from a script
+// running on this origin, which can use the key to open them.
 
 // What the secure store needs of a storage: texts by name.
 export interface Vault {

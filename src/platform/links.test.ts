@@ -3,7 +3,13 @@ import path from 'node:path';
 import { Linking } from 'react-native';
 import { API } from '../state/api';
 import { captureLogs, type CapturedLogs } from '../testing/testStore';
-import { LINK_SCHEMES, isAllowedLink, openLink } from './links';
+import {
+  LINK_SCHEMES,
+  isAllowedLink,
+  isAllowedServerLink,
+  openLink,
+  openServerLink,
+} from './links';
 
 let logs: CapturedLogs;
 let canOpen: jest.SpyInstance;
@@ -42,9 +48,10 @@ describe('which links the app opens', () => {
     expect(openUrl.mock.calls).toEqual(opens ? [[link]] : []);
     if (!opens) {
       expect(canOpen).not.toHaveBeenCalled();
-      expect(logs.lines).toContainEqual([
-        `Don't know how to open URI: ${link}`,
-      ]);
+      expect(logs.lines).toHaveLength(1);
+      expect(logs.lines[0][0]).toMatch(
+        /^Don't know how to open URI of scheme /,
+      );
     }
   });
 
@@ -68,12 +75,74 @@ describe('which links the app opens', () => {
     await expect(openLink('tg://x', before)).resolves.toBe(false);
     expect(before).not.toHaveBeenCalled();
     expect(openUrl).not.toHaveBeenCalled();
-    expect(logs.lines).toContainEqual(["Don't know how to open URI: tg://x"]);
+    expect(logs.lines).toEqual([["Don't know how to open URI of scheme tg"]]);
   });
 
-  it('survives a system that throws', async () => {
-    openUrl.mockRejectedValue(new Error('no activity'));
-    await expect(openLink('https://x.example')).resolves.toBe(false);
+  it('survives a system that throws, and logs what failed without the link', async () => {
+    openUrl.mockRejectedValue(
+      new Error('No Activity found to handle https://x.example/?key=k1'),
+    );
+    await expect(openLink('https://x.example/?key=k1')).resolves.toBe(false);
+    expect(logs.lines).toEqual([
+      ['Could not open URI of scheme https', 'Error'],
+    ]);
+  });
+});
+
+describe('which links from the server the app opens', () => {
+  const KEY = 'a1b2c3d4e5f6a1b2c3d4e5f6';
+
+  it.each([
+    [`https://t.me/vlt_bot?start=${KEY}`, true],
+    [`https://T.ME/vlt_bot?start=${KEY}`, true],
+    ['https://telegram.me/vlt_bot', true],
+    ['https://zalo.me/s/123', true],
+    [`tg://resolve?domain=vlt_bot&start=${KEY}`, true],
+    [`${API.messengersDomen}/Messengers/Start?key=${KEY}`, true],
+    [`https://evil.example/?start=${KEY}`, false],
+    ['https://t.me.evil.example/x', false],
+    ['https://evil.example/t.me/x', false],
+    ['https://t.me@evil.example/x', false],
+    ['https://user@t.me/x', false],
+    ['https://evil.example\\@t.me/x', false],
+    ['https://t.me:8443/x', false],
+    ['https://t%2Eme/x', false],
+    ['http://t.me/x', false],
+    ['mailto:someone@t.me', false],
+    ['intent://t.me/#Intent;scheme=https;end', false],
+    [`${API.messengersDomen}.evil.example/x`, false],
+    ['', false],
+  ])('%j: %s', async (link, opens) => {
+    expect(isAllowedServerLink(link)).toBe(opens);
+    await expect(openServerLink(link)).resolves.toBe(opens);
+    expect(openUrl.mock.calls).toEqual(opens ? [[link]] : []);
+  });
+
+  it('the hosts are the setting of the service configuration', () => {
+    expect(API.messengerLinkHosts).toEqual(['t.me', 'telegram.me', 'zalo.me']);
+    expect(
+      isAllowedServerLink('https://chat.example/x', ['chat.example']),
+    ).toBe(true);
+    expect(isAllowedServerLink('https://t.me/x', ['chat.example'])).toBe(false);
+  });
+
+  it('a refused link goes to the log by its scheme only, never with its key', async () => {
+    for (const link of [
+      `https://evil.example/?start=${KEY}`,
+      `javascript:alert('${KEY}')`,
+      `//${KEY}`,
+    ]) {
+      await openServerLink(link);
+    }
+    canOpen.mockResolvedValue(false);
+    await openServerLink(`tg://resolve?start=${KEY}`);
+    expect(logs.lines).toEqual([
+      ["Don't know how to open URI of scheme https"],
+      ["Don't know how to open URI of scheme javascript"],
+      ["Don't know how to open URI of scheme none"],
+      ["Don't know how to open URI of scheme tg"],
+    ]);
+    expect(JSON.stringify(logs.lines)).not.toContain(KEY);
   });
 });
 

@@ -20,6 +20,17 @@ export const PIN_SERVER = 'ZUSOMYM_NFKYCES';
 // Server name of the entry beside it that names the PIN's account.
 export const PIN_ACCOUNT_SERVER = 'ZUSOMYM_NFKYCES_ACCOUNT';
 const ACCOUNT_FIELD = 'account';
+// Server name of the biometric sign-in's own copy of the PIN entry, which opens
+// only through the phone's biometric prompt.
+export const BIOMETRIC_PIN_SERVER = 'ZUSOMYM_NFKYCES_BIOMETRIC';
+const BIOMETRIC_FIELD = 'pin_entry';
+
+// The texts of the phone's prompt in front of the biometric entry.
+export interface EntryPrompt {
+  title: string;
+  description: string;
+  cancel: string;
+}
 
 // Loaded on first use: the library looks up its native module as soon as it is
 // imported, and a missing module must fail the call, not the screen's import.
@@ -33,24 +44,55 @@ const THIS_DEVICE_ONLY =
 const SECURE_HARDWARE = 'SECURE_HARDWARE' as Keychain.SECURITY_LEVEL;
 const SECURE_SOFTWARE = 'SECURE_SOFTWARE' as Keychain.SECURITY_LEVEL;
 const NO_PROMPT_STORAGE = 'KeystoreAESGCM_NoAuth' as Keychain.STORAGE_TYPE;
+const PROMPT_STORAGE = 'KeystoreAESGCM' as Keychain.STORAGE_TYPE;
+const PASSCODE_SET_THIS_DEVICE_ONLY =
+  'AccessibleWhenPasscodeSetThisDeviceOnly' as Keychain.ACCESSIBLE;
+// A biometric prompt. On iOS only the fingers or faces enrolled when the entry was
+// written open it; the library's Android key makes no such difference.
+const CURRENT_BIOMETRY = 'BiometryCurrentSet' as Keychain.ACCESS_CONTROL;
 
 // How the PIN entries are written: readable only on this phone while it is unlocked
 // (never restored from a backup onto another one), with the key in secure hardware
 // where the phone has it (the Android keystore otherwise), and without a prompt on
 // reading, since the typed PIN needs its token at once.
 export async function pinWriteOptions(): Promise<Keychain.SetOptions> {
+  return {
+    accessible: THIS_DEVICE_ONLY,
+    securityLevel: await securityLevel(),
+    storage: NO_PROMPT_STORAGE,
+    cloudSync: false,
+  };
+}
+
+async function securityLevel(
+  accessControl?: Keychain.ACCESS_CONTROL,
+): Promise<Keychain.SECURITY_LEVEL> {
   let level: Keychain.SECURITY_LEVEL | null = null;
   try {
-    level = await keychain().getSecurityLevel();
+    level = await keychain().getSecurityLevel(
+      accessControl ? { accessControl } : undefined,
+    );
   } catch {
     // No answer: the keystore's own level is asked for.
   }
+  return level === SECURE_HARDWARE ? SECURE_HARDWARE : SECURE_SOFTWARE;
+}
+
+// How the biometric entry is written: like the PIN entries, but with a key that
+// the keystore unlocks only after the biometric prompt (also when it is written,
+// on Android), and on iOS only while the phone has a passcode. The storage is
+// named, so that a phone without strong biometrics refuses the write instead of
+// keeping the entry without a prompt.
+export async function biometricWriteOptions(
+  prompt: EntryPrompt,
+): Promise<Keychain.SetOptions> {
   return {
-    accessible: THIS_DEVICE_ONLY,
-    securityLevel:
-      level === SECURE_HARDWARE ? SECURE_HARDWARE : SECURE_SOFTWARE,
-    storage: NO_PROMPT_STORAGE,
+    accessControl: CURRENT_BIOMETRY,
+    accessible: PASSCODE_SET_THIS_DEVICE_ONLY,
+    securityLevel: await securityLevel(CURRENT_BIOMETRY),
+    storage: PROMPT_STORAGE,
     cloudSync: false,
+    authenticationPrompt: prompt,
   };
 }
 
@@ -111,13 +153,14 @@ export async function readPinEntry(): Promise<PinEntry | null> {
 }
 
 // At no step may a PIN entry stand beside another account's name: the old name goes
-// first, the new one comes last.
+// first, the new one comes last. The biometric copy of the old PIN goes first too.
 export async function writePinEntry(
   account: string,
   credentials: PinCredentials,
 ): Promise<void> {
   const options = await pinWriteOptions();
   await deleteCredentials(PIN_ACCOUNT_SERVER);
+  await deleteCredentials(BIOMETRIC_PIN_SERVER);
   await writeCredentials(PIN_SERVER, credentials, options);
   await writeCredentials(
     PIN_ACCOUNT_SERVER,
@@ -127,6 +170,61 @@ export async function writePinEntry(
 }
 
 export async function deletePinEntry(): Promise<void> {
+  await deleteCredentials(BIOMETRIC_PIN_SERVER);
   await deleteCredentials(PIN_SERVER);
   await deleteCredentials(PIN_ACCOUNT_SERVER);
+}
+
+// The biometric entry holds the PIN entry and its account in one record, so that
+// the biometric sign-in reads nothing of the entries that open without a prompt.
+// Rejects when it is not stored (no strong biometrics, a cancelled prompt).
+export async function writeBiometricEntry(
+  account: string,
+  credentials: PinCredentials,
+  prompt: EntryPrompt,
+): Promise<void> {
+  const record: PinEntry = {
+    username: credentials.username,
+    password: credentials.password,
+    account,
+  };
+  await writeCredentials(
+    BIOMETRIC_PIN_SERVER,
+    { username: BIOMETRIC_FIELD, password: JSON.stringify(record) },
+    await biometricWriteOptions(prompt),
+  );
+}
+
+// Whether a biometric entry is kept; asks no prompt.
+export async function hasBiometricEntry(): Promise<boolean> {
+  return keychain().hasInternetCredentials({ server: BIOMETRIC_PIN_SERVER });
+}
+
+// The biometric entry, through the phone's prompt; null when there is none or it
+// holds no entry. Rejects when the prompt is cancelled or fails.
+export async function readBiometricEntry(
+  prompt: EntryPrompt,
+): Promise<PinEntry | null> {
+  const entry = await keychain().getInternetCredentials(BIOMETRIC_PIN_SERVER, {
+    accessControl: CURRENT_BIOMETRY,
+    authenticationPrompt: prompt,
+  });
+  if (!entry || entry.username !== BIOMETRIC_FIELD) {
+    return null;
+  }
+  return biometricRecord(entry.password);
+}
+
+function biometricRecord(text: string): PinEntry | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    const { username, password, account } = (value ?? {}) as PinEntry;
+    return typeof username === 'string' &&
+      typeof password === 'string' &&
+      (typeof account === 'string' || account === null)
+      ? { username, password, account }
+      : null;
+  } catch {
+    return null;
+  }
 }

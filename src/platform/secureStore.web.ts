@@ -19,6 +19,12 @@ export const PIN_SERVER = 'ZUSOMYM_NFKYCES';
 export const PIN_ACCOUNT_SERVER = 'ZUSOMYM_NFKYCES_ACCOUNT';
 const ACCOUNT_FIELD = 'account';
 
+export interface EntryPrompt {
+  title: string;
+  description: string;
+  cancel: string;
+}
+
 function parsed(text: string | null): PinCredentials | null {
   if (text === null) {
     return null;
@@ -106,6 +112,21 @@ export function makeSecureStore(vault: Vault) {
       await deleteCredentials(PIN_SERVER);
       await deleteCredentials(PIN_ACCOUNT_SERVER);
     },
+
+    // The browser has no biometric prompt: no biometric entry is ever kept.
+    writeBiometricEntry(
+      _account: string,
+      _credentials: PinCredentials,
+      _prompt: EntryPrompt,
+    ): Promise<void> {
+      return Promise.reject(new Error('The browser has no biometric prompt'));
+    },
+
+    hasBiometricEntry: async (): Promise<boolean> => false,
+
+    readBiometricEntry: async (
+      _prompt: EntryPrompt,
+    ): Promise<PinEntry | null> => null,
   };
 }
 
@@ -119,4 +140,7 @@ export const {
   readPinEntry,
   writePinEntry,
   deletePinEntry,
+  writeBiometricEntry,
+  hasBiometricEntry,
+  readBiometricEntry,
 } = store;

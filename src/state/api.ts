@@ -158,5 +158,8 @@ export const API = {
   walletUrl: 'https://wallet.example.com',
   veltronaUrl: 'https://www.example.com',
   supportMail: 'support@example.com',
+  // The hosts whose web pages a binding link of the messenger service may open:
+  // the messengers' own (besides the service's pages and the messengers' schemes).
+  messengerLinkHosts: ['t.me', 'telegram.me', 'zalo.me'] as readonly string[],
   endpoints,
 };

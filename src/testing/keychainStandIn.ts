@@ -10,6 +10,12 @@
  *   keychainStandIn.entries.get('ZUSOMYM_NFKYCES');   // { username, password, options }
  *   keychainStandIn.failWrites = true;               // every write rejects
  *   keychainStandIn.calls;                           // ['set ZUSOMYM_NFKYCES', ...]
+ *
+ * An entry written with `accessControl` opens only through the phone's prompt, as on
+ * Android, when it is written and when it is read:
+ *   keychainStandIn.prompts;                         // each prompt shown, with its texts
+ *   keychainStandIn.promptAnswer = 'cancel';         // the user closes it
+ *   keychainStandIn.promptAnswer = new Promise(...); // answered when the test says
  */
 
 export interface StoredEntry {
@@ -18,12 +24,16 @@ export interface StoredEntry {
   options?: Record<string, unknown>;
 }
 
+type PromptAnswer = 'pass' | 'cancel';
+
 class KeychainStandIn {
   entries = new Map<string, StoredEntry>();
   calls: string[] = [];
   failWrites = false;
   failReads = false;
   securityLevel: string | null = 'SECURE_HARDWARE';
+  prompts: unknown[] = [];
+  promptAnswer: PromptAnswer | Promise<PromptAnswer> = 'pass';
 
   reset() {
     this.entries.clear();
@@ -31,6 +41,17 @@ class KeychainStandIn {
     this.failWrites = false;
     this.failReads = false;
     this.securityLevel = 'SECURE_HARDWARE';
+    this.prompts = [];
+    this.promptAnswer = 'pass';
+  }
+
+  private async prompt(options?: Record<string, unknown>) {
+    this.prompts.push(options?.authenticationPrompt);
+    if ((await this.promptAnswer) === 'cancel') {
+      throw Object.assign(new Error('Authentication canceled'), {
+        code: 'E_AUTH_CANCELED',
+      });
+    }
   }
 
   // The entries as the tests write them down: server → [username, password].
@@ -45,12 +66,18 @@ class KeychainStandIn {
 
   getSecurityLevel = async () => this.securityLevel;
 
-  getInternetCredentials = async (server: string) => {
+  getInternetCredentials = async (
+    server: string,
+    options?: Record<string, unknown>,
+  ) => {
     this.calls.push(`get ${server}`);
     if (this.failReads) {
       throw new Error('E_STORAGE_ACCESS_ERROR');
     }
     const entry = this.entries.get(server);
+    if (entry?.options?.accessControl) {
+      await this.prompt(options);
+    }
     return entry
       ? {
           server,
@@ -73,8 +100,16 @@ class KeychainStandIn {
     if (this.failWrites) {
       throw new Error('E_INTERNAL_ERROR');
     }
+    if (options?.accessControl) {
+      await this.prompt(options);
+    }
     this.entries.set(server, { username, password, options });
     return { service: server, storage: 'KeystoreAESGCM_NoAuth' };
+  };
+
+  hasInternetCredentials = async (options: { server?: string }) => {
+    this.calls.push(`has ${options.server}`);
+    return this.entries.has(options.server ?? '');
   };
 
   resetInternetCredentials = async (options: { server?: string }) => {

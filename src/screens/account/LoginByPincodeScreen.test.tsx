@@ -2,17 +2,18 @@ import React from 'react';
 import { Linking, Platform } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
-  authenticate,
   biometryKind,
   checkFaceIdPermission,
   requestFaceIdPermission,
 } from '../../platform/biometrics';
-import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
+import {
+  BIOMETRIC_PIN_SERVER,
+  PIN_ACCOUNT_SERVER,
+  PIN_SERVER,
+} from '../../platform/secureStore';
 import { keychainStandIn as keychain } from '../../testing/keychainStandIn';
 import { loginPincodeInit } from '../../state/auth/actions';
-import ConnectedLoginByPincodeScreen, {
-  biometricPrompt,
-} from './LoginByPincodeScreen';
+import ConnectedLoginByPincodeScreen from './LoginByPincodeScreen';
 import { authStand, STATUS, statusAnswer } from '../../testing/authStand';
 import { openedRoutes, switchRoot } from '../../testing/navigation';
 
@@ -22,7 +23,6 @@ jest.mock(
 );
 jest.mock('../../platform/biometrics', () => ({
   biometryKind: jest.fn(),
-  authenticate: jest.fn(),
   checkFaceIdPermission: jest.fn(),
   requestFaceIdPermission: jest.fn(),
 }));
@@ -31,13 +31,20 @@ const PIN_LOGIN = '/ui/auth/post_pincode_login';
 const ACCOUNT = 'ann@example.com';
 
 const kind = biometryKind as jest.Mock;
-const prompt = authenticate as jest.Mock;
 const stand = authStand();
+// The phone's prompt in front of the biometric entry, in English.
+const PROMPT = {
+  title: 'Authentication Required',
+  description: 'to log in to your account',
+  cancel: 'Cancel',
+};
+const prompts = () => keychain.prompts;
 
 beforeEach(() => {
   kind.mockResolvedValue(null);
-  prompt.mockResolvedValue(false);
+  keychain.promptAnswer = 'cancel';
   storeEntry('4321', 'pin-token', ACCOUNT);
+  storeBiometricEntry('4321', 'pin-token', ACCOUNT);
 });
 afterEach(() => jest.clearAllMocks());
 
@@ -49,6 +56,15 @@ function storeEntry(pin: string, token: string, account: string | null) {
       password: JSON.stringify(account),
     });
   }
+}
+
+// The copy written when biometrics were chosen with the PIN.
+function storeBiometricEntry(pin: string, token: string, account: string) {
+  keychain.entries.set(BIOMETRIC_PIN_SERVER, {
+    username: 'pin_entry',
+    password: JSON.stringify({ username: pin, password: token, account }),
+    options: { accessControl: 'BiometryCurrentSet' },
+  });
 }
 
 async function setup(language = 'en') {
@@ -85,7 +101,16 @@ describe('mount', () => {
   it('a phone without biometrics: no key and no prompt', async () => {
     await setup();
     expect(screen.queryByLabelText('Biometric sign-in')).toBeNull();
-    expect(prompt).not.toHaveBeenCalled();
+    expect(prompts()).toEqual([]);
+  });
+
+  it('biometrics not chosen with the PIN: no key and no prompt', async () => {
+    kind.mockResolvedValue('Biometrics');
+    keychain.entries.delete(BIOMETRIC_PIN_SERVER);
+    await setup();
+    expect(screen.queryByLabelText('Biometric sign-in')).toBeNull();
+    expect(prompts()).toEqual([]);
+    expect(stand.alert).not.toHaveBeenCalled();
   });
 
   it('fingerprint: the key shows and the prompt opens at once', async () => {
@@ -93,18 +118,18 @@ describe('mount', () => {
     await setup('ru');
     // Named in the interface language, as the prompt is.
     expect(screen.getByLabelText('Вход по биометрии')).toBeTruthy();
-    expect(prompt.mock.calls).toEqual([
-      ['для входа в аккаунт', biometricPrompt],
+    expect(prompts()).toEqual([
+      { ...PROMPT, description: 'для входа в аккаунт' },
     ]);
   });
 
   it('Face ID outside iOS: the key shows, no prompt until it is pressed', async () => {
     kind.mockResolvedValue('FaceID');
     await setup();
-    expect(prompt).not.toHaveBeenCalled();
+    expect(prompts()).toEqual([]);
     fireEvent.press(screen.getByLabelText('Biometric sign-in'));
     await act(() => stand.settled());
-    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(prompts()).toEqual([PROMPT]);
     expect(checkFaceIdPermission).not.toHaveBeenCalled();
   });
 });
@@ -119,7 +144,7 @@ describe('iOS with Face ID', () => {
   it('with the permission the prompt opens at mount', async () => {
     (checkFaceIdPermission as jest.Mock).mockResolvedValue(true);
     await setup();
-    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(prompts()).toEqual([PROMPT]);
     expect(stand.alert).not.toHaveBeenCalled();
   });
 
@@ -130,10 +155,10 @@ describe('iOS with Face ID', () => {
       .spyOn(Linking, 'openSettings')
       .mockResolvedValue(undefined);
     await setup();
-    expect(prompt).not.toHaveBeenCalled();
+    expect(prompts()).toEqual([]);
     fireEvent.press(screen.getByLabelText('Biometric sign-in'));
     await act(() => stand.settled());
-    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(prompts()).toEqual([PROMPT]);
     const [title, text, buttons, options] = stand.alert.mock.calls[0];
     expect([title, text, options]).toEqual([
       'Error',
@@ -211,10 +236,13 @@ describe('PIN sign-in', () => {
 });
 
 describe('biometric sign-in', () => {
-  it('a passed prompt sends the stored PIN, whatever is on the pad', async () => {
+  it('a passed prompt sends the stored PIN, whatever is on the pad, read only from the entry behind the prompt', async () => {
     kind.mockResolvedValue('TouchID');
     await setup();
-    prompt.mockResolvedValue(true);
+    keychain.promptAnswer = 'pass';
+    keychain.calls = [];
+    // Another copy of the prompt-free entry: the biometric sign-in must not read it.
+    storeEntry('9999', 'other-token', ACCOUNT);
     await typePin('12');
     fireEvent.press(screen.getByLabelText('Biometric sign-in'));
     await act(() => stand.settled());
@@ -224,40 +252,49 @@ describe('biometric sign-in', () => {
         ['pin_token', 'pin-token'],
       ],
     ]);
+    expect(keychain.calls).toEqual([`get ${BIOMETRIC_PIN_SERVER}`]);
   });
 
   it('a failed or cancelled prompt does nothing', async () => {
     kind.mockResolvedValue('TouchID');
     await setup();
-    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(prompts()).toEqual([PROMPT]);
     expect(sent()).toEqual([]);
-    expect(keychain.calls).toEqual([]);
+    expect(stand.alert).not.toHaveBeenCalled();
+    expect(keychain.calls).toEqual([
+      `has ${BIOMETRIC_PIN_SERVER}`,
+      `get ${BIOMETRIC_PIN_SERVER}`,
+    ]);
+    expect(screen.getByLabelText('Biometric sign-in')).toBeEnabled();
   });
 
   it('the prompt at mount, a typed PIN and the key, all at once: one request, one alert', async () => {
     kind.mockResolvedValue('TouchID');
-    let passPrompt!: (passed: boolean) => void;
-    prompt.mockReturnValueOnce(
-      new Promise<boolean>(resolve => (passPrompt = resolve)),
-    );
-    prompt.mockResolvedValue(true);
+    let passPrompt!: (answer: 'pass') => void;
+    keychain.promptAnswer = new Promise(resolve => (passPrompt = resolve));
     let answer!: () => void;
     stand.server.reply('POST', PIN_LOGIN, {
       after: new Promise<void>(resolve => (answer = resolve)),
       ...refusal('wrong_credentials'),
     });
     await setup();
-    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(prompts()).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('1'));
     fireEvent.press(screen.getByLabelText('2'));
     fireEvent.press(screen.getByLabelText('3'));
     fireEvent.press(screen.getByLabelText('4'));
     fireEvent.press(screen.getByLabelText('Biometric sign-in'));
-    await act(async () => passPrompt(true));
+    await act(async () => passPrompt('pass'));
     await act(() => stand.server.waitForRequests(2));
     answer();
     await act(() => stand.settled());
-    expect(sent()).toHaveLength(1);
+    expect(prompts()).toHaveLength(1);
+    expect(sent()).toEqual([
+      [
+        ['pin_code', '4321'],
+        ['pin_token', 'pin-token'],
+      ],
+    ]);
     expect(stand.alerts()).toEqual([['Error', 'Wrong PIN']]);
   });
 });

@@ -8,11 +8,9 @@ import { getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import { translate } from '../../i18n';
 import {
-  authenticate,
   biometryKind,
   checkFaceIdPermission,
   requestFaceIdPermission,
-  type BiometricPromptConfig,
 } from '../../platform/biometrics';
 import { openAppSettings } from '../../platform/links';
 import {
@@ -24,6 +22,7 @@ import {
   NO_PIN_TOKEN,
   PIN_ATTEMPTS_REACHED,
   PIN_ENTRY_UNREADABLE,
+  biometricEntryKept,
 } from '../../state/auth/pinEntry';
 import { OwnRequest } from '../../state/requests/own';
 import type { ActsState, Outcome, RequestId } from '../../state/requests/types';
@@ -42,7 +41,7 @@ export interface LoginByPincodeScreenProps {
   language: string;
   theme: string;
   getStatus: () => void;
-  // The typed PIN, or none for the stored one after the biometric prompt.
+  // The typed PIN, or none for the stored one, which the biometric prompt opens.
   loginPincodeInit: (pin_code?: string) => RequestId;
   clearPincode: () => void;
 }
@@ -53,18 +52,6 @@ interface State {
 }
 
 const FACE_ID = 'FaceID';
-
-export const biometricPrompt: BiometricPromptConfig = {
-  title: 'Authentication Required',
-  sensorDescription: 'Touch sensor',
-  sensorErrorDescription: 'Failed',
-  cancelText: 'Cancel',
-  fallbackLabel: '',
-  imageColor: '#e00606',
-  imageErrorColor: '#ff0000',
-  unifiedErrors: false,
-  passcodeFallback: false,
-};
 
 // Signs a returning user in with the PIN chosen earlier, or with the phone's
 // biometric unlock. The server checks the PIN against the token kept with it.
@@ -77,7 +64,6 @@ export class LoginByPincodeScreen extends React.Component<
   private pad: PinCodePad | null = null;
   // The sign-in this screen started (every start while one is under way gets its id).
   private readonly own = new OwnRequest();
-  private prompting = false;
   private statusAsked = false;
   private statusTimer?: ReturnType<typeof setTimeout>;
   private unsubscribeFocus?: () => void;
@@ -164,9 +150,10 @@ export class LoginByPincodeScreen extends React.Component<
     ]);
   }
 
+  // Offered where the phone has biometrics and they were chosen with the PIN.
   private async checkBiometrics() {
     const kind = await biometryKind();
-    if (!kind || !this.mounted) {
+    if (!kind || !(await biometricEntryKept()) || !this.mounted) {
       return;
     }
     this.setState({ isTouchEnabled: true, biometryType: kind }, async () => {
@@ -178,28 +165,18 @@ export class LoginByPincodeScreen extends React.Component<
     });
   }
 
-  private biometricSignIn = async () => {
+  // The prompt is the phone's, in front of the stored entry, inside the sign-in:
+  // a cancelled one ends it with nothing sent and nothing shown.
+  private biometricSignIn = () => {
     const { isTouchEnabled, biometryType } = this.state;
-    if (!isTouchEnabled || this.own.busy(this.props.acts) || this.prompting) {
+    if (!isTouchEnabled || this.own.busy(this.props.acts)) {
       return;
     }
     if (biometryType === FACE_ID && Platform.OS === 'ios') {
       // Runs beside the prompt.
       this.askFaceIdPermission();
     }
-    this.prompting = true;
-    let passed = false;
-    try {
-      passed = await authenticate(
-        this.t('common.labels.touch_id_text'),
-        biometricPrompt,
-      );
-    } finally {
-      this.prompting = false;
-    }
-    if (passed) {
-      this.signIn(undefined);
-    }
+    this.signIn(undefined);
   };
 
   private async askFaceIdPermission() {

@@ -3,6 +3,7 @@ import { AppState, Linking } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { translate } from '../../i18n';
 import { MESSENGERS_CLEAR } from '../../state/actionTypes';
+import { logger } from '../../state/logger';
 import { setLanguage } from '../../state/ui/actions';
 import ProfileMessengersScreen from './ProfileMessengersScreen';
 import {
@@ -135,6 +136,27 @@ describe('ProfileMessengersScreen', () => {
     await act(async () => {});
     expect(openUrl).toHaveBeenCalledWith('tg://x');
   });
+
+  it.each([
+    ["on the messenger's host", 'https://t.me/vlt_bot?start=K1', true],
+    ['on another host', 'https://pages.example/bind?start=K1', false],
+  ])(
+    'a binding link %s: opened only where the messengers are',
+    async (_where, link, opens) => {
+      kit.server.reply('GET', URL_PATH, { json: { data: link } });
+      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const { t } = await open([['Telegram', 'empty']]);
+      fireEvent.press(screen.getByRole('button', { name: 'Bind' }));
+      await kit.settle(t);
+      await act(async () => {});
+      expect(openUrl.mock.calls).toEqual(opens ? [[link]] : []);
+      expect(canOpen).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect(t.getState().messengers.url).toBe(opens ? '' : link);
+      const logged = JSON.stringify(jest.mocked(logger.debug).mock.calls);
+      expect(logged).not.toContain('K1');
+    },
+  );
 
   it.each([
     ['Confirm', ACCEPT_PATH, 'await approve'],

@@ -16,7 +16,7 @@ import { messengerIcons } from '../../components/icons';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { outcomeText } from '../../components/outcomeText';
 import { translate, translateError } from '../../i18n';
-import { openLink } from '../../platform/links';
+import { openServerLink } from '../../platform/links';
 import {
   accept,
   cancel,
@@ -158,7 +158,7 @@ export class ProfileMessengersScreen extends React.Component<Props, State> {
     if (outcome.status === 'success') {
       if (action === 'join') {
         // A link the system cannot open shows nothing and stays in the store.
-        openLink(String(outcome.value), () => this.props.clearErrors());
+        openServerLink(String(outcome.value), () => this.props.clearErrors());
       } else {
         this.props.clearErrors();
         this.props.getMessengers();

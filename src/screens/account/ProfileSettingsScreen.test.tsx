@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { darkStyleSheet, lightStyleSheet } from '../../components/theme';
 import ConnectedSettingsScreen, {
   ProfileSettingsScreen,
@@ -12,6 +12,7 @@ import {
   fakeNavigation,
   profileInExchangeStack,
 } from '../../testing/navigation';
+import { captureProtectionStandIn as capture } from '../../testing/captureProtectionStandIn';
 import { liveScreenKit } from '../../testing/render';
 import { fieldsSentTo } from '../../testing/requestTable';
 
@@ -20,6 +21,7 @@ const CHANGE_PATH = '/ui/investor_settings/post_change2fatype';
 const CONFIRM_PATH = '/ui/investor_settings/post_confirm2fatype';
 
 const kit = liveScreenKit();
+beforeEach(() => capture.reset());
 
 function open(profile: Record<string, unknown> = {}, theme = 'dark') {
   const t = kit.start({
@@ -211,6 +213,38 @@ describe('the authenticator secret', () => {
     leave(nav);
     expect(kept()).toBe('');
     expect(screen.queryByText(SECRET)).toBeNull();
+  });
+
+  it.each([
+    ['Cancel closes the dialog', () => fireEvent.press(cancelButton())],
+    [
+      'the screen is left',
+      (nav: ReturnType<typeof open>['nav']) => nav.emit('blur'),
+    ],
+    ['the screen goes', () => screen.unmount()],
+  ])(
+    'keeps the window out of captures while it is shown, until %s',
+    async (_when, leave) => {
+      const { t, nav } = openWithSecret();
+      expect(capture.prevented).toBe(false);
+      await changeToAuthenticator(t);
+      expect(screen.getByText(SECRET)).toBeTruthy();
+      expect(capture.prevented).toBe(true);
+      leave(nav);
+      await act(async () => {});
+      expect(capture.prevented).toBe(false);
+      expect(capture.calls).toEqual(['prevent', 'allow']);
+    },
+  );
+
+  it('a confirmation without a secret leaves captures alone', async () => {
+    kit.server.reply('POST', CHANGE_PATH, { json: { success: true } });
+    const { t } = open({ '2fa_type': 'ga' });
+    fireEvent.changeText(codeInputs()[0], '1');
+    fireEvent.press(saveButton());
+    await kit.settle(t);
+    expect(screen.getByText('Authentication credential')).toBeTruthy();
+    expect(capture.calls).toEqual([]);
   });
 
   it('a wrong code can be typed again; a confirmation forgets the secret', async () => {

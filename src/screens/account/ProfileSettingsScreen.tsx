@@ -10,6 +10,7 @@ import { PRODUCT_NAME, handOverTheme } from '../../components/header';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../app/navigation/navigateFrom';
 import { translate } from '../../i18n';
+import { useCaptureProtection } from '../../platform/captureProtection';
 import { clearErrors } from '../../state/apiAction';
 import { change2faType, confirm2faType } from '../../state/profile/actions';
 import type { ProfileState } from '../../state/profile/reducer';
@@ -68,6 +69,44 @@ export function authenticatorUri(secret: string, email: string): string {
 export const QR_SIZE = 150;
 
 const themeName = (dark: boolean) => (dark ? 'dark' : 'light');
+
+// The authenticator secret and its QR code. While they are shown the phone keeps
+// the window out of screenshots, recordings and the app switcher.
+function AuthenticatorSecret({
+  secret,
+  email,
+  caption,
+}: {
+  secret: string;
+  email: string;
+  caption: string;
+}) {
+  useCaptureProtection(true);
+  return (
+    <>
+      <View style={localStyles.secret}>
+        <Text style={[AppStyles.fontUbuntu, localStyles.secretCaption]}>
+          {caption}
+        </Text>
+        <Text
+          selectable
+          style={[AppStyles.fontUbuntuBold, localStyles.secretText]}
+        >
+          {secret}
+        </Text>
+      </View>
+      <View testID="ga-qr" style={localStyles.qr}>
+        <QRCode
+          value={authenticatorUri(secret, email)}
+          size={QR_SIZE}
+          color="#000"
+          backgroundColor="#fff"
+          quietZone={8}
+        />
+      </View>
+    </>
+  );
+}
 
 interface Props {
   navigation: ProfileNavigation;
@@ -318,28 +357,11 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
           busy={this.confirmRequest.busy(acts)}
         >
           {gaSecret !== '' ? (
-            <>
-              <View style={localStyles.secret}>
-                <Text style={[AppStyles.fontUbuntu, localStyles.secretCaption]}>
-                  {t('common.labels.secret_code')}
-                </Text>
-                <Text
-                  selectable
-                  style={[AppStyles.fontUbuntuBold, localStyles.secretText]}
-                >
-                  {gaSecret}
-                </Text>
-              </View>
-              <View testID="ga-qr" style={localStyles.qr}>
-                <QRCode
-                  value={authenticatorUri(gaSecret, profile.email ?? '')}
-                  size={QR_SIZE}
-                  color="#000"
-                  backgroundColor="#fff"
-                  quietZone={8}
-                />
-              </View>
-            </>
+            <AuthenticatorSecret
+              secret={gaSecret}
+              email={profile.email ?? ''}
+              caption={t('common.labels.secret_code')}
+            />
           ) : null}
         </ConfirmCodeDialog>
         <MessageDialog

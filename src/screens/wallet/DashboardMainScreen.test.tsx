@@ -119,6 +119,6 @@ describe('guide document', () => {
     logs.restore();
     expect(canOpen).toHaveBeenCalledWith(guideUrl('en'));
     expect(open).not.toHaveBeenCalled();
-    expect(logs.text()).toContain(guideUrl('en'));
+    expect(logs.text()).toContain("Don't know how to open URI of scheme https");
   });
 });

@@ -73,7 +73,7 @@ describe('the outside exchanges screen', () => {
     await flush();
     expect(open).not.toHaveBeenCalled();
     expect(logger.debug).toHaveBeenCalledWith(
-      `Don't know how to open URI: ${outsideExchangeLinks.hitbtc}`,
+      "Don't know how to open URI of scheme https",
     );
     expect(kit.toJSON()).toEqual(before);
   });

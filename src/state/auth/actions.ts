@@ -436,8 +436,8 @@ export const registerPincode = (pin_code: string): DeferredAction<RequestId> =>
         flight.end(unconfirmed());
         return;
       }
-      const account = flight.getState().ui.lastLogin;
-      writeEntry(account, { username: pin_code, password: token })
+      const { lastLogin: account, language } = flight.getState().ui;
+      writeEntry(account, { username: pin_code, password: token }, language)
         .then(async written => {
           if (written) {
             flight.dispatch(pinEntryReset());
@@ -485,7 +485,7 @@ export const loginPincodeInit = (
   pin_code?: string,
 ): DeferredAction<RequestId> =>
   actingFlow('pincode_login', flight => {
-    readEntry()
+    readEntry(pin_code === undefined, flight.getState().ui.language)
       .then(
         async entry => {
           if (entry && !belongsTo(entry, flight.getState().ui.lastLogin)) {

@@ -1,10 +1,16 @@
 // The PIN entry of the phone's secure storage belongs to one account (the e-mail of
 // the last password sign-in) and to the user: the state layer alone writes and
 // deletes it, so what it holds never depends on a screen still being open.
+import { translate } from '../../i18n';
+import { biometryKind } from '../../platform/biometrics';
 import {
   deletePinEntry,
+  hasBiometricEntry,
+  readBiometricEntry,
   readPinEntry,
+  writeBiometricEntry,
   writePinEntry,
+  type EntryPrompt,
   type PinCredentials,
   type PinEntry,
 } from '../../platform/secureStore';
@@ -34,23 +40,62 @@ const logStorageError = (what: string, error: unknown) =>
     error instanceof Error ? error.name : typeof error,
   );
 
-// The entry, null when there is none; rejects when it cannot be read.
-export const readEntry = (): Promise<PinEntry | null> => readPinEntry();
+// The phone's biometric prompt in front of the biometric entry.
+export const biometricPrompt = (language: string): EntryPrompt => ({
+  title: 'Authentication Required',
+  description: translate('common.labels.touch_id_text', { locale: language }),
+  cancel: 'Cancel',
+});
+
+// The entry, null when there is none; rejects when it cannot be read. The typed PIN
+// needs its token at once, from the entry that opens without a prompt; the
+// biometric sign-in reads its own entry, which only the phone's prompt opens (a
+// cancelled prompt rejects).
+export const readEntry = (
+  biometric = false,
+  language = 'en',
+): Promise<PinEntry | null> =>
+  biometric ? readBiometricEntry(biometricPrompt(language)) : readPinEntry();
+
+// Whether a biometric sign-in can be offered; asks no prompt.
+export async function biometricEntryKept(): Promise<boolean> {
+  try {
+    return await hasBiometricEntry();
+  } catch (error) {
+    logStorageError('hasBiometricEntry', error);
+    return false;
+  }
+}
 
 export const belongsTo = (entry: PinEntry, account: string): boolean =>
   entry.account !== null && entry.account === account;
 
+// Writes the PIN entry and, where the phone offers biometrics, its biometric copy
+// (on Android the prompt asks for a finger or face then). Without that copy, whose
+// write the user may cancel, the PIN alone signs in.
 export async function writeEntry(
   account: string,
   credentials: PinCredentials,
+  language = 'en',
 ): Promise<boolean> {
   try {
     await writePinEntry(account, credentials);
-    return true;
   } catch (error) {
     logStorageError('writePinCredentials', error);
     return false;
   }
+  if (await biometryKind()) {
+    try {
+      await writeBiometricEntry(
+        account,
+        credentials,
+        biometricPrompt(language),
+      );
+    } catch (error) {
+      logStorageError('writeBiometricEntry', error);
+    }
+  }
+  return true;
 }
 
 // Deletes the entry and its count. A failed delete is logged: the entry then names

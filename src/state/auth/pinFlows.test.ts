@@ -1,7 +1,12 @@
-import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
+import { biometryKind } from '../../platform/biometrics';
+import {
+  BIOMETRIC_PIN_SERVER,
+  PIN_ACCOUNT_SERVER,
+  PIN_SERVER,
+} from '../../platform/secureStore';
 import { keychainStandIn as keychain } from '../../testing/keychainStandIn';
 import { captureLogs, textOf, type TestStore } from '../../testing/testStore';
-import { SET_SHOW_PIN } from '../actionTypes';
+import { SET_SHOW_PIN, SETTINGS_LANG_CHANGE } from '../actionTypes';
 import { whenRequestsSettle } from '../apiMiddleware';
 import type { Outcome, RequestId } from '../requests/types';
 import { loginInit, loginPincodeInit, registerPincode } from './actions';
@@ -18,6 +23,9 @@ jest.mock(
   'react-native-keychain',
   () => require('../../testing/keychainStandIn').keychainStandIn,
 );
+jest.mock('../../platform/biometrics', () => ({
+  biometryKind: jest.fn(async () => null),
+}));
 
 const REGISTER = '/ui/auth/post_pincode_register';
 const PIN_LOGIN = '/ui/auth/post_pincode_login';
@@ -26,6 +34,7 @@ const LOGIN = '/ui/auth/post_login';
 let services: AccountServices;
 beforeEach(async () => {
   keychain.reset();
+  jest.mocked(biometryKind).mockResolvedValue(null);
   services = await startAccountServices();
   services.servers.domen.reply('GET', '/ui/get_status', {
     json: { logged_in: false, csrf_token: 'c', pow_n: 0, pow_token: 'p' },
@@ -40,7 +49,8 @@ afterEach(async () => {
 
 const server = () => services.servers.domen;
 
-// A phone that holds a PIN entry for `account`, with the PIN sign-in chosen.
+// A phone that holds a PIN entry for `account`, with the PIN sign-in chosen, and
+// its biometric copy.
 function phone(
   lastLogin: string,
   entry?: { pin: string; token: string; account: string | null },
@@ -56,6 +66,15 @@ function phone(
         password: JSON.stringify(entry.account),
       });
     }
+    keychain.entries.set(BIOMETRIC_PIN_SERVER, {
+      username: 'pin_entry',
+      password: JSON.stringify({
+        username: entry.pin,
+        password: entry.token,
+        account: entry.account,
+      }),
+      options: { accessControl: 'BiometryCurrentSet' },
+    });
   }
   return signedInStore({
     auth: { pow_n: 0, pow_token: 'challenge' },
@@ -149,11 +168,25 @@ describe('two accounts on one phone', () => {
     },
   );
 
-  it('the typed PIN goes with the stored token; the biometric one sends the stored PIN', async () => {
+  it('the typed PIN goes with the stored token; the biometric one sends the stored PIN, read through the prompt', async () => {
     server().reply('POST', PIN_LOGIN, { json: { success: true, error: '' } });
     const t = phone('ann@example.com', ann);
     await run(t, t.dispatch(loginPincodeInit('2222')));
+    expect(keychain.calls).toEqual([
+      `get ${PIN_SERVER}`,
+      `get ${PIN_ACCOUNT_SERVER}`,
+    ]);
+    expect(keychain.prompts).toEqual([]);
+    keychain.calls = [];
     await run(t, t.dispatch(loginPincodeInit()));
+    expect(keychain.calls).toEqual([`get ${BIOMETRIC_PIN_SERVER}`]);
+    expect(keychain.prompts).toEqual([
+      {
+        title: 'Authentication Required',
+        description: 'to log in to your account',
+        cancel: 'Cancel',
+      },
+    ]);
     expect(
       server()
         .requestsTo('POST', PIN_LOGIN)
@@ -261,6 +294,83 @@ describe('the PIN registration', () => {
       expect(text).not.toContain('token-Secret-5555');
     }
     expect(logs.text()).toContain('Error occured in writePinCredentials');
+  });
+});
+
+describe('the biometric copy', () => {
+  const options = {
+    accessControl: 'BiometryCurrentSet',
+    accessible: 'AccessibleWhenPasscodeSetThisDeviceOnly',
+    securityLevel: 'SECURE_HARDWARE',
+    storage: 'KeystoreAESGCM',
+    cloudSync: false,
+    authenticationPrompt: {
+      title: 'Authentication Required',
+      description: 'для входа в аккаунт',
+      cancel: 'Cancel',
+    },
+  };
+  const biometric = () => keychain.entries.get(BIOMETRIC_PIN_SERVER);
+
+  function register(reply: object = { success: true, pin_token: 'tok-9' }) {
+    server().reply('POST', REGISTER, { json: reply });
+    const t = phone('ann@example.com');
+    t.dispatch({ type: SETTINGS_LANG_CHANGE, payload: 'ru' });
+    return run(t, t.dispatch(registerPincode('9999'))).then(outcome => ({
+      t,
+      outcome,
+    }));
+  }
+
+  it('is written with the PIN where the phone offers biometrics, behind the prompt', async () => {
+    jest.mocked(biometryKind).mockResolvedValue('Biometrics');
+    const { outcome } = await register();
+    expect(outcome).toEqual({ status: 'success' });
+    expect(biometric()).toEqual({
+      username: 'pin_entry',
+      password: JSON.stringify({
+        username: '9999',
+        password: 'tok-9',
+        account: 'ann@example.com',
+      }),
+      options,
+    });
+    expect(keychain.prompts).toEqual([options.authenticationPrompt]);
+  });
+
+  it.each([
+    ['the phone offers no biometrics', null, 'pass'],
+    ['the prompt is cancelled', 'Biometrics', 'cancel'],
+  ] as const)(
+    'is not written when %s; the PIN signs in alone',
+    async (_case, offered, answer) => {
+      jest.mocked(biometryKind).mockResolvedValue(offered);
+      keychain.promptAnswer = answer;
+      const { t, outcome } = await register();
+      expect(outcome).toEqual({ status: 'success' });
+      expect(biometric()).toBeUndefined();
+      expect(stored()).toEqual({
+        entry: ['9999', 'tok-9'],
+        account: 'ann@example.com',
+      });
+      expect(t.getState().ui.showPin).toBe(1);
+    },
+  );
+
+  it('goes with the PIN entry: another account signing in, the attempt limit', async () => {
+    server().reply('POST', LOGIN, {
+      json: { success: true, error: '', pow_n: 0, pow_token: 'next' },
+    });
+    const t = phone('ann@example.com', ann);
+    await run(t, t.dispatch(loginInit('bob@example.com', 'pw')));
+    expect(keychain.entries.size).toBe(0);
+
+    server().reply('POST', PIN_LOGIN, {
+      json: { success: false, error: 'reached_attempts_limit' },
+    });
+    const u = phone('ann@example.com', ann);
+    await run(u, u.dispatch(loginPincodeInit()));
+    expect(keychain.entries.size).toBe(0);
   });
 });
 

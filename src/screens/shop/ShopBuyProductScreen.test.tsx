@@ -370,7 +370,9 @@ describe('ShopBuyProductScreen purchase', () => {
     live.server.reply('POST', BUY, { json: { success: true } });
     const view = setupLive();
     await buy(view);
-    await live.server.waitForRequests(3);
+    await waitFor(() =>
+      expect(live.server.requestsTo('POST', PAY)).toHaveLength(1),
+    );
     view.unmount();
     held.open();
     await act(() => view.t.settled());

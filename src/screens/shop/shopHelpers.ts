@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
-import { plainNumber } from '../../i18n';
+import { outcomeText } from '../../components/outcomeText';
+import { plainNumber, translateError } from '../../i18n';
+import type { Outcome } from '../../state/requests/types';
 import { decimalToMinorUnits } from '../../state/amounts';
 import { logger } from '../../state/logger';
 import type {
@@ -117,4 +119,19 @@ export function leadingMinorUnits(
     return null;
   }
   return match?.[1] === '-' ? -units : units;
+}
+
+// The end of a shop request in the user's language: the refusal's code under the
+// screen's errors group, then the common one, then the service's own wording, and
+// only then the bare code; the network error when nothing is known.
+export function shopOutcomeText(
+  outcome: Outcome,
+  section: string,
+  language: string,
+): string {
+  if (outcome.status !== 'refused') {
+    return outcomeText(outcome, section, language);
+  }
+  const text = translateError(section, outcome.error, language);
+  return text === outcome.error && outcome.message ? outcome.message : text;
 }

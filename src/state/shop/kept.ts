@@ -33,11 +33,12 @@ export const samePurchase = (
   b: Pick<UnregisteredPurchase, 'account' | 'txid'>,
 ): boolean => a.account === b.account && a.txid === b.txid;
 
+// A purchase paid while no account was known is shown only while none is.
 export const keptFor = (
   list: readonly UnregisteredPurchase[],
   account: string,
 ): UnregisteredPurchase[] =>
-  account === '' ? [] : list.filter(purchase => purchase.account === account);
+  list.filter(purchase => purchase.account === account);
 
 // A new one joins at the end; one already kept is replaced where it stands.
 export function keepPurchase(
@@ -76,7 +77,7 @@ function storedOutcome(value: unknown): Outcome | undefined {
 }
 
 // What the device kept, as far as it still reads as a purchase to register; an
-// entry without an account or a transaction id is of no use and goes.
+// entry without a transaction id is of no use and goes.
 export function storedPurchases(value: unknown): UnregisteredPurchase[] {
   if (!Array.isArray(value)) {
     return [];
@@ -85,7 +86,7 @@ export function storedPurchases(value: unknown): UnregisteredPurchase[] {
   for (const entry of value) {
     if (
       !isRecord(entry) ||
-      accountKey(entry.account) === '' ||
+      typeof entry.account !== 'string' ||
       typeof entry.txid !== 'string' ||
       entry.txid === '' ||
       !isId(entry.productId) ||

@@ -135,8 +135,11 @@ export default function reducer(
     case GET_SHOP_PRODUCT_REFERER_SUCCESS:
       return { ...state, referer: action.payload };
     case PURCHASE_KEPT:
-      // Without an account or a transaction id there is nothing to register again.
-      if (!action.payload?.account || !action.payload?.txid) {
+      // Without a transaction id there is nothing to register again.
+      if (
+        typeof action.payload?.account !== 'string' ||
+        !action.payload?.txid
+      ) {
         return state;
       }
       return {

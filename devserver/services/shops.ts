@@ -183,20 +183,26 @@ export function partnerRoutes(core: Core): Route<BearerAccess>[] {
       ) {
         return refusal('wrong_arguments', NOT_POSSIBLE);
       }
-      if (w().purchases.some(x => x.txid === f.txid)) {
-        return refusal('wrong_arguments', NOT_POSSIBLE);
+      const done = ok({
+        success: true,
+        productId: p.id,
+        referrerId: f.referrerId,
+        txid: f.txid,
+      });
+      // A registration sent again after its answer was lost is done already; the
+      // payment of one purchase never registers another.
+      const known = w().purchases.find(x => x.txid === f.txid);
+      if (known) {
+        return known.productId === p.id && known.referrerId === f.referrerId
+          ? done
+          : refusal('wrong_arguments', NOT_POSSIBLE);
       }
       w().purchases.push({
         productId: p.id,
         referrerId: f.referrerId,
         txid: f.txid,
       });
-      return ok({
-        success: true,
-        productId: p.id,
-        referrerId: f.referrerId,
-        txid: f.txid,
-      });
+      return done;
     }),
 
     get('getFormPreview', ctx => {

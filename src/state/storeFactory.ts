@@ -21,6 +21,7 @@ import network from './network/reducer';
 import profile from './profile/reducer';
 import promocode from './promocode/reducer';
 import purchase from './purchase/reducer';
+import { persistShopPurchases } from './shop/persist';
 import shop from './shop/reducer';
 import type { Action } from './types';
 import ui, { persistedUiFields, type UiState } from './ui/reducer';
@@ -114,7 +115,14 @@ export function createAppStore(options: AppStoreOptions = {}) {
         ui,
       )
     : ui;
-  const combined = combineReducers({ ...slices, ui: uiReducer });
+  const shopReducer = persist
+    ? persistShopPurchases(shop, storage, persistTimeout)
+    : shop;
+  const combined = combineReducers({
+    ...slices,
+    shop: shopReducer,
+    ui: uiReducer,
+  });
   const persisted = persist
     ? persistReducer(
         {

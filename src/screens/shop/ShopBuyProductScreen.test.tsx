@@ -15,6 +15,8 @@ import {
   GET_SHOP_PRODUCT_REFERER,
   GET_SHOP_PRODUCT_REFERER_SUCCESS,
 } from '../../state/actionTypes';
+import LeftEndDialog from '../../app/LeftEndDialog';
+import { TRANSLATIONS, TranslationsEn, translate } from '../../i18n';
 import ShopBuyProductScreen, {
   REFERER_LOOKUP_DELAY,
 } from './ShopBuyProductScreen';
@@ -370,7 +372,9 @@ describe('ShopBuyProductScreen purchase', () => {
     live.server.reply('POST', BUY, { json: { success: true } });
     const view = setupLive();
     await buy(view);
-    await live.server.waitForRequests(3);
+    await waitFor(() =>
+      expect(live.server.requestsTo('POST', PAY)).toHaveLength(1),
+    );
     view.unmount();
     held.open();
     await act(() => view.t.settled());
@@ -405,6 +409,225 @@ describe('ShopBuyProductScreen purchase', () => {
       { productId: 31, referrerId: 'ref-9', txid: 'tx-1' },
     ]);
     expect(screen.queryByTestId('unregistered-purchase')).toBeNull();
+  });
+
+  describe('refusals in the language of the screen', () => {
+    type Table = typeof TranslationsEn;
+    const cases: Array<
+      [string, Reply, Reply | undefined, (t: Table) => string]
+    > = [
+      [
+        'an unavailable product',
+        { json: { available: false } },
+        undefined,
+        t => t.errors.shop_avail_product,
+      ],
+      [
+        'a refused availability check',
+        {
+          status: 404,
+          json: {
+            error: {
+              code: 'shop_avail_product',
+              message: 'Product unavailable',
+            },
+          },
+        },
+        undefined,
+        t => t.errors.shop_avail_product,
+      ],
+      [
+        'a code no table has',
+        {
+          status: 400,
+          json: {
+            error: { code: 'no_such_code', message: 'Said by the shop' },
+          },
+        },
+        undefined,
+        () => 'Said by the shop',
+      ],
+      [
+        "a payment code of the screen's group",
+        available,
+        { json: { error: 'insufficient_funds' } },
+        t => t.balance.send.errors.insufficient_funds,
+      ],
+      [
+        'a payment code of the common group',
+        available,
+        { json: { error: 'wrong_2fa_code' } },
+        t => t.errors.wrong_2fa_code,
+      ],
+    ];
+    const rows = (['en', 'ru', 'vi'] as const).flatMap(language =>
+      cases.map(([name, availability, payment, text]) => ({
+        language,
+        name,
+        availability,
+        payment,
+        text: text(TRANSLATIONS[language] as Table),
+      })),
+    );
+
+    it.each(rows)(
+      '$language: $name shows "$text"',
+      async ({ language, availability, payment, text }) => {
+        live.server.reply('GET', AVAILABLE, availability);
+        if (payment) {
+          live.server.reply('POST', PAY, payment);
+        }
+        const view = setupLive({ ui: { language } });
+        const say = (key: string) => translate(key, { locale: language });
+        await view.settle();
+        fireEvent.changeText(
+          screen.getByPlaceholderText(say('common.labels.2fa_code_enter')),
+          '123456',
+        );
+        pressSend();
+        fireEvent.press(screen.getByText(say('common.labels.attention_ok')));
+        await view.settle();
+        expect(screen.getByText(say('common.labels.error'))).toBeTruthy();
+        expect(screen.getByText(text)).toBeTruthy();
+      },
+    );
+  });
+
+  describe('an end the screen is not there to show', () => {
+    // The screen under the app shell's dialog, as the app mounts them.
+    function setupWithShell() {
+      live.server.reply('GET', REFERRER, { json: { referrerId: 'ref-9' } });
+      const nav = fakeNavigation(params);
+      const page = (
+        <ShopBuyProductScreen navigation={nav.navigation} route={nav.route} />
+      );
+      const view = renderSignedIn(
+        <>
+          {page}
+          <LeftEndDialog />
+        </>,
+        {
+          deposit: { address: 'VRme', balance_depository: '100' },
+          profile: { email: 'ann@example.com' },
+        },
+      );
+      // The screen is left for good; the shell stays.
+      const leave = () => view.rerender(<LeftEndDialog />);
+      return { ...view, nav, leave };
+    }
+
+    it('left before the availability answer: nothing is paid and nothing shows', async () => {
+      const held = gate();
+      live.server.reply('GET', AVAILABLE, {
+        after: held.opened,
+        json: { available: true },
+      });
+      live.server.reply('POST', PAY, { json: { success: true, txid: 'tx-1' } });
+      const view = setupWithShell();
+      await buy(view);
+      await waitFor(() =>
+        expect(live.server.requestsTo('GET', AVAILABLE)).toHaveLength(1),
+      );
+      view.leave();
+      held.open();
+      await view.settle();
+      expect(paths()).toEqual([AVAILABLE]);
+      expect(screen.queryByText('CLOSE')).toBeNull();
+      expect(view.t.getState().shop.unregistered).toEqual([]);
+    });
+
+    it.each<[string, Reply, string]>([
+      [
+        'a refused payment',
+        { json: { error: 'wrong_2fa_code' } },
+        'Wrong code entered',
+      ],
+      [
+        'an unanswered payment',
+        { drop: true },
+        'Check your network connection',
+      ],
+      [
+        'a paid purchase',
+        { json: { success: true, txid: 'tx-1' } },
+        'Transfer has been made successfully.',
+      ],
+    ])(
+      'left while the payment is under way, %s is shown by the app shell',
+      async (_name, payment, text) => {
+        const held = gate();
+        live.server.reply('GET', AVAILABLE, available);
+        live.server.reply('POST', PAY, { ...payment, after: held.opened });
+        live.server.reply('POST', BUY, { json: { success: true } });
+        const view = setupWithShell();
+        await buy(view);
+        await waitFor(() =>
+          expect(live.server.requestsTo('POST', PAY)).toHaveLength(1),
+        );
+        view.leave();
+        held.open();
+        await view.settle();
+        expect(screen.getByText('Shop purchase')).toBeTruthy();
+        expect(screen.getByText(text)).toBeTruthy();
+        fireEvent.press(screen.getByText('CLOSE'));
+        expect(screen.queryByText('Shop purchase')).toBeNull();
+      },
+    );
+
+    it('an end reached while blurred shows once on the next focus', async () => {
+      const held = gate();
+      live.server.reply('GET', AVAILABLE, available);
+      live.server.reply('POST', PAY, {
+        after: held.opened,
+        json: { error: 'wrong_2fa_code' },
+      });
+      const view = setupLive();
+      await buy(view);
+      view.nav.emit('blur');
+      held.open();
+      await view.settle();
+      expect(screen.queryByText('Wrong code entered')).toBeNull();
+      view.nav.emit('focus');
+      expect(screen.getByText('Wrong code entered')).toBeTruthy();
+      fireEvent.press(screen.getByText('CLOSE'));
+      view.nav.emit('blur');
+      view.nav.emit('focus');
+      expect(screen.queryByText('Wrong code entered')).toBeNull();
+      // The form keeps its code after an error.
+      expect(screen.getByPlaceholderText('Enter code').props.value).toBe(
+        '123456',
+      );
+    });
+
+    it('blurred with its success shown, the form starts over: no second payment from it', async () => {
+      live.server.reply('GET', AVAILABLE, available);
+      live.server.reply('POST', PAY, { json: { success: true, txid: 'tx-1' } });
+      live.server.reply('POST', BUY, { json: { success: true } });
+      const view = setupLive();
+      await buy(view);
+      await view.settle();
+      expect(screen.getByText('SUCCESS!')).toBeTruthy();
+      view.nav.emit('blur');
+      view.nav.emit('focus');
+      await view.settle();
+      expect(screen.queryByText('SUCCESS!')).toBeNull();
+      expect(screen.getByPlaceholderText('Enter code').props.value).toBe('');
+      pressSend();
+      expect(screen.queryByText('ATTENTION')).toBeNull();
+      expect(live.server.requestsTo('POST', PAY)).toHaveLength(1);
+    });
+
+    it('a payment success without a transaction id is not confirmed and registers nothing', async () => {
+      live.server.reply('GET', AVAILABLE, available);
+      live.server.reply('POST', PAY, { json: { success: true } });
+      const view = setupLive();
+      await buy(view);
+      await view.settle();
+      expect(screen.getByText('Error')).toBeTruthy();
+      expect(screen.getByText('Check your network connection')).toBeTruthy();
+      expect(paths()).toEqual([AVAILABLE, PAY]);
+      expect(screen.queryByTestId('unregistered-purchase')).toBeNull();
+    });
   });
 });
 

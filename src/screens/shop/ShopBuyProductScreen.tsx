@@ -13,7 +13,6 @@ import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import WalletAddressRow from '../../components/WalletAddressRow';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import { handOverTheme } from '../../components/header';
-import { outcomeText } from '../../components/outcomeText';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { translate, translateError } from '../../i18n';
 import {
@@ -25,7 +24,12 @@ import {
 } from '../../state/deposit/actions';
 import type { DepositState } from '../../state/deposit/types';
 import { OwnRequest } from '../../state/requests/own';
-import type { ActsState, Outcome } from '../../state/requests/types';
+import { endLeft } from '../../state/requests/reducer';
+import type {
+  ActsState,
+  EndWording,
+  Outcome,
+} from '../../state/requests/types';
 import {
   buyShopProduct,
   clearAvailableProduct,
@@ -34,7 +38,7 @@ import {
 import type { StoreState } from '../../state/store';
 import { drawerScreenOptions } from '../../app/navigation/screenOptions';
 import type { Bound, ShopBuyProductParams } from './params';
-import { leadingMinorUnits } from './shopHelpers';
+import { leadingMinorUnits, shopOutcomeText } from './shopHelpers';
 import { ShopStyles } from './ShopStyles';
 import UnregisteredPurchases from './UnregisteredPurchases';
 
@@ -60,7 +64,15 @@ interface Props {
   >;
   clearAvailableProduct: typeof clearAvailableProduct;
   buyShopProduct: Bound<typeof buyShopProduct>;
+  endLeft: typeof endLeft;
 }
+
+// How the app shell tells the end of a purchase whose screen is gone.
+export const PURCHASE_END: EndWording = {
+  title: 'common.ends.shop_purchase',
+  success: 'safe.successSend',
+  errors: 'balance.send',
+};
 
 const initialState = {
   faCode: '',
@@ -107,13 +119,13 @@ function amountChecks(amount: unknown, balance: unknown) {
 // The payment's refusal texts, "Product unavailable" for a product the check refused,
 // the network error for a purchase whose outcome is not known.
 function purchaseErrorText(outcome: Outcome, language: string): string {
-  if (outcome.status === 'refused') {
-    const key = (outcome.errorMore ?? '').includes('wrong_recipient')
-      ? 'wrong_recipient'
-      : outcome.error;
-    return translateError('balance.send', key, language);
+  if (
+    outcome.status === 'refused' &&
+    (outcome.errorMore ?? '').includes('wrong_recipient')
+  ) {
+    return translateError('balance.send', 'wrong_recipient', language);
   }
-  return outcomeText(outcome, 'balance.send', language);
+  return shopOutcomeText(outcome, 'balance.send', language);
 }
 
 export class ShopBuyProductScreen extends React.Component<Props, State> {
@@ -125,10 +137,12 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
     userName: '',
   };
 
-  // The purchase this screen started: only its outcome opens a dialog here.
+  // The purchase this screen started: only its outcome opens a dialog here. An end
+  // reached while the screen is not focused waits for its next focus.
   private readonly purchase = new OwnRequest();
+  private focused = true;
   private lookupTimer?: ReturnType<typeof setTimeout>;
-  private removeBlur?: () => void;
+  private removeListeners: Array<() => void> = [];
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
@@ -147,9 +161,22 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
       this.props.email ?? '',
       productId,
     );
-    this.removeBlur = this.props.navigation.addListener('blur', () =>
-      this.setState({ showAlert: false }),
-    );
+    const { navigation } = this.props;
+    this.removeListeners = [
+      navigation.addListener('blur', () => {
+        this.focused = false;
+        // A success already shown is done with: the form starts over, so nothing
+        // pays again from it.
+        if (this.state.showAlert && !this.state.isError) {
+          this.startOver();
+        }
+        this.setState({ showAlert: false });
+      }),
+      navigation.addListener('focus', () => {
+        this.focused = true;
+        this.showOwnEnd();
+      }),
+    ];
   }
 
   componentDidUpdate(prevProps: Props) {
@@ -159,18 +186,23 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
     if (prevProps.referer !== this.props.referer) {
       this.isFormValid();
     }
-    const outcome = this.purchase.take(this.props.acts);
-    if (outcome) {
-      this.showOutcome(outcome);
-    }
+    this.showOwnEnd();
   }
 
   componentWillUnmount() {
     // A lookup after the screen has gone would only replace the next visit's referrer.
     clearTimeout(this.lookupTimer);
-    this.removeBlur?.();
-    // The purchase itself goes on in the state layer; only its dialog is dropped.
-    this.purchase.forget();
+    this.removeListeners.forEach(remove => remove());
+    // A purchase not yet at its payment stops there; one being paid is seen through
+    // in the state layer, and the app shell shows its end.
+    this.purchase.leave(this.props.endLeft, PURCHASE_END);
+  }
+
+  showOwnEnd() {
+    const outcome = this.purchase.take(this.props.acts, this.focused);
+    if (outcome) {
+      this.showOutcome(outcome);
+    }
   }
 
   private text(key: string): string {
@@ -283,14 +315,19 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
     );
   };
 
-  closeResult = () => {
+  private startOver() {
     this.clearResults();
-    if (this.state.isError) {
-      return;
-    }
     this.setState({ ...initialState });
     this.props.getDeposit();
     this.props.getVLTRates();
+  }
+
+  closeResult = () => {
+    if (this.state.isError) {
+      this.clearResults();
+      return;
+    }
+    this.startOver();
     this.props.navigation.goBack();
   };
 
@@ -463,4 +500,5 @@ export default connect(mapStateToProps, {
   requestProductApplicationUserId,
   clearAvailableProduct,
   buyShopProduct,
+  endLeft,
 })(ShopBuyProductScreen);

@@ -374,9 +374,10 @@ describe('ShopDetailScreen over the wire', () => {
     );
   });
 
-  it("shows this shop's unregistered purchases and sends one again with its transaction id", async () => {
+  it("shows this shop's unregistered purchases of this account and sends one again with its transaction id", async () => {
     live.server.reply('POST', BUY, { json: { success: true } });
-    const kept = (txid: string, receiver: string) => ({
+    const kept = (txid: string, receiver: string, account = 'ann@x.test') => ({
+      account,
       productId: 31,
       referrerId: 'ref-9',
       txid,
@@ -384,8 +385,13 @@ describe('ShopDetailScreen over the wire', () => {
       outcome: { status: 'unconfirmed', error: 'network_error' },
     });
     const t = signedInStore({
+      ui: { lastLogin: 'Ann@x.test' },
       shop: {
-        unregistered: [kept('tx-own', 'VRshop7'), kept('tx-other', 'VRshop5')],
+        unregistered: [
+          kept('tx-own', 'VRshop7'),
+          kept('tx-other', 'VRshop5'),
+          kept('tx-bob', 'VRshop7', 'bob@x.test'),
+        ],
       },
     });
     openShop(t, {});
@@ -394,6 +400,7 @@ describe('ShopDetailScreen over the wire', () => {
     expect(screen.getAllByTestId('unregistered-purchase')).toHaveLength(1);
     expect(screen.getByText('tx-own')).toBeTruthy();
     expect(screen.queryByText('tx-other')).toBeNull();
+    expect(screen.queryByText('tx-bob')).toBeNull();
     expect(screen.getByText('Check your network connection')).toBeTruthy();
 
     fireEvent.press(screen.getByText('SEND AGAIN'));
@@ -405,6 +412,7 @@ describe('ShopDetailScreen over the wire', () => {
     expect(screen.queryByTestId('unregistered-purchase')).toBeNull();
     expect(t.getState().shop.unregistered.map(p => p.txid)).toEqual([
       'tx-other',
+      'tx-bob',
     ]);
   });
 });

@@ -37,7 +37,9 @@ import { ShopStyles, TODAY_BLUE } from './ShopStyles';
 import UnregisteredPurchases from './UnregisteredPurchases';
 import {
   cashbackPercentText,
+  fieldText,
   filledStars,
+  recordsOf,
   itemWidth,
   parseWorkingTime,
   priceText,
@@ -142,17 +144,15 @@ export class ShopDetailScreen extends React.Component<Props, State> {
 
   private shownProducts(): ShopProduct[] {
     const { products, productsOf } = this.props;
-    return this.isThisShop(productsOf, this.state.shop.id) &&
-      Array.isArray(products)
-      ? products
+    return this.isThisShop(productsOf, this.state.shop.id)
+      ? recordsOf<ShopProduct>(products)
       : [];
   }
 
   private shownComments(): ShopComment[] {
     const { comments, commentsOf } = this.props;
-    return this.isThisShop(commentsOf, this.state.shop.marketplaceEthAddress) &&
-      Array.isArray(comments)
-      ? comments
+    return this.isThisShop(commentsOf, this.state.shop.marketplaceEthAddress)
+      ? recordsOf<ShopComment>(comments)
       : [];
   }
 
@@ -177,7 +177,7 @@ export class ShopDetailScreen extends React.Component<Props, State> {
 
   renderProduct = ({ item }: { item: ShopProduct }) => (
     <View style={[ShopStyles.productView, { width: itemWidth }]}>
-      {item.imagePathMinio ? (
+      {typeof item.imagePathMinio === 'string' && item.imagePathMinio ? (
         <Image
           source={{ uri: item.imagePathMinio }}
           resizeMode="cover"
@@ -187,8 +187,10 @@ export class ShopDetailScreen extends React.Component<Props, State> {
         <View style={[ShopStyles.productImage, ShopStyles.productImageEmpty]} />
       )}
       <View style={ShopStyles.productBody}>
-        <Text style={ShopStyles.productTitle}>{item.name}</Text>
-        <Text style={ShopStyles.productText}>{item.description}</Text>
+        <Text style={ShopStyles.productTitle}>{fieldText(item.name)}</Text>
+        <Text style={ShopStyles.productText}>
+          {fieldText(item.description)}
+        </Text>
         <View style={ShopStyles.productFooter}>
           <Text style={ShopStyles.productPrice}>
             {`${priceText(item.priceVlt)} VLT`}
@@ -227,7 +229,7 @@ export class ShopDetailScreen extends React.Component<Props, State> {
           horizontal
           testID="shop-products"
           data={products}
-          keyExtractor={(item, index) => `${item?.id ?? ''}-${index}`}
+          keyExtractor={(item, index) => `${fieldText(item.id)}-${index}`}
           renderItem={this.renderProduct}
           style={[ShopStyles.productList, { width: sliderWidth }]}
           contentContainerStyle={{ paddingRight: PRODUCT_GAP }}
@@ -368,9 +370,9 @@ export class ShopDetailScreen extends React.Component<Props, State> {
             </Text>
           </View>
         ))}
-        {cashbackText ? (
+        {fieldText(cashbackText) ? (
           <Text style={[ShopStyles.shopDetailText, sheet.text]}>
-            {cashbackText}
+            {fieldText(cashbackText)}
           </Text>
         ) : null}
       </View>
@@ -381,8 +383,8 @@ export class ShopDetailScreen extends React.Component<Props, State> {
     const { comments_count, commentsCountOf } = this.props;
     const count =
       this.isThisShop(commentsCountOf, this.state.shop.marketplaceEthAddress) &&
-      comments_count !== undefined
-        ? ` ${comments_count}`
+      fieldText(comments_count) !== ''
+        ? ` ${fieldText(comments_count)}`
         : '';
     return (
       <View>
@@ -397,16 +399,16 @@ export class ShopDetailScreen extends React.Component<Props, State> {
           >
             <View style={ShopStyles.commentHead}>
               <Stars
-                value={comment?.score || 0}
+                value={comment.score || 0}
                 size={14}
                 language={this.props.language}
               />
               <Text style={[ShopStyles.shopDetailText, sheet.text]}>
-                {comment?.investorFirstName}
+                {fieldText(comment.investorFirstName)}
               </Text>
             </View>
             <Text style={[ShopStyles.shopDetailText, sheet.text]}>
-              {comment?.comment}
+              {fieldText(comment.comment)}
             </Text>
           </View>
         ))}
@@ -418,7 +420,8 @@ export class ShopDetailScreen extends React.Component<Props, State> {
     const { theme } = this.props;
     const { shop } = this.state;
     const sheet = getThemeStyles(theme);
-    const summ = shop.summ;
+    // Shown when it is a number other than zero.
+    const summ = Number(shop.summ);
     return (
       <ScreenBackground theme={theme}>
         <ScrollView contentContainerStyle={ShopStyles.shopDetailContainer}>
@@ -435,7 +438,7 @@ export class ShopDetailScreen extends React.Component<Props, State> {
           </View>
           <View style={ShopStyles.shopDetailInfo}>
             <Text style={[ShopStyles.shopDetailTitle, sheet.text]}>
-              {shop.name}
+              {fieldText(shop.name)}
             </Text>
             <View testID="shop-rating">
               <Stars
@@ -443,11 +446,11 @@ export class ShopDetailScreen extends React.Component<Props, State> {
                 language={this.props.language}
               />
             </View>
-            {summ !== undefined && summ !== null && Number(summ) !== 0 ? (
+            {Number.isFinite(summ) && summ !== 0 ? (
               <View style={ShopStyles.summRow} testID="shop-summ">
                 <CoinIcon />
                 <Text style={[ShopStyles.shopDetailSumm, sheet.text]}>
-                  {`${priceText(summ)} VLT`}
+                  {`${priceText(shop.summ)} VLT`}
                 </Text>
               </View>
             ) : null}
@@ -459,14 +462,14 @@ export class ShopDetailScreen extends React.Component<Props, State> {
           <View style={ShopStyles.shopDetailInfo}>
             {this.renderMap()}
             <Text style={[ShopStyles.shopDetailText, sheet.text]}>
-              {shop.fullAddress}
+              {fieldText(shop.fullAddress)}
             </Text>
             <Text style={[ShopStyles.shopDetailText, sheet.text]}>
-              {shop.phone}
+              {fieldText(shop.phone)}
             </Text>
-            {shop.web ? (
+            {fieldText(shop.web) ? (
               <Text style={[ShopStyles.shopDetailText, sheet.text]}>
-                {shop.web}
+                {fieldText(shop.web)}
               </Text>
             ) : null}
             {this.renderWorkingTime(sheet)}
@@ -475,7 +478,7 @@ export class ShopDetailScreen extends React.Component<Props, State> {
               {this.text('common.labels.shop_about')}
             </Text>
             <Text style={[ShopStyles.shopDetailText, sheet.text]}>
-              {shop.description}
+              {fieldText(shop.description)}
             </Text>
             {this.renderComments(sheet)}
             <FormButton

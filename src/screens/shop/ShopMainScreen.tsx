@@ -23,6 +23,7 @@ import { ShopStyles } from './ShopStyles';
 import {
   ALL_TYPES,
   cashbackPercentText,
+  fieldText,
   shopsOfType,
   uniqueIndustries,
 } from './shopHelpers';
@@ -94,7 +95,7 @@ export class ShopMainScreen extends React.Component<Props, State> {
               value: ALL_TYPES,
             },
             ...industries.map(industry => ({
-              label: industry.industryName,
+              label: fieldText(industry.industryName),
               value: industry.industryId,
             })),
           ];
@@ -135,8 +136,10 @@ export class ShopMainScreen extends React.Component<Props, State> {
         onPress={() => this.showShopDetail(item)}
       >
         <View style={ShopStyles.shopItemLeft}>
-          <Text style={ShopStyles.shopItemAddress}>{item.fullAddress}</Text>
-          <Text style={ShopStyles.shopItemTitle}>{item.name}</Text>
+          <Text style={ShopStyles.shopItemAddress}>
+            {fieldText(item.fullAddress)}
+          </Text>
+          <Text style={ShopStyles.shopItemTitle}>{fieldText(item.name)}</Text>
         </View>
         <View style={ShopStyles.shopItemRight}>
           <Text style={ShopStyles.shopItemPercent}>{`${percent} %`}</Text>
@@ -157,7 +160,7 @@ export class ShopMainScreen extends React.Component<Props, State> {
           {this.renderTypeMenu()}
           <FlatList
             data={this.state.shops}
-            keyExtractor={(item, index) => String(item?.id ?? index)}
+            keyExtractor={(item, index) => `${fieldText(item.id)}-${index}`}
             renderItem={this._renderShopItem}
             showsVerticalScrollIndicator={false}
             contentContainerStyle={ShopStyles.list}

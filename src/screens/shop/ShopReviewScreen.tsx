@@ -8,7 +8,6 @@ import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
 import { handOverTheme } from '../../components/header';
-import { outcomeText } from '../../components/outcomeText';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
 import { OwnRequest } from '../../state/requests/own';
@@ -20,6 +19,7 @@ import { drawerScreenOptions } from '../../app/navigation/screenOptions';
 import type { Bound, ShopParams } from './params';
 import { StarIcon } from './shopIcons';
 import { ShopStyles } from './ShopStyles';
+import { shopOutcomeText } from './shopHelpers';
 
 interface Props {
   navigation: NavigationProp<ParamListBase>;
@@ -89,7 +89,7 @@ export class ShopReviewScreen extends React.Component<Props, State> {
     this.setState({
       showAlert: true,
       showAlertTitle: this.text('common.labels.error'),
-      showAlertText: outcomeText(outcome, 'shop', this.props.language),
+      showAlertText: shopOutcomeText(outcome, 'shop', this.props.language),
     });
   }
 

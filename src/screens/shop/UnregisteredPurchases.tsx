@@ -2,20 +2,22 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
-import { outcomeText } from '../../components/outcomeText';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
 import { isFlying } from '../../state/requests/own';
 import type { ActsState } from '../../state/requests/types';
 import { registerPurchase, registrationKind } from '../../state/shop/actions';
+import { signedInPurchases } from '../../state/shop/kept';
 import type { UnregisteredPurchase } from '../../state/shop/types';
 import type { StoreState } from '../../state/store';
 import type { Bound } from './params';
 import { ERROR_RED } from './ShopStyles';
+import { shopOutcomeText } from './shopHelpers';
 
 interface Props {
   // The shop whose paid purchases are shown.
   receiver: string | undefined;
+  // The signed-in account's purchases still to register.
   unregistered: UnregisteredPurchase[];
   acts: ActsState;
   language: string;
@@ -23,9 +25,9 @@ interface Props {
   registerPurchase: Bound<typeof registerPurchase>;
 }
 
-// Paid purchases of one shop that the shop has not registered: each with how its last
-// attempt ended and a button that sends it again with the same transaction id. The
-// first attempt is not shown while it is under way.
+// Paid purchases of one shop that the shop has not registered, of the account signed
+// in: each with how its last attempt ended and a button that sends it again with the
+// same transaction id. The first attempt is not shown while it is under way.
 export function UnregisteredPurchases({
   receiver,
   unregistered,
@@ -48,7 +50,7 @@ export function UnregisteredPurchases({
     <View>
       {shown.map(purchase => (
         <View
-          key={purchase.txid}
+          key={`${purchase.account} ${purchase.txid}`}
           testID="unregistered-purchase"
           style={[sheet.alertView, styles.notice]}
         >
@@ -61,7 +63,7 @@ export function UnregisteredPurchases({
             {purchase.txid}
           </Text>
           <Text style={[AppStyles.fontUbuntu, styles.reason]}>
-            {outcomeText(
+            {shopOutcomeText(
               purchase.outcome ?? { status: 'unconfirmed' },
               'common',
               language,
@@ -90,7 +92,7 @@ const styles = StyleSheet.create({
 });
 
 const mapStateToProps = (state: StoreState) => ({
-  unregistered: state.shop.unregistered,
+  unregistered: signedInPurchases(state),
   acts: state.ui.acts,
   language: state.ui.language,
   theme: state.ui.theme,

@@ -46,6 +46,7 @@ const shop = {
   cashbackLevels: [],
 };
 const kept: UnregisteredPurchase = {
+  account: 'ann@example.com',
   productId: 31,
   referrerId: 'ref-9',
   txid: 'tx-1',
@@ -116,7 +117,10 @@ const rows: Row[] = [
     screen: nav => (
       <ShopDetailScreen navigation={nav.navigation} route={nav.route} />
     ),
-    fields: { shop: { unregistered: [kept] } },
+    fields: {
+      shop: { unregistered: [kept] },
+      ui: { lastLogin: 'ann@example.com' },
+    },
     press: () => fireEvent.press(screen.getByTestId('register-again')),
     foreign: t => t.dispatch(registerPurchase(kept)),
   },
@@ -216,6 +220,8 @@ describe.each(rows)('acting requests: $kind', row => {
     });
     const first = await open(row);
     row.press();
+    // Gone once its last step is sent: a purchase left before it pays nothing.
+    await waitFor(() => expect(sentTo(row.last)).toBe(1));
     first.unmount();
     const nav = fakeNavigation(params);
     render(<Provider store={first.t.store}>{row.screen(nav)}</Provider>);

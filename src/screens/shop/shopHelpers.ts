@@ -1,5 +1,8 @@
 import { Dimensions } from 'react-native';
-import { plainNumber } from '../../i18n';
+import { outcomeText } from '../../components/outcomeText';
+import { plainNumber, translateError } from '../../i18n';
+import { isRecord } from '../../state/requests/answers';
+import type { Outcome } from '../../state/requests/types';
 import { decimalToMinorUnits } from '../../state/amounts';
 import { logger } from '../../state/logger';
 import type {
@@ -17,6 +20,19 @@ export const itemWidth = Math.round(sliderWidth * 0.6);
 
 const numberText = (value: unknown): string =>
   typeof value === 'number' ? plainNumber(value) : String(value);
+
+// A server field as a line of text: a text as it came, a number in plain notation,
+// anything else (absent, a record, a list) as nothing.
+export const fieldText = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number'
+    ? plainNumber(value)
+    : '';
+
+// The records of a list answer; anything else in it (or no list) is left out.
+export const recordsOf = <T>(list: unknown): T[] =>
+  Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
 
 // The cashback percent of a shop or alliance: the range of its levels in server
 // order, its one level, or its default percent ('' when it has none).
@@ -43,9 +59,14 @@ export function uniqueIndustries(
 ) {
   const seen = new Set<unknown>();
   const unique: Industry[] = [];
-  for (const industry of Array.isArray(types) ? types : []) {
-    if (!seen.has(industry?.industryId)) {
-      seen.add(industry?.industryId);
+  for (const industry of recordsOf<Industry>(types)) {
+    const id: unknown = industry.industryId;
+    // Without a key of its own an industry filters nothing.
+    if (typeof id !== 'number' && typeof id !== 'string') {
+      continue;
+    }
+    if (!seen.has(id)) {
+      seen.add(id);
       unique.push(industry);
     }
   }
@@ -62,11 +83,11 @@ export function shopsOfType(
   shops: readonly PartnerForm[] | null | undefined,
   selection: string | number,
 ): PartnerForm[] {
-  const list = Array.isArray(shops) ? shops : [];
+  const list = recordsOf<PartnerForm>(shops);
   if (selection === ALL_TYPES) {
-    return [...list];
+    return list;
   }
-  return list.filter(shop => sameIndustry(shop?.industryId, selection));
+  return list.filter(shop => sameIndustry(shop.industryId, selection));
 }
 
 // Stars filled for a rating: rounded to a whole number, halves up.
@@ -117,4 +138,19 @@ export function leadingMinorUnits(
     return null;
   }
   return match?.[1] === '-' ? -units : units;
+}
+
+// The end of a shop request in the user's language: the refusal's code under the
+// screen's errors group, then the common one, then the service's own wording, and
+// only then the bare code; the network error when nothing is known.
+export function shopOutcomeText(
+  outcome: Outcome,
+  section: string,
+  language: string,
+): string {
+  if (outcome.status !== 'refused') {
+    return outcomeText(outcome, section, language);
+  }
+  const text = translateError(section, outcome.error, language);
+  return text === outcome.error && outcome.message ? outcome.message : text;
 }

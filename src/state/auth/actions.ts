@@ -38,6 +38,7 @@ import type {
   DeferredAction,
   RequestFailure,
 } from '../types';
+import { registerKeptPurchases } from '../shop/actions';
 import { setShowPinInit } from '../ui/actions';
 import {
   endWithValidChallenge,
@@ -384,6 +385,7 @@ export const loginInit = (
           endSpent(flight, spent)(outcome);
           return;
         }
+        flight.dispatch(registerKeptPurchases(email));
         // The sign-in stands whatever the storage does.
         keepEntryOnlyFor(email, flight.dispatch).finally(() =>
           flight.end(outcome),
@@ -457,6 +459,7 @@ export const registerPincode = (pin_code: string): DeferredAction<RequestId> =>
 function pinSignInEnded(flight: Flight, outcome: Outcome): void {
   if (outcome.status === 'success') {
     flight.dispatch(pinEntryReset());
+    flight.dispatch(registerKeptPurchases(flight.getState().ui.lastLogin));
     flight.end(outcome);
     return;
   }

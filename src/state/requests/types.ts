@@ -10,7 +10,13 @@ export type RequestId = number;
 //   "common.labels.network_error" and, for a fund move, that nothing is confirmed.
 export type Outcome =
   | { status: 'success'; value?: unknown }
-  | { status: 'refused'; error: string; errorMore?: string }
+  | {
+      status: 'refused';
+      error: string;
+      errorMore?: string;
+      // The service's own wording, shown when no table has a text for the code.
+      message?: string;
+    }
   | { status: 'unconfirmed'; error?: string };
 
 // How the app shell words an end whose screen is gone: translation keys of the title

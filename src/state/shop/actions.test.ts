@@ -517,11 +517,16 @@ describe('a review', () => {
       { status: 'refused', error: 'Comment too long' },
     ],
     [
-      'a refusal with a code',
+      'a refusal with a code and a message',
       {
         status: 404,
-        json: { error: { code: 'x', message: 'shop_not_found' } },
+        json: { error: { code: 'wrong_arguments', message: 'Not possible' } },
       },
+      { status: 'refused', error: 'wrong_arguments', message: 'Not possible' },
+    ],
+    [
+      'a refusal with a message alone',
+      { status: 404, json: { error: { message: 'shop_not_found' } } },
       { status: 'refused', error: 'shop_not_found' },
     ],
     [

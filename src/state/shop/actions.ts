@@ -31,13 +31,14 @@ import { REFUSED_AMOUNT, isRecord } from '../deposit/results';
 import { logFailure } from '../logger';
 import {
   actingFlow,
-  errorCodeOf,
-  judgeFailure,
+  judgeAnswer,
   refused,
   success,
   unconfirmed,
+  type Flight,
   type Judges,
 } from '../requests/acting';
+import { endShown } from '../requests/reducer';
 import { latestRead } from '../requests/reads';
 import type { Outcome, RequestId } from '../requests/types';
 import type {
@@ -48,6 +49,7 @@ import type {
   RequestFailure,
   RequestOptions,
 } from '../types';
+import { accountKey, keptFor, samePurchase, signedInAccount } from './kept';
 import { purchaseKept, purchaseRegistered, type ShopAnswer } from './reducer';
 import type {
   AddCommentRequest,
@@ -201,12 +203,41 @@ export const getShopCommentsCount = (
     shopCommentsCountRequest(marketplaceEthAddress),
   );
 
+// The refusal of a partner service: its code (`error: "code"`, or `error: { code,
+// message }`), with the service's own wording kept for a code no table has a text for.
+export function shopRefusal(body: unknown): Outcome | undefined {
+  if (!isRecord(body)) {
+    return undefined;
+  }
+  const { error } = body;
+  if (typeof error === 'string' && error !== '') {
+    return refused(error);
+  }
+  if (!isRecord(error)) {
+    return undefined;
+  }
+  const code = textOf(error.code) ?? textOf(error.message);
+  const message = textOf(error.message);
+  if (code === undefined) {
+    return undefined;
+  }
+  return message === undefined || message === code
+    ? refused(code)
+    : { status: 'refused', error: code, message };
+}
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+const judgeShopFailure = (failure: RequestFailure): Outcome =>
+  shopRefusal(failure.response?.data) ?? unconfirmed();
+
 // The stored comment is the answer itself: any record without an error code. An
 // answered refusal is one, whatever its body; no answer or an error page is not.
 function judgeCommentAnswer(body: unknown): Outcome {
-  const code = errorCodeOf(body);
-  if (code !== undefined) {
-    return refused(code);
+  const refusal = shopRefusal(body);
+  if (refusal !== undefined) {
+    return refusal;
   }
   return isRecord(body) && Object.keys(body).length > 0
     ? success()
@@ -216,12 +247,12 @@ function judgeCommentAnswer(body: unknown): Outcome {
 function judgeCommentFailure(failure: RequestFailure): Outcome {
   const status = failure.response?.status ?? 0;
   if (status < 400 || status > 499) {
-    return judgeFailure(failure);
+    return judgeShopFailure(failure);
   }
   const body = failure.response?.data;
-  const code = errorCodeOf(body);
-  if (code !== undefined) {
-    return refused(code);
+  const refusal = shopRefusal(body);
+  if (refusal !== undefined) {
+    return refusal;
   }
   const text = errorBodyText(body);
   return text === '' ? unconfirmed() : refused(text);
@@ -371,51 +402,104 @@ function judgeAvailability(body: unknown): Outcome {
   if (isRecord(body) && body.available === false) {
     return refused(PRODUCT_UNAVAILABLE);
   }
-  const code = errorCodeOf(body);
-  return code === undefined ? unconfirmed() : refused(code);
+  return shopRefusal(body) ?? unconfirmed();
 }
 
-const availabilityJudges: Judges = { answer: judgeAvailability };
+const availabilityJudges: Judges = {
+  answer: judgeAvailability,
+  failure: judgeShopFailure,
+};
 const paymentJudges: Judges = { answer: judgeFundMove };
+const registrationJudges: Judges = {
+  answer: (body: unknown) => shopRefusal(body) ?? judgeAnswer(body),
+  failure: judgeShopFailure,
+};
 
 export const registrationKind = (txid: string): string =>
   `shop_buy_product:${txid}`;
 
 // Registers a paid purchase, first or again, always with its payment's transaction
-// id. It is kept in the shop slice from the start, so that it stays there, with how
-// the attempt ended, unless the registration is confirmed.
+// id, and never without one. It is kept in the shop slice (and so on the device) from
+// the start, so that it stays there, with how the attempt ended, unless the
+// registration is confirmed.
 export const registerPurchase = (
   purchase: PaidPurchase,
 ): DeferredAction<RequestId> =>
   actingFlow(registrationKind(purchase.txid), flight => {
-    const { productId, referrerId, txid, receiver } = purchase;
-    const kept: PaidPurchase = { productId, referrerId, txid, receiver };
+    const { account, productId, referrerId, txid, receiver } = purchase;
+    if (typeof txid !== 'string' || txid === '') {
+      flight.end(unconfirmed());
+      return;
+    }
+    const kept: PaidPurchase = {
+      account,
+      productId,
+      referrerId,
+      txid,
+      receiver,
+    };
     const previous = flight
       .getState()
-      .shop.unregistered.find(entry => entry.txid === txid);
+      .shop.unregistered.find(entry => samePurchase(entry, kept));
     flight.dispatch(purchaseKept({ ...kept, outcome: previous?.outcome }));
-    flight.send(requestBuyProduct(productId, referrerId, txid), {}, outcome => {
-      flight.dispatch(
-        outcome.status === 'success'
-          ? purchaseRegistered(txid)
-          : purchaseKept({ ...kept, outcome }),
-      );
-      flight.end(outcome);
-    });
+    flight.send(
+      requestBuyProduct(productId, referrerId, txid),
+      registrationJudges,
+      outcome => {
+        flight.dispatch(
+          outcome.status === 'success'
+            ? purchaseRegistered(kept)
+            : purchaseKept({ ...kept, outcome }),
+        );
+        flight.end(outcome);
+      },
+    );
   });
+
+// At a sign-in: the purchases this account paid and the shop has not registered yet
+// are sent again, each with its own transaction id.
+export const registerKeptPurchases =
+  (email: string): DeferredAction<RequestId[]> =>
+  (dispatch, getState) => {
+    const account = accountKey(email);
+    if (account === '') {
+      return [];
+    }
+    return keptFor(getState().shop.unregistered, account).map(purchase =>
+      dispatch(registerPurchase(purchase)),
+    );
+  };
 
 export const purchaseKind = (productId: number | string): string =>
   `shopPurchase:${productId}`;
 
+// Code of the end of a purchase whose screen was gone before the payment could start:
+// nothing was paid, and no one is told.
+export const PURCHASE_LEFT = 'purchase_left';
+
+// The screen that started the purchase has been left for good.
+const screenLeft = (flight: Flight): boolean =>
+  flight.getState().ui.acts.byId[flight.id]?.left !== undefined;
+
+const paidTxid = (payment: Outcome): string => {
+  const value = payment.status === 'success' ? payment.value : undefined;
+  const txid = isRecord(value) ? value.txid : undefined;
+  return typeof txid === 'string' ? txid : '';
+};
+
 // A product purchase: availability, then the payment, then the registration. The
-// steps run here, not in the screen, so a purchase whose screen has gone is still
-// paid only when available and registered once paid. The flow ends with the payment:
-// its success carries the transaction id, and the registration goes on by itself.
+// steps run here, not in the screen. A screen left before the availability answer
+// pays nothing; once the payment is sent, it is seen through: a paid purchase is
+// registered whether the screen is there or not. The flow ends with the payment: its
+// success carries the transaction id, and the registration goes on by itself. A
+// success without a transaction id leaves nothing to register with: the end is not
+// confirmed, and the user is told to look at the history.
 export const buyShopProduct = (
   order: ProductOrder,
 ): DeferredAction<RequestId> =>
   actingFlow(purchaseKind(order.productId), flight => {
     const { productId, referrerId, receiver } = order;
+    const account = signedInAccount(flight.getState());
     if (!isPlainDecimal(order.amount)) {
       flight.end(refused(REFUSED_AMOUNT));
       return;
@@ -425,6 +509,11 @@ export const buyShopProduct = (
       availabilityJudges,
       availability => {
         flight.dispatch(clearAvailableProduct());
+        if (screenLeft(flight)) {
+          flight.end(refused(PURCHASE_LEFT));
+          flight.dispatch(endShown(flight.id));
+          return;
+        }
         if (availability.status !== 'success') {
           flight.end(availability);
           return;
@@ -439,13 +528,24 @@ export const buyShopProduct = (
           ),
           paymentJudges,
           payment => {
-            if (payment.status === 'success') {
-              const value = payment.value as { txid?: unknown } | undefined;
-              const txid = typeof value?.txid === 'string' ? value.txid : '';
-              flight.dispatch(
-                registerPurchase({ productId, referrerId, txid, receiver }),
-              );
+            if (payment.status !== 'success') {
+              flight.end(payment);
+              return;
             }
+            const txid = paidTxid(payment);
+            if (txid === '') {
+              flight.end(unconfirmed());
+              return;
+            }
+            flight.dispatch(
+              registerPurchase({
+                account,
+                productId,
+                referrerId,
+                txid,
+                receiver,
+              }),
+            );
             flight.end(payment);
           },
         );

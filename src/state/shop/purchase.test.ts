@@ -42,7 +42,8 @@ const order: ProductOrder = {
   useCashback: true,
 };
 
-const store = () => signedInStore();
+const ANN = 'ann@example.com';
+const store = () => signedInStore({ ui: { lastLogin: ANN } });
 
 const outcomeOf = (t: TestStore, id: RequestId): Outcome | undefined =>
   t.getState().ui.acts.byId[id]?.outcome;
@@ -204,6 +205,7 @@ describe('the registration of a paid purchase', () => {
       // The payment went through: the purchase itself succeeded.
       expect(outcomeOf(t, id)?.status).toBe('success');
       const kept = {
+        account: ANN,
         productId: 31,
         referrerId: 'ref-9',
         txid: 'tx-77',

@@ -16,6 +16,7 @@ import {
   LOGOUT_SUCCESS,
 } from '../actionTypes';
 import type { Action } from '../types';
+import { keepPurchase, samePurchase } from './kept';
 import type {
   AvailableProductAnswer,
   BuyProductAnswer,
@@ -35,9 +36,11 @@ export const purchaseKept = (purchase: UnregisteredPurchase): Action => ({
   payload: purchase,
 });
 
-export const purchaseRegistered = (txid: string): Action => ({
+export const purchaseRegistered = (
+  purchase: Pick<UnregisteredPurchase, 'account' | 'txid'>,
+): Action => ({
   type: PURCHASE_REGISTERED,
-  payload: txid,
+  payload: { account: purchase.account, txid: purchase.txid },
 });
 
 // A shop page's answer names the shop it was asked for, so that a page shows only
@@ -65,7 +68,8 @@ export interface ShopState {
   productsOf?: number | string;
   commentsOf?: number | string;
   commentsCountOf?: number | string;
-  // Paid purchases whose registration has not gone through, by transaction.
+  // Paid purchases whose registration has not gone through, one per account and
+  // transaction, of every account that used this device; kept on the device.
   unregistered: UnregisteredPurchase[];
 }
 
@@ -81,19 +85,6 @@ export const initialState: ShopState = {
   referer: '',
   unregistered: [],
 };
-
-function keep(
-  list: UnregisteredPurchase[],
-  purchase: UnregisteredPurchase,
-): UnregisteredPurchase[] {
-  const at = list.findIndex(kept => kept.txid === purchase.txid);
-  if (at < 0) {
-    return [...list, purchase];
-  }
-  const next = [...list];
-  next[at] = purchase;
-  return next;
-}
 
 export default function reducer(
   state: ShopState = initialState,
@@ -144,20 +135,29 @@ export default function reducer(
     case GET_SHOP_PRODUCT_REFERER_SUCCESS:
       return { ...state, referer: action.payload };
     case PURCHASE_KEPT:
+      // Without a transaction id there is nothing to register again.
+      if (
+        typeof action.payload?.account !== 'string' ||
+        !action.payload?.txid
+      ) {
+        return state;
+      }
       return {
         ...state,
-        unregistered: keep(state.unregistered, action.payload),
+        unregistered: keepPurchase(state.unregistered, action.payload),
       };
     case PURCHASE_REGISTERED:
       return {
         ...state,
         unregistered: state.unregistered.filter(
-          kept => kept.txid !== action.payload,
+          kept => !samePurchase(kept, action.payload),
         ),
       };
+    // The paid purchases still to register outlive the session: they are the only
+    // way back to what was paid.
     case LOGOUT_SUCCESS:
     case LOGOUT_ERROR:
-      return { ...initialState };
+      return { ...initialState, unregistered: state.unregistered };
     default:
       return state;
   }

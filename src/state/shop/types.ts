@@ -125,8 +125,11 @@ export interface BuyProductRequest {
   txid: string;
 }
 
-// A product payment to register: what the registration sends, and the shop paid.
+// A product payment to register: what the registration sends, the shop paid and the
+// account that paid it.
 export interface PaidPurchase {
+  // The signed-in account's e-mail, trimmed and in lower case.
+  account: string;
   productId: number | string;
   referrerId: string | undefined;
   // Transaction id of the payment; the registration always carries this one.
@@ -135,7 +138,8 @@ export interface PaidPurchase {
   receiver: string;
 }
 
-// A paid purchase whose registration did not go through (yet): kept until it does.
+// A paid purchase whose registration did not go through (yet): kept on the device,
+// one per account and transaction, until it does.
 export interface UnregisteredPurchase extends PaidPurchase {
   // How the last attempt ended; absent while the first one is under way.
   outcome?: Outcome;

@@ -18,12 +18,13 @@ import { translate } from '../i18n';
 import { getDepositWOCashback } from '../state/deposit/actions';
 import { netwChange } from '../state/network/actions';
 import { replayQueue } from '../state/network/replay';
-import { appStore, persistor, type AppStore } from '../state/store';
+import type { AppStore } from '../state/store';
+import { appStore, persistor } from './appStore';
 import { RootNavigator } from './navigation/AppNavigator';
 import {
   setTopLevelNavigator,
   type TopLevelNavigator,
-} from './TopLevelNavigation';
+} from '../navigation/navigationService';
 
 interface Props {
   store: AppStore;

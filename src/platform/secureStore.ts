@@ -1,19 +1,9 @@
 import type * as Keychain from 'react-native-keychain';
+import type { PinCredentials, PinEntry } from '../state/auth/types';
 
 // The phone's secure storage (internet credentials under a server name).
 
-export interface PinCredentials {
-  // The PIN as typed when it was chosen.
-  username: string;
-  // The server's token for that PIN.
-  password: string;
-}
-
-// The PIN entry with the account (the e-mail of the last password sign-in) it was
-// chosen for; null when no account is recorded beside it.
-export interface PinEntry extends PinCredentials {
-  account: string | null;
-}
+export type { PinCredentials, PinEntry };
 
 // Server name of the PIN entry.
 export const PIN_SERVER = 'ZUSOMYM_NFKYCES';

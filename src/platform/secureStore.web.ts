@@ -2,18 +2,10 @@
 // IndexedDB with a key the page cannot export (browserVault), so a PIN chosen in the
 // browser is still there after a reload. The PIN entry names its account as on the
 // phone.
+import type { PinCredentials, PinEntry } from '../state/auth/types';
 import { indexedDbVault, type Vault } from './browserVault';
 
-export interface PinCredentials {
-  // The PIN as typed when it was chosen.
-  username: string;
-  // The server's token for that PIN.
-  password: string;
-}
-
-export interface PinEntry extends PinCredentials {
-  account: string | null;
-}
+export type { PinCredentials, PinEntry };
 
 export const PIN_SERVER = 'ZUSOMYM_NFKYCES';
 export const PIN_ACCOUNT_SERVER = 'ZUSOMYM_NFKYCES_ACCOUNT';

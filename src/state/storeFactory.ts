@@ -9,8 +9,10 @@ import {
   type Storage,
 } from 'redux-persist';
 import { thunk } from 'redux-thunk';
-import { apiMiddleware } from './apiMiddleware';
+import { createApiMiddleware } from './apiMiddleware';
+import { setPinVault } from './auth/pinEntry';
 import auth from './auth/reducer';
+import type { PinVault } from './auth/types';
 import cashback from './cashback/reducer';
 import dashboard from './dashboard/reducer';
 import deposit from './deposit/reducer';
@@ -22,7 +24,7 @@ import profile from './profile/reducer';
 import promocode from './promocode/reducer';
 import purchase from './purchase/reducer';
 import shop from './shop/reducer';
-import type { Action } from './types';
+import type { Action, StoreState } from './types';
 import ui, { persistedUiFields, type UiState } from './ui/reducer';
 import wallet from './wallet/reducer';
 import walletFee from './walletFee/reducer';
@@ -48,7 +50,15 @@ const slices = {
 // The fifteen slices without persistence.
 export const rootReducer = combineReducers(slices);
 
-export type StoreState = ReturnType<typeof rootReducer>;
+export type { StoreState };
+
+// The slices put together are exactly the root state declared beside the actions:
+// the build fails when the two drift apart.
+type Combined = ReturnType<typeof rootReducer>;
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+const sameRootState: [Combined, StoreState] extends [StoreState, Combined]
+  ? true
+  : never = true;
 
 export interface AppStoreOptions {
   // Milliseconds the restore may take before the app goes on with the defaults; 0 waits forever.
@@ -59,6 +69,10 @@ export interface AppStoreOptions {
   preloadedState?: Partial<StoreState>;
   // Sees every plain action as it reaches the slices.
   onAction?: (action: Action) => void;
+  // What the state layer needs from the app above it: the way to its sign-in when an
+  // answer says the session is gone, and the device's storage of the PIN entry.
+  onSignedOut?: () => void;
+  pinVault?: PinVault;
 }
 
 // Stored values replace only the four settings, and only when they have the right shape.
@@ -100,6 +114,9 @@ function gatedStorage(base: Storage) {
 
 export function createAppStore(options: AppStoreOptions = {}) {
   const { persist = true, persistTimeout = 5000, onAction } = options;
+  if (options.pinVault) {
+    setPinVault(options.pinVault);
+  }
   const { storage, watch } = gatedStorage(options.storage ?? AsyncStorage);
 
   const uiReducer = persist
@@ -139,7 +156,11 @@ export function createAppStore(options: AppStoreOptions = {}) {
     reducer,
     // Request records and queued actions hold functions: no serializability or
     // immutability checks. Deferred actions run first, then the gateway.
-    middleware: () => new Tuple(thunk, apiMiddleware),
+    middleware: () =>
+      new Tuple(
+        thunk,
+        createApiMiddleware({ onSignedOut: options.onSignedOut }),
+      ),
     preloadedState: options.preloadedState as StoreState | undefined,
   });
   const persistor: Persistor | null = persist ? persistStore(store) : null;

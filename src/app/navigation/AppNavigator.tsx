@@ -12,7 +12,7 @@ import {
   drawerStacks,
   unreachedStacks,
   type StackTable,
-} from './routes';
+} from '../../navigation/routes';
 import { screenEntry } from './screens';
 import MenuDrawer, { BehindDrawer } from '../MenuDrawer';
 

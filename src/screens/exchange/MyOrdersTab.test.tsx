@@ -1,7 +1,7 @@
 import React from 'react';
 import { SectionList } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { darkStyleSheet } from '../../components/theme';
 import {
   EXCHANGE_USER_HISTORY_MORE_SUCCESS,
@@ -17,7 +17,7 @@ import { rowRenders } from '../../testing/renders';
 jest.mock('react/jsx-runtime', () =>
   require('../../testing/renders').countingRuntime(),
 );
-jest.mock('../../app/navigation/navigateFrom', () => ({
+jest.mock('../../navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
 jest.mock('../../state/exchange/actions', () =>

@@ -19,7 +19,7 @@ import MessageDialog from '../../components/MessageDialog';
 import { safeNumeral } from '../../components/numbers';
 import { ACCENT_BLUE, AppStyles } from '../../components/theme';
 import type { ThemeStyleSheet } from '../../components/theme';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { translate } from '../../i18n';
 import {
   closeOrder,

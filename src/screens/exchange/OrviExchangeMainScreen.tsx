@@ -6,7 +6,7 @@ import MessageDialog from '../../components/MessageDialog';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import { handOverTheme } from '../../components/header';
 import { AppStyles, getThemeStyles } from '../../components/theme';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import { plainNumber, translate, translateError } from '../../i18n';
 import {
   changeDepositCurrency,

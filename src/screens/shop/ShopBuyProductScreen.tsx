@@ -32,7 +32,7 @@ import {
   requestProductApplicationUserId,
 } from '../../state/shop/actions';
 import type { StoreState } from '../../state/store';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import type { Bound, ShopBuyProductParams } from './params';
 import { leadingMinorUnits } from './shopHelpers';
 import { ShopStyles } from './ShopStyles';

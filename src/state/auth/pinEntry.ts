@@ -1,16 +1,24 @@
 // The PIN entry of the phone's secure storage belongs to one account (the e-mail of
 // the last password sign-in) and to the user: the state layer alone writes and
 // deletes it, so what it holds never depends on a screen still being open.
-import {
-  deletePinEntry,
-  readPinEntry,
-  writePinEntry,
-  type PinCredentials,
-  type PinEntry,
-} from '../../platform/secureStore';
 import { logger } from '../logger';
 import type { Action, Dispatch, GetState } from '../types';
 import { setShowPinInit } from '../ui/actions';
+import type { PinCredentials, PinEntry, PinVault } from './types';
+
+// The storage sits above the state layer: the app hands it in when it makes the store.
+let vault: PinVault | null = null;
+
+export function setPinVault(given: PinVault): void {
+  vault = given;
+}
+
+function pinVault(): PinVault {
+  if (!vault) {
+    throw new Error('No PIN storage was handed in');
+  }
+  return vault;
+}
 
 export { PIN_ATTEMPTS, PIN_ATTEMPTS_REACHED } from './pinLimit';
 
@@ -35,7 +43,8 @@ const logStorageError = (what: string, error: unknown) =>
   );
 
 // The entry, null when there is none; rejects when it cannot be read.
-export const readEntry = (): Promise<PinEntry | null> => readPinEntry();
+export const readEntry = async (): Promise<PinEntry | null> =>
+  pinVault().readPinEntry();
 
 export const belongsTo = (entry: PinEntry, account: string): boolean =>
   entry.account !== null && entry.account === account;
@@ -45,7 +54,7 @@ export async function writeEntry(
   credentials: PinCredentials,
 ): Promise<boolean> {
   try {
-    await writePinEntry(account, credentials);
+    await pinVault().writePinEntry(account, credentials);
     return true;
   } catch (error) {
     logStorageError('writePinCredentials', error);
@@ -58,7 +67,7 @@ export async function writeEntry(
 // ended, and is not used.
 async function deleteEntry(dispatch: Dispatch): Promise<void> {
   try {
-    await deletePinEntry();
+    await pinVault().deletePinEntry();
   } catch (error) {
     logStorageError('deletePinCredentials', error);
   }
@@ -84,7 +93,7 @@ export async function keepEntryOnlyFor(
 ): Promise<void> {
   let entry: PinEntry | null;
   try {
-    entry = await readPinEntry();
+    entry = await pinVault().readPinEntry();
   } catch (error) {
     logStorageError('readPinCredentials', error);
     entry = { username: '', password: '', account: null };

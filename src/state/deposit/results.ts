@@ -1,4 +1,4 @@
-import type { RequestFailure } from '../types';
+import type { RequestFailure } from '../action';
 
 // Result records of the requests that move funds, as their screens read them.
 export interface ErrorResult {

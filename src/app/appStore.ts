@@ -1,0 +1,14 @@
+// The app's single store; restoring the persisted settings starts at once. The
+// gateway's way to the sign-in and the PIN storage are handed in from here.
+import type { Persistor } from 'redux-persist';
+import { openSignIn } from '../navigation/navigationService';
+import * as secureStore from '../platform/secureStore';
+import { createAppStore } from '../state/storeFactory';
+
+const created = createAppStore({
+  onSignedOut: openSignIn,
+  pinVault: secureStore,
+});
+
+export const appStore = created.store;
+export const persistor = created.persistor as Persistor;

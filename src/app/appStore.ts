@@ -1,11 +1,14 @@
 // The app's single store; restoring the persisted settings starts at once. The
-// gateway's way to the sign-in and the PIN storage are handed in from here.
+// device's storage, the gateway's way to the sign-in and the PIN storage are handed
+// in from here.
 import type { Persistor } from 'redux-persist';
 import { openSignIn } from '../navigation/navigationService';
+import { deviceStorage } from '../platform/deviceStorage';
 import * as secureStore from '../platform/secureStore';
 import { createAppStore } from '../state/storeFactory';
 
 const created = createAppStore({
+  storage: deviceStorage,
   onSignedOut: openSignIn,
   pinVault: secureStore,
 });

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore, Tuple } from '@reduxjs/toolkit';
 import { combineReducers, type Reducer } from 'redux';
 import {
@@ -65,6 +64,8 @@ export interface AppStoreOptions {
   persistTimeout?: number;
   // false: no restore and no writes (the state stays as preloaded).
   persist?: boolean;
+  // Where the settings are kept; needed when `persist` is true (the device's storage
+  // in the app, handed in from above).
   storage?: Storage;
   preloadedState?: Partial<StoreState>;
   // Sees every plain action as it reaches the slices.
@@ -112,12 +113,22 @@ function gatedStorage(base: Storage) {
   return { storage, watch };
 }
 
+// Stands where nothing is persisted: never read or written.
+const noStorage: Storage = {
+  getItem: () => Promise.resolve(null),
+  setItem: () => Promise.resolve(),
+  removeItem: () => Promise.resolve(),
+};
+
 export function createAppStore(options: AppStoreOptions = {}) {
   const { persist = true, persistTimeout = 5000, onAction } = options;
   if (options.pinVault) {
     setPinVault(options.pinVault);
   }
-  const { storage, watch } = gatedStorage(options.storage ?? AsyncStorage);
+  if (persist && !options.storage) {
+    throw new Error('A persisted store needs its storage');
+  }
+  const { storage, watch } = gatedStorage(options.storage ?? noStorage);
 
   const uiReducer = persist
     ? persistReducer(

@@ -31,6 +31,7 @@
  * 'nextTick', 'setImmediate' and 'queueMicrotask' real so that network completions run).
  */
 import { openSignIn } from '../navigation/navigationService';
+import { deviceStorage } from '../platform/deviceStorage';
 import * as secureStore from '../platform/secureStore';
 import { API } from '../state/api';
 import { requestsInFlight, whenRequestsSettle } from '../state/apiMiddleware';
@@ -99,7 +100,7 @@ export function makeTestStore(options: TestStoreOptions = {}): TestStore {
   const { store, persistor } = createAppStore({
     persist: options.persist ?? false,
     persistTimeout: options.persistTimeout ?? 0,
-    storage: options.storage,
+    storage: options.storage ?? deviceStorage,
     preloadedState: preloaded,
     // Handed in as the app does.
     onSignedOut: openSignIn,

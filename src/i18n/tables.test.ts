@@ -59,9 +59,9 @@ const SECTIONS = [
 
 describe('translation tables', () => {
   it.each([
-    ['en', 346],
-    ['ru', 346],
-    ['vi', 340],
+    ['en', 352],
+    ['ru', 352],
+    ['vi', 346],
   ] as const)('%s holds %i texts', (language, count) => {
     expect(leaves(TRANSLATIONS[language])).toHaveLength(count);
   });

@@ -41,7 +41,7 @@ import { formatUtcDate, priceTotal, timestampValue } from './exchangeMath';
 import { TableEmpty, TableHead, TablePlacing, TableRow } from './ExchangeTable';
 import type { TableCell } from './ExchangeTable';
 import type { Bound, ExchangeNavigation } from './navigationTypes';
-import { refusalText } from './OrderForm';
+import { refusalText } from './exchangeRefusal';
 
 export const SELL_COLOUR = '#C02A08';
 export const BUY_COLOUR = '#4AB18C';

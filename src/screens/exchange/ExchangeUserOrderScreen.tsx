@@ -33,8 +33,8 @@ import {
   hasOrderId,
   typeColour,
   typeText,
-} from './MyOrdersTab';
-import type { ExchangeUserOrderParams, PricedOrder } from './MyOrdersTab';
+} from './ownOrders';
+import type { ExchangeUserOrderParams, PricedOrder } from './ownOrders';
 import type { Bound, ExchangeNavigation } from './navigationTypes';
 import PairTitle from './PairTitle';
 import StatItem from './StatItem';

@@ -7,7 +7,8 @@ import {
   EXCHANGE_USER_HISTORY_MORE_SUCCESS,
   EXCHANGE_USER_ORDERS_GET_SUCCESS,
 } from '../../state/actionTypes';
-import MyOrdersTab, { BUY_COLOUR, SELL_COLOUR } from './MyOrdersTab';
+import MyOrdersTab from './MyOrdersTab';
+import { BUY_COLOUR, SELL_COLOUR } from './ownOrders';
 import { callsOf, resetCreatorCalls } from '../../testing/creators';
 import { listsOf, PAIR } from '../../testing/exchange';
 import { fakeNavigation } from '../../testing/navigation';

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 import AppRoot from '../src/app/AppRoot';
-import { currentRouteName } from '../src/app/TopLevelNavigation';
+import { currentRouteName } from '../src/navigation/navigationService';
 import { name as appName } from '../app.json';
 import './fonts.css';
 

@@ -1,12 +1,9 @@
 import React from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import type { AppStateStatus, NativeEventSubscription } from 'react-native';
-import NetInfo from '@react-native-community/netinfo';
-import type { NetInfoState } from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -15,16 +12,22 @@ import ContentDialog from '../components/ContentDialog';
 import { toastConfig } from '../components/copyToClipboard';
 import { AppStyles } from '../components/theme';
 import { translate } from '../i18n';
+import {
+  watchConnectivity,
+  type ConnectivityReport,
+} from '../platform/connectivity';
+import { ToastHost } from '../platform/toast';
 import { getDepositWOCashback } from '../state/deposit/actions';
 import { netwChange } from '../state/network/actions';
 import { replayQueue } from '../state/network/replay';
-import { appStore, persistor, type AppStore } from '../state/store';
+import type { AppStore } from '../state/store';
+import { appStore, persistor } from './appStore';
 import LeftEndDialog from './LeftEndDialog';
 import { RootNavigator } from './navigation/AppNavigator';
 import {
   setTopLevelNavigator,
   type TopLevelNavigator,
-} from './TopLevelNavigation';
+} from '../navigation/navigationService';
 
 interface Props {
   store: AppStore;
@@ -58,9 +61,7 @@ export class AppShell extends React.Component<Props, State> {
   private appStateSubscription?: NativeEventSubscription;
 
   componentDidMount() {
-    this.unsubscribeNetInfo = NetInfo.addEventListener(
-      this.handleConnectivityChange,
-    );
+    this.unsubscribeNetInfo = watchConnectivity(this.handleConnectivityChange);
     this.appStateSubscription = AppState.addEventListener(
       'change',
       this._handleAppStateChange,
@@ -72,7 +73,7 @@ export class AppShell extends React.Component<Props, State> {
     this.appStateSubscription?.remove();
   }
 
-  handleConnectivityChange = (report: Pick<NetInfoState, 'isConnected'>) => {
+  handleConnectivityChange = (report: ConnectivityReport) => {
     const { store } = this.props;
     // An unknown state (null) is not a loss of the connection.
     const online = report.isConnected !== false;
@@ -129,7 +130,7 @@ export class AppShell extends React.Component<Props, State> {
                   </Text>
                 </View>
               </ContentDialog>
-              <Toast config={toastConfig} />
+              <ToastHost config={toastConfig} />
             </SafeAreaProvider>
           </GestureHandlerRootView>
         </PersistGate>

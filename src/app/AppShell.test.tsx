@@ -18,8 +18,8 @@ import {
   type TestStore,
 } from '../testing/testStore';
 import { AppShell } from './AppRoot';
-import * as TopLevelNavigation from './TopLevelNavigation';
-import { currentRouteName, navigate } from './TopLevelNavigation';
+import * as TopLevelNavigation from '../navigation/navigationService';
+import { currentRouteName, navigate } from '../navigation/navigationService';
 
 // The app's own tree over a store wired like the app's and a real status server.
 let server: TestServer;

@@ -14,7 +14,7 @@ import ScreenBackground from '../components/ScreenBackground';
 import { getThemeStyles } from '../components/theme';
 import { getStatus } from '../state/auth/actions';
 import type { StoreState } from '../state/store';
-import { navigateFrom } from './navigation/navigateFrom';
+import { navigateFrom } from '../navigation/navigateFrom';
 
 interface Props {
   navigation: NavigationProp<ParamListBase>;

@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
 import FormButton from '../components/FormButton';
 import ScreenBackground from '../components/ScreenBackground';
-import { drawerScreenOptions } from './navigation/screenOptions';
+import { drawerScreenOptions } from '../navigation/screenOptions';
 import { AppStyles, getThemeStyles } from '../components/theme';
 import { translate } from '../i18n';
 import { openLink } from '../platform/links';

@@ -8,8 +8,8 @@ import {
 } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import type { DateData } from 'react-native-calendars';
-import dayjs from 'dayjs';
 import { translate } from '../i18n';
+import { showCalendarIn } from './calendarLocale';
 import CalendarMonthHeader from './CalendarMonthHeader';
 import type {
   CalendarMonthHeaderProps,
@@ -130,6 +130,7 @@ export default function CalendarDialog({
   onDismiss,
 }: CalendarDialogProps) {
   const language = useAppSelector(state => state.ui.language);
+  const { monthNames } = showCalendarIn(language);
   const [shown, setShown] = useShownFlag(visible);
   const [pressed, setPressed] = useState<CalendarDay | null>(null);
   const [marked, setMarked] = useState(selectedDay);
@@ -180,7 +181,7 @@ export default function CalendarDialog({
   };
 
   const headingText = heading
-    ? dayjs(new Date(heading.year, heading.month, 1)).format('MMMM YYYY')
+    ? `${monthNames[heading.month]} ${heading.year}`
     : '';
 
   return (
@@ -218,6 +219,8 @@ export default function CalendarDialog({
       ) : (
         <PressYearContext.Provider value={onPressYear}>
           <Calendar
+            // Days and title are drawn again in a new language.
+            key={language}
             current={openMonth}
             firstDay={1}
             hideDayNames

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { Theme as CalendarTheme } from 'react-native-calendars/src/types';
+import { currentCalendarLocale } from './calendarLocale';
 import { ArrowIcon } from './icons';
 import { AppStyles } from './theme';
 
@@ -45,7 +46,6 @@ export interface CalendarMonthHeaderProps {
   testID?: string;
 }
 
-const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const ARROW_SLOP = 20;
 
 function MonthHeader({
@@ -112,9 +112,11 @@ function MonthHeader({
       {title}
     </Text>
   );
+  // In the language the control's title is drawn in.
+  const week = currentCalendarLocale().dayNamesShort;
   const dayNames = [
-    ...DAY_NAMES.slice(firstDay % 7),
-    ...DAY_NAMES.slice(0, firstDay % 7),
+    ...week.slice(firstDay % 7),
+    ...week.slice(0, firstDay % 7),
   ];
 
   return (

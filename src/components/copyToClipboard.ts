@@ -1,11 +1,12 @@
 import { createElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Clipboard from '@react-native-clipboard/clipboard';
-import Toast, {
+import { translate } from '../i18n';
+import { copyText } from '../platform/clipboard';
+import {
+  showToast,
   type ToastConfig,
   type ToastConfigParams,
-} from 'react-native-toast-message';
-import { translate } from '../i18n';
+} from '../platform/toast';
 import { AppStyles } from './theme';
 
 const COPIED = 'copied';
@@ -25,8 +26,8 @@ export const toastConfig: ToastConfig = { [COPIED]: CopiedPill };
 // The copy action of every address and code row: the text goes to the
 // clipboard and a short notice says so.
 export function copyToClipboard(text: string, language: string): void {
-  Clipboard.setString(text);
-  Toast.show({
+  copyText(text);
+  showToast({
     type: COPIED,
     text1: translate('common.labels.copied_to_buffer', { locale: language }),
     position: 'bottom',

@@ -5,6 +5,8 @@ import type { StatusBarStyle, TextStyle, ViewStyle } from 'react-native';
 export const ACCENT_BLUE = '#3F86F7';
 export const DIALOG_BACKGROUND = '#141318';
 export const CAPTION_GREY = '#929195';
+// The border of a field whose text cannot be used.
+export const ERROR_BORDER = '#f14747';
 
 export interface ThemeStyleSheet {
   headerStyle: ViewStyle;

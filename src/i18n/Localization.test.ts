@@ -159,6 +159,27 @@ describe('translate', () => {
   });
 });
 
+describe('plural texts', () => {
+  it.each([
+    ['en', 0, '0 stars'],
+    ['en', 1, '1 star'],
+    ['en', 2, '2 stars'],
+    ['en', 5, '5 stars'],
+    ['ru', 1, 'Поставить оценку 1'],
+    ['ru', 3, 'Поставить оценку 3'],
+    ['vi', 1, 'Đánh giá 1 sao'],
+    ['vi', 4, 'Đánh giá 4 sao'],
+  ])('the star of a review in %s for %i reads %p', (locale, count, text) => {
+    expect(translate('common.labels.a11y.rate', { locale, count })).toBe(text);
+  });
+
+  it('falls back to English for a language without a table', () => {
+    expect(
+      translate('common.labels.a11y.rate', { locale: 'de', count: 1 }),
+    ).toBe('1 star');
+  });
+});
+
 describe('translateError', () => {
   it.each([
     // section's own group first

@@ -57,6 +57,7 @@ export const TranslationsEn = {
       a11y: {
         open_menu: 'Show navigation menu',
         close_menu: 'Close menu',
+        close_drawer: 'Close drawer',
         open_profile: 'Open profile',
         copy: 'Copy',
         previous_month: 'Previous month',
@@ -68,7 +69,7 @@ export const TranslationsEn = {
         sort: 'Sort',
         filter: 'Filter',
         rating: '%{count} of 5 stars',
-        rate: '%{count} stars',
+        rate: { one: '%{count} star', other: '%{count} stars' },
         biometric_sign_in: 'Biometric sign-in',
         delete_digit: 'Delete',
         choose_year: 'Choose a year',
@@ -258,6 +259,14 @@ export const TranslationsEn = {
       friday: 'Friday',
       saturday: 'Saturday',
       sunday: 'Sunday',
+      // The calendar's names, in calendar order and separated by commas.
+      calendar: {
+        months:
+          'January,February,March,April,May,June,July,August,September,October,November,December',
+        months_short: 'Jan,Feb,Mar,Apr,May,Jun,Jul,Aug,Sep,Oct,Nov,Dec',
+        days_short: 'Sun,Mon,Tue,Wed,Thu,Fri,Sat',
+        today: 'today',
+      },
       '24hours': '24 Hours',
       breakTime: 'Break',
       day_off: 'day off',

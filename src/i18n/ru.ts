@@ -56,6 +56,7 @@ export const TranslationsRu: TranslationTableEn = {
       a11y: {
         open_menu: 'Открыть меню',
         close_menu: 'Закрыть меню',
+        close_drawer: 'Закрыть панель меню',
         open_profile: 'Открыть профиль',
         copy: 'Копировать',
         previous_month: 'Предыдущий месяц',
@@ -67,7 +68,10 @@ export const TranslationsRu: TranslationTableEn = {
         sort: 'Сортировка',
         filter: 'Фильтр',
         rating: 'Оценка %{count} из 5',
-        rate: 'Поставить оценку %{count}',
+        rate: {
+          one: 'Поставить оценку %{count}',
+          other: 'Поставить оценку %{count}',
+        },
         biometric_sign_in: 'Вход по биометрии',
         delete_digit: 'Стереть цифру',
         choose_year: 'Выбрать год',
@@ -255,6 +259,15 @@ export const TranslationsRu: TranslationTableEn = {
       friday: 'Пятница',
       saturday: 'Суббота',
       sunday: 'Воскресенье',
+      // The calendar's names, in calendar order and separated by commas.
+      calendar: {
+        months:
+          'Январь,Февраль,Март,Апрель,Май,Июнь,Июль,Август,Сентябрь,Октябрь,Ноябрь,Декабрь',
+        months_short:
+          'Янв.,Февр.,Март,Апр.,Май,Июнь,Июль,Авг.,Сент.,Окт.,Нояб.,Дек.',
+        days_short: 'Вс,Пн,Вт,Ср,Чт,Пт,Сб',
+        today: 'сегодня',
+      },
       '24hours': 'Круглосуточно',
       breakTime: 'Перерыв',
       day_off: 'выходной',

@@ -76,6 +76,7 @@ export const TranslationsVi: TranslationTableVi = {
       a11y: {
         open_menu: 'Mở menu điều hướng',
         close_menu: 'Đóng menu',
+        close_drawer: 'Đóng ngăn điều hướng',
         open_profile: 'Mở hồ sơ',
         copy: 'Sao chép',
         previous_month: 'Tháng trước',
@@ -87,7 +88,10 @@ export const TranslationsVi: TranslationTableVi = {
         sort: 'Sắp xếp',
         filter: 'Bộ lọc',
         rating: '%{count} trên 5 sao',
-        rate: 'Đánh giá %{count} sao',
+        rate: {
+          one: 'Đánh giá %{count} sao',
+          other: 'Đánh giá %{count} sao',
+        },
         biometric_sign_in: 'Đăng nhập bằng sinh trắc học',
         delete_digit: 'Xóa chữ số',
         choose_year: 'Chọn năm',
@@ -273,6 +277,14 @@ export const TranslationsVi: TranslationTableVi = {
       friday: 'Thứ Sáu',
       saturday: 'Thứ Bảy',
       sunday: 'Chủ Nhật',
+      // The calendar's names, in calendar order and separated by commas.
+      calendar: {
+        months:
+          'Tháng 1,Tháng 2,Tháng 3,Tháng 4,Tháng 5,Tháng 6,Tháng 7,Tháng 8,Tháng 9,Tháng 10,Tháng 11,Tháng 12',
+        months_short: 'Th1,Th2,Th3,Th4,Th5,Th6,Th7,Th8,Th9,Th10,Th11,Th12',
+        days_short: 'CN,T2,T3,T4,T5,T6,T7',
+        today: 'hôm nay',
+      },
       '24hours': '24 giờ',
       breakTime: 'Nghỉ giữa giờ',
       day_off: 'ngày nghỉ',

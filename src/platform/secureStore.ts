@@ -1,19 +1,15 @@
 import type * as Keychain from 'react-native-keychain';
+import type {
+  EntryPrompt,
+  PinCredentials,
+  PinEntry,
+} from '../state/auth/types';
 
 // The phone's secure storage (internet credentials under a server name).
 
-export interface PinCredentials {
-  // The PIN as typed when it was chosen.
-  username: string;
-  // The server's token for that PIN.
-  password: string;
-}
-
-// The PIN entry with the account (the e-mail of the last password sign-in) it was
-// chosen for; null when no account is recorded beside it.
-export interface PinEntry extends PinCredentials {
-  account: string | null;
-}
+export type { EntryPrompt, PinCredentials, PinEntry };
+// Handed in with the storage: whether the biometric copy is written at all.
+export { biometryKind } from './biometrics';
 
 // Server name of the PIN entry.
 export const PIN_SERVER = 'ZUSOMYM_NFKYCES';
@@ -24,13 +20,6 @@ const ACCOUNT_FIELD = 'account';
 // only through the phone's biometric prompt.
 export const BIOMETRIC_PIN_SERVER = 'ZUSOMYM_NFKYCES_BIOMETRIC';
 const BIOMETRIC_FIELD = 'pin_entry';
-
-// The texts of the phone's prompt in front of the biometric entry.
-export interface EntryPrompt {
-  title: string;
-  description: string;
-  cancel: string;
-}
 
 // Loaded on first use: the library looks up its native module as soon as it is
 // imported, and a missing module must fail the call, not the screen's import.

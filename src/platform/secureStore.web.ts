@@ -2,28 +2,20 @@
 // IndexedDB with a key the page cannot export (browserVault), so a PIN chosen in the
 // browser is still there after a reload. The PIN entry names its account as on the
 // phone.
+import type {
+  EntryPrompt,
+  PinCredentials,
+  PinEntry,
+} from '../state/auth/types';
 import { indexedDbVault, type Vault } from './browserVault';
 
-export interface PinCredentials {
-  // The PIN as typed when it was chosen.
-  username: string;
-  // The server's token for that PIN.
-  password: string;
-}
-
-export interface PinEntry extends PinCredentials {
-  account: string | null;
-}
+export type { EntryPrompt, PinCredentials, PinEntry };
+// Handed in with the storage: whether the biometric copy is written at all.
+export { biometryKind } from './biometrics';
 
 export const PIN_SERVER = 'ZUSOMYM_NFKYCES';
 export const PIN_ACCOUNT_SERVER = 'ZUSOMYM_NFKYCES_ACCOUNT';
 const ACCOUNT_FIELD = 'account';
-
-export interface EntryPrompt {
-  title: string;
-  description: string;
-  cancel: string;
-}
 
 function parsed(text: string | null): PinCredentials | null {
   if (text === null) {

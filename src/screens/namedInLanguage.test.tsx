@@ -15,7 +15,7 @@ import InvoiceIssueForm from './wallet/InvoiceIssueForm';
 import IssuedInvoiceList from './wallet/IssuedInvoiceList';
 import SafeSendScreen from './wallet/SafeSendScreen';
 
-jest.mock('../app/navigation/navigateFrom', () => ({
+jest.mock('../navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
 

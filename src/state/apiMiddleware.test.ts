@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { setTopLevelNavigator } from '../app/TopLevelNavigation';
+import { setTopLevelNavigator } from '../navigation/navigationService';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import {
   captureLogs,

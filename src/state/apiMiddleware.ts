@@ -1,6 +1,5 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 import type { Middleware } from 'redux';
-import { navigate } from '../app/TopLevelNavigation';
 import { API_TYPE } from './actionTypes';
 import { API } from './api';
 import { apiEnd, apiError, apiStart } from './apiAction';
@@ -125,20 +124,29 @@ function dispatchResult(dispatch: Dispatch, result: MappingResult): void {
   }
 }
 
-function watchNotLoggedIn(response: AxiosResponse): AxiosResponse {
-  const body = response.data;
-  if (
-    response.status >= 200 &&
-    response.status <= 299 &&
-    body !== null &&
-    typeof body === 'object' &&
-    !Array.isArray(body) &&
-    body.error === 'not_logged_in'
-  ) {
-    setTimeout(() => navigate('Auth'), NOT_LOGGED_IN_DELAY);
-  }
-  return response;
+// What the gateway needs from the app above it, handed in when the store is made.
+export interface GatewayOptions {
+  // An answer says the session is gone: the app opens its sign-in.
+  onSignedOut?: () => void;
 }
+
+const watchNotLoggedIn =
+  (onSignedOut: (() => void) | undefined) =>
+  (response: AxiosResponse): AxiosResponse => {
+    const body = response.data;
+    if (
+      response.status >= 200 &&
+      response.status <= 299 &&
+      body !== null &&
+      typeof body === 'object' &&
+      !Array.isArray(body) &&
+      body.error === 'not_logged_in' &&
+      onSignedOut
+    ) {
+      setTimeout(() => onSignedOut(), NOT_LOGGED_IN_DELAY);
+    }
+    return response;
+  };
 
 // Counts the session changes (sign-in, logout) the gateway has seen. A read that fails
 // after the session it started in has ended is not queued: the queue of the new session
@@ -178,6 +186,7 @@ async function perform(
   action: ApiAction,
   dispatch: Dispatch,
   state: StoreState,
+  options: GatewayOptions,
 ): Promise<void> {
   const request = action.payload;
   const startedIn = session;
@@ -194,7 +203,7 @@ async function perform(
     // No token read from cookies for any host.
     withXSRFToken: false,
   });
-  client.interceptors.response.use(watchNotLoggedIn);
+  client.interceptors.response.use(watchNotLoggedIn(options.onSignedOut));
 
   if (request.label) {
     dispatch(apiStart(request.label));
@@ -267,7 +276,8 @@ async function perform(
 }
 
 // Second stage of the store: performs every API_TYPE action after the slices saw it.
-export const apiMiddleware: Middleware =
+export const createApiMiddleware =
+  (options: GatewayOptions = {}): Middleware =>
   ({ dispatch, getState }) =>
   next =>
   (action: unknown) => {
@@ -284,6 +294,7 @@ export const apiMiddleware: Middleware =
       action as ApiAction,
       dispatch as Dispatch,
       getState() as StoreState,
+      options,
     )
       .catch(error => logger.debug('Request step raised', errorName(error)))
       .finally(settled);

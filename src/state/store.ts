@@ -1,11 +1,4 @@
-import type { Persistor } from 'redux-persist';
-import { createAppStore } from './storeFactory';
-
+// The store's factory and shapes; the app's own store is made in app/appStore.ts,
+// which hands in what the state layer needs from above.
 export { createAppStore, rootReducer } from './storeFactory';
 export type { AppStore, AppStoreOptions, StoreState } from './storeFactory';
-
-// The app's single store; restoring the persisted settings starts at once.
-const created = createAppStore();
-
-export const appStore = created.store;
-export const persistor = created.persistor as Persistor;

@@ -192,7 +192,7 @@ describe('the app store', () => {
     // redux-persist arms a never-cleared timer; keep it on a fake clock.
     jest.useFakeTimers();
     jest.isolateModules(() => {
-      const { appStore, persistor } = require('./store');
+      const { appStore, persistor } = require('../app/appStore');
       const keys = Object.keys(appStore.getState());
       expect(keys.filter(key => key !== '_persist')).toEqual(SLICES);
       expect(typeof persistor.flush).toBe('function');

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore, Tuple } from '@reduxjs/toolkit';
 import { combineReducers, type Reducer } from 'redux';
 import {
@@ -9,8 +8,10 @@ import {
   type Storage,
 } from 'redux-persist';
 import { thunk } from 'redux-thunk';
-import { apiMiddleware } from './apiMiddleware';
+import { createApiMiddleware } from './apiMiddleware';
+import { setPinVault } from './auth/pinEntry';
 import auth from './auth/reducer';
+import type { PinVault } from './auth/types';
 import cashback from './cashback/reducer';
 import dashboard from './dashboard/reducer';
 import deposit from './deposit/reducer';
@@ -23,7 +24,7 @@ import promocode from './promocode/reducer';
 import purchase from './purchase/reducer';
 import { persistShopPurchases } from './shop/persist';
 import shop from './shop/reducer';
-import type { Action } from './types';
+import type { Action, StoreState } from './types';
 import ui, { persistedUiFields, type UiState } from './ui/reducer';
 import wallet from './wallet/reducer';
 import walletFee from './walletFee/reducer';
@@ -49,17 +50,31 @@ const slices = {
 // The fifteen slices without persistence.
 export const rootReducer = combineReducers(slices);
 
-export type StoreState = ReturnType<typeof rootReducer>;
+export type { StoreState };
+
+// The slices put together are exactly the root state declared beside the actions:
+// the build fails when the two drift apart.
+type Combined = ReturnType<typeof rootReducer>;
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+const sameRootState: [Combined, StoreState] extends [StoreState, Combined]
+  ? true
+  : never = true;
 
 export interface AppStoreOptions {
   // Milliseconds the restore may take before the app goes on with the defaults; 0 waits forever.
   persistTimeout?: number;
   // false: no restore and no writes (the state stays as preloaded).
   persist?: boolean;
+  // Where the settings are kept; needed when `persist` is true (the device's storage
+  // in the app, handed in from above).
   storage?: Storage;
   preloadedState?: Partial<StoreState>;
   // Sees every plain action as it reaches the slices.
   onAction?: (action: Action) => void;
+  // What the state layer needs from the app above it: the way to its sign-in when an
+  // answer says the session is gone, and the device's storage of the PIN entry.
+  onSignedOut?: () => void;
+  pinVault?: PinVault;
 }
 
 // Stored values replace only the four settings, and only when they have the right shape.
@@ -99,9 +114,22 @@ function gatedStorage(base: Storage) {
   return { storage, watch };
 }
 
+// Stands where nothing is persisted: never read or written.
+const noStorage: Storage = {
+  getItem: () => Promise.resolve(null),
+  setItem: () => Promise.resolve(),
+  removeItem: () => Promise.resolve(),
+};
+
 export function createAppStore(options: AppStoreOptions = {}) {
   const { persist = true, persistTimeout = 5000, onAction } = options;
-  const { storage, watch } = gatedStorage(options.storage ?? AsyncStorage);
+  if (options.pinVault) {
+    setPinVault(options.pinVault);
+  }
+  if (persist && !options.storage) {
+    throw new Error('A persisted store needs its storage');
+  }
+  const { storage, watch } = gatedStorage(options.storage ?? noStorage);
 
   const uiReducer = persist
     ? persistReducer(
@@ -147,7 +175,11 @@ export function createAppStore(options: AppStoreOptions = {}) {
     reducer,
     // Request records and queued actions hold functions: no serializability or
     // immutability checks. Deferred actions run first, then the gateway.
-    middleware: () => new Tuple(thunk, apiMiddleware),
+    middleware: () =>
+      new Tuple(
+        thunk,
+        createApiMiddleware({ onSignedOut: options.onSignedOut }),
+      ),
     preloadedState: options.preloadedState as StoreState | undefined,
   });
   const persistor: Persistor | null = persist ? persistStore(store) : null;

@@ -1,11 +1,40 @@
-import type { StoreState } from './store';
+// The store's shapes: the root state, actions, deferred actions and requests. The
+// root state is put together from the slices' own state types, none of which imports
+// this module, so no slice depends back on the whole.
+import type { AuthState } from './auth/types';
+import type { CashbackState } from './cashback/reducer';
+import type { DashboardState } from './dashboard/reducer';
+import type { DepositState } from './deposit/types';
+import type { ExchangeState } from './exchange/reducer';
+import type { InvoiceState } from './invoice/types';
+import type { MessengersState } from './messengers/types';
+import type { ProfileState } from './profile/types';
+import type { PromocodeState } from './promocode/types';
+import type { PurchaseState } from './purchase/types';
+import type { ShopState } from './shop/reducer';
+import type { UiState } from './ui/types';
+import type { WalletState } from './wallet/types';
+import type { WalletFeeState } from './walletFee/types';
+import type { Action, RequestFailure } from './action';
 
-export type { StoreState };
+export type { Action, RequestFailure };
 
-export interface Action<P = any> {
-  type: string;
-  payload?: P;
-  error?: RequestFailure;
+export interface StoreState {
+  auth: AuthState;
+  dashboard: DashboardState;
+  wallet: WalletState;
+  walletFee: WalletFeeState;
+  deposit: DepositState;
+  cashback: CashbackState;
+  exchange: ExchangeState;
+  invoice: InvoiceState;
+  network: NetworkState;
+  shop: ShopState;
+  profile: ProfileState;
+  messengers: MessengersState;
+  purchase: PurchaseState;
+  promocode: PromocodeState;
+  ui: UiState;
 }
 
 export type Dispatch = <R = void>(action: Action | DeferredAction<R>) => R;
@@ -22,13 +51,6 @@ export interface RequestOptions {
   useUIToken?: boolean;
   // Milliseconds; absent or 0 stands for 15000.
   timeout?: number;
-}
-
-export interface RequestFailure {
-  code?: string;
-  message: string;
-  // Only when the server answered with a status outside 200 to 299.
-  response?: { status: number; data: unknown };
 }
 
 export type MappingResult =
@@ -56,3 +78,10 @@ export interface ApiRequest {
 }
 
 export type ApiAction = Action<ApiRequest> & { payload: ApiRequest };
+
+// Declared here, not in its slice: its queue holds requests, whose mappings see the root state.
+export interface NetworkState {
+  // Failed requests, in the order they failed, waiting for the connection.
+  queue: ApiAction[];
+  isConnected: boolean;
+}

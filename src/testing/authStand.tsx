@@ -13,7 +13,7 @@ import React from 'react';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, render } from '@testing-library/react-native';
-import type { StateLike } from '../app/navigation/routeResolver';
+import type { StateLike } from '../navigation/routeResolver';
 import { resetStatusRetry } from '../state/auth/statusRetry';
 import { keychainStandIn } from './keychainStandIn';
 import { authRoot, focusNavigation, type FocusNavigation } from './navigation';

@@ -11,7 +11,7 @@
  *   openedRoutes(navigation);                         // ['RegisterPincode', 'Main>Home']
  */
 import { act } from '@testing-library/react-native';
-import type { StateLike } from '../app/navigation/routeResolver';
+import type { StateLike } from '../navigation/routeResolver';
 
 type Listener = () => void;
 

@@ -30,6 +30,9 @@
  * settled() and waitForAction() need no timers, so they also work under fake timers (keep
  * 'nextTick', 'setImmediate' and 'queueMicrotask' real so that network completions run).
  */
+import { openSignIn } from '../navigation/navigationService';
+import { deviceStorage } from '../platform/deviceStorage';
+import * as secureStore from '../platform/secureStore';
 import { API } from '../state/api';
 import { requestsInFlight, whenRequestsSettle } from '../state/apiMiddleware';
 import { hosts, type HostKey } from '../state/hosts';
@@ -97,8 +100,11 @@ export function makeTestStore(options: TestStoreOptions = {}): TestStore {
   const { store, persistor } = createAppStore({
     persist: options.persist ?? false,
     persistTimeout: options.persistTimeout ?? 0,
-    storage: options.storage,
+    storage: options.storage ?? deviceStorage,
     preloadedState: preloaded,
+    // Handed in as the app does.
+    onSignedOut: openSignIn,
+    pinVault: secureStore,
     onAction: action => {
       actions.push(action);
       listeners.forEach(listener => listener());

@@ -12,8 +12,10 @@ import {
   drawerStacks,
   unreachedStacks,
   type StackTable,
-} from './routes';
+} from '../../navigation/routes';
 import { screenEntry } from './screens';
+import { useAppSelector } from '../../components/storeHooks';
+import { translate } from '../../i18n';
 import MenuDrawer, { BehindDrawer } from '../MenuDrawer';
 
 const Root = createStackNavigator();
@@ -73,12 +75,22 @@ const drawerScreenLayout = ({ children }: { children: React.ReactNode }) => (
 );
 
 export function MainDrawer() {
+  const language = useAppSelector(state => state.ui.language);
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={drawerContent}
       screenLayout={drawerScreenLayout}
-      screenOptions={{ headerShown: false, drawerType: 'slide' }}
+      screenOptions={{
+        headerShown: false,
+        drawerType: 'slide',
+        overlayAccessibilityLabel: translate(
+          'common.labels.a11y.close_drawer',
+          {
+            locale: language,
+          },
+        ),
+      }}
     >
       {drawerStackScreens.map(({ name, component }) => (
         <Drawer.Screen

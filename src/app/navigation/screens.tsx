@@ -1,6 +1,10 @@
 import type React from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import {
+  drawerScreenOptions,
+  type OptionsFn,
+  type ScreenModule,
+} from '../../navigation/screenOptions';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import SplashScreen from '../SplashScreen';
 import { authScreens } from '../../screens/account/authRoutes';
@@ -10,27 +14,13 @@ import { depositScreens } from '../../screens/wallet/depositRoutes';
 import { safeScreens } from '../../screens/wallet/safeRoutes';
 import { shopScreens } from '../../screens/shop/routes';
 import { exchangeScreens } from '../../screens/exchange/routes';
-import { drawerScreenOptions } from './screenOptions';
 import SupportMainScreen, {
   supportMainScreenOptions,
 } from '../SupportMainScreen';
 
-type OptionsFn = (props: {
-  route: RouteProp<ParamListBase>;
-  navigation: any;
-}) => StackNavigationOptions;
-
 export interface ScreenEntry {
   component: React.ComponentType<any>;
   options?: StackNavigationOptions | OptionsFn;
-}
-
-// A screen module's header options, given whether it opens its drawer stack.
-export type ScreenOptionsFactory = (drawerFirst: boolean) => OptionsFn;
-
-export interface ScreenModule {
-  component: React.ComponentType<any>;
-  options?: ScreenOptionsFactory;
 }
 
 // Screens by route name; every other route shows a placeholder until its screen lands.

@@ -5,7 +5,7 @@ import { connect } from 'react-redux';
 import { outcomeText } from '../../components/outcomeText';
 import ScreenBackground from '../../components/ScreenBackground';
 import { getThemeStyles } from '../../components/theme';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { translate } from '../../i18n';
 import {
   biometryKind,

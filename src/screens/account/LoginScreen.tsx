@@ -8,7 +8,7 @@ import MessageDialog from '../../components/MessageDialog';
 import { headerOptions } from '../../components/header';
 import { outcomeText } from '../../components/outcomeText';
 import { AppStyles, getThemeStyles } from '../../components/theme';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { translate } from '../../i18n';
 import { getStatusSignedIn, loginInit } from '../../state/auth/actions';
 import type { AuthState } from '../../state/auth/types';

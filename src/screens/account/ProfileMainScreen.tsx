@@ -9,7 +9,7 @@ import { copyToClipboard } from '../../components/copyToClipboard';
 import { handOverTheme } from '../../components/header';
 import { ACCENT_BLUE, getThemeStyles } from '../../components/theme';
 import type { ThemeStyleSheet } from '../../components/theme';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { translate } from '../../i18n';
 import { getProfile } from '../../state/profile/actions';
 import type { StoreState } from '../../state/store';

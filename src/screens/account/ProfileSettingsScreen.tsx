@@ -8,7 +8,7 @@ import SelectMenu, { type SelectMenuItem } from '../../components/SelectMenu';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import { PRODUCT_NAME, handOverTheme } from '../../components/header';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { translate } from '../../i18n';
 import { useCaptureProtection } from '../../platform/captureProtection';
 import { clearErrors } from '../../state/apiAction';

@@ -10,7 +10,7 @@ import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
 import { handOverTheme, headerOptions } from '../../components/header';
 import { getThemeStyles } from '../../components/theme';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { outcomeText } from '../../components/outcomeText';
 import { translate } from '../../i18n';
 import { registerPincode } from '../../state/auth/actions';

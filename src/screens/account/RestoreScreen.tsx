@@ -5,7 +5,7 @@ import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
 import { handOverTheme, headerOptions } from '../../components/header';
 import { AppStyles, getThemeStyles } from '../../components/theme';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { outcomeText } from '../../components/outcomeText';
 import { translate, translateError } from '../../i18n';
 import { clearErrors } from '../../state/apiAction';

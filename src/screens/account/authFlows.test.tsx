@@ -9,10 +9,10 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import { AppShell } from '../../app/AppRoot';
-import { currentRouteName } from '../../app/TopLevelNavigation';
+import { currentRouteName } from '../../navigation/navigationService';
 import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../../platform/secureStore';
 import { keychainStandIn as keychain } from '../../testing/keychainStandIn';
-import type { StateLike } from '../../app/navigation/routeResolver';
+import type { StateLike } from '../../navigation/routeResolver';
 import { SET_SHOW_PIN } from '../../state/actionTypes';
 import {
   loginInit,

@@ -1,4 +1,4 @@
-import type { ScreenModule } from '../../app/navigation/screens';
+import type { ScreenModule } from '../../navigation/screenOptions';
 import LoginByPincodeScreen from './LoginByPincodeScreen';
 import LoginScreen, { loginScreenOptions } from './LoginScreen';
 import LogoutMainScreen, { logoutMainScreenOptions } from './LogoutMainScreen';

@@ -3,7 +3,7 @@ import { Text, TouchableOpacity } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { profileRoutes } from '../../app/navigation/routes';
+import { profileRoutes } from '../../navigation/routes';
 import { profileScreens } from './profileRoutes';
 import { liveScreenKit } from '../../testing/render';
 import { fakeTimersPerTest } from '../../testing/timing';

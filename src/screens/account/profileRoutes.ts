@@ -2,7 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type {
   ScreenModule,
   ScreenOptionsFactory,
-} from '../../app/navigation/screens';
+} from '../../navigation/screenOptions';
 import { authScreenOptions } from '../../components/header';
 import type { ThemeStyleParams } from '../../components/header';
 import ProfileContactsScreen from './ProfileContactsScreen';

@@ -9,7 +9,7 @@ import ScreenBackground from '../../components/ScreenBackground';
 import { handOverTheme } from '../../components/header';
 import { safeNumeral } from '../../components/numbers';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import { translate } from '../../i18n';
 import {
   changeDepositCurrency,

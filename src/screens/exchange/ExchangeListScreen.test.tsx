@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import ExchangeListScreen from './ExchangeListScreen';
 import { callNames, callsOf, resetCreatorCalls } from '../../testing/creators';
 import { PAIR } from '../../testing/exchange';
 import { fakeNavigation } from '../../testing/navigation';
 import { renderInStore } from '../../testing/render';
 
-jest.mock('../../app/navigation/navigateFrom', () => ({
+jest.mock('../../navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
 jest.mock('../../state/deposit/actions', () =>

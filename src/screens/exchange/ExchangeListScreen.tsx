@@ -4,8 +4,8 @@ import { connect } from 'react-redux';
 import { handOverTheme } from '../../components/header';
 import { safeNumeral } from '../../components/numbers';
 import { AppStyles, getThemeStyles } from '../../components/theme';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { navigateFrom } from '../../navigation/navigateFrom';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import { translate } from '../../i18n';
 import {
   changeDepositCurrency,

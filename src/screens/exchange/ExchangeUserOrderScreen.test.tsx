@@ -6,7 +6,7 @@ import {
   EXCHANGE_ORDER_CLOSE_SUCCESS,
 } from '../../state/actionTypes';
 import ExchangeUserOrderScreen from './ExchangeUserOrderScreen';
-import { BUY_COLOUR, SELL_COLOUR } from './MyOrdersTab';
+import { BUY_COLOUR, SELL_COLOUR } from './ownOrders';
 import { callNames, callsOf, resetCreatorCalls } from '../../testing/creators';
 import { PAIR } from '../../testing/exchange';
 import { fakeNavigation } from '../../testing/navigation';

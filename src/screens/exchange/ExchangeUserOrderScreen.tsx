@@ -6,7 +6,7 @@ import MessageDialog from '../../components/MessageDialog';
 import { handOverTheme } from '../../components/header';
 import { safeNumeral } from '../../components/numbers';
 import { getThemeStyles } from '../../components/theme';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import { translate } from '../../i18n';
 import {
   changeDepositCurrency,
@@ -33,8 +33,8 @@ import {
   hasOrderId,
   typeColour,
   typeText,
-} from './MyOrdersTab';
-import type { ExchangeUserOrderParams, PricedOrder } from './MyOrdersTab';
+} from './ownOrders';
+import type { ExchangeUserOrderParams, PricedOrder } from './ownOrders';
 import type { Bound, ExchangeNavigation } from './navigationTypes';
 import PairTitle from './PairTitle';
 import StatItem from './StatItem';

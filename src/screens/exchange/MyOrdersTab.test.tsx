@@ -1,13 +1,14 @@
 import React from 'react';
 import { SectionList } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { darkStyleSheet } from '../../components/theme';
 import {
   EXCHANGE_USER_HISTORY_MORE_SUCCESS,
   EXCHANGE_USER_ORDERS_GET_SUCCESS,
 } from '../../state/actionTypes';
-import MyOrdersTab, { BUY_COLOUR, SELL_COLOUR } from './MyOrdersTab';
+import MyOrdersTab from './MyOrdersTab';
+import { BUY_COLOUR, SELL_COLOUR } from './ownOrders';
 import { callsOf, resetCreatorCalls } from '../../testing/creators';
 import { listsOf, PAIR } from '../../testing/exchange';
 import { fakeNavigation } from '../../testing/navigation';
@@ -17,7 +18,7 @@ import { rowRenders } from '../../testing/renders';
 jest.mock('react/jsx-runtime', () =>
   require('../../testing/renders').countingRuntime(),
 );
-jest.mock('../../app/navigation/navigateFrom', () => ({
+jest.mock('../../navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
 jest.mock('../../state/exchange/actions', () =>

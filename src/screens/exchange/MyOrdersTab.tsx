@@ -16,10 +16,9 @@ import Svg, { Path } from 'react-native-svg';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
-import { safeNumeral } from '../../components/numbers';
 import { ACCENT_BLUE, AppStyles } from '../../components/theme';
 import type { ThemeStyleSheet } from '../../components/theme';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { translate } from '../../i18n';
 import {
   closeOrder,
@@ -30,100 +29,28 @@ import type {
   Deal,
   DealHistory,
   TradingPair,
-  UserOrder,
   UserOrderList,
 } from '../../state/exchange/types';
 import { OwnRequest, isFlying } from '../../state/requests/own';
-import type { ActsState, Outcome } from '../../state/requests/types';
+import type { ActsState } from '../../state/requests/types';
 import { pairLists } from '../../state/exchange/reducer';
 import type { StoreState } from '../../state/store';
-import { formatUtcDate, priceTotal, timestampValue } from './exchangeMath';
 import { TableEmpty, TableHead, TablePlacing, TableRow } from './ExchangeTable';
 import type { TableCell } from './ExchangeTable';
 import type { Bound, ExchangeNavigation } from './navigationTypes';
-import { refusalText } from './OrderForm';
-
-export const SELL_COLOUR = '#C02A08';
-export const BUY_COLOUR = '#4AB18C';
-
-// A first page holds 10 deals; a further page repeats the deal it starts from.
-const FIRST_PAGE = 10;
-const FURTHER_PAGE = 11;
-
-// An open order as the detail screen receives it.
-export type PricedOrder = UserOrder & { price_total: number };
-export type PricedDeal = Deal & { price_total: number };
-
-// Route parameters of the order detail screen.
-export interface ExchangeUserOrderParams {
-  order: PricedOrder;
-  pair: TradingPair;
-}
-
-export const typeColour = (orderType: unknown) =>
-  orderType === 'sell' ? SELL_COLOUR : BUY_COLOUR;
-
-export const typeText = (orderType: unknown, language: string) =>
-  translate(`common.labels.${String(orderType)}_type`, { locale: language });
-
-export const hasOrderId = (order: { order_id?: unknown } | null | undefined) =>
-  order?.order_id !== undefined &&
-  order?.order_id !== null &&
-  order?.order_id !== '';
-
-// The own open orders, newest first; equal times keep the list's order.
-export function sortedOrders(
-  list: UserOrderList | undefined,
-  pair: TradingPair,
-): PricedOrder[] {
-  const items = Array.isArray(list?.items) ? list.items : [];
-  return items
-    .map((order, index) => ({ order, index }))
-    .sort(
-      (a, b) =>
-        timestampValue(b.order.timestamp) - timestampValue(a.order.timestamp) ||
-        a.index - b.index,
-    )
-    .map(({ order }) => ({
-      ...order,
-      price_total: priceTotal(
-        order.price,
-        order.amount,
-        pair.moneyDecimals,
-        pair.productDecimals,
-      ),
-    }));
-}
-
-export function pricedDeals(
-  history: DealHistory | undefined,
-  pair: TradingPair,
-): PricedDeal[] {
-  const deals = Array.isArray(history?.deals) ? history.deals : [];
-  return deals.map(deal => ({
-    ...deal,
-    price_total: priceTotal(
-      deal.price,
-      deal.amount,
-      pair.moneyDecimals,
-      pair.productDecimals,
-    ),
-  }));
-}
-
-// The text of the cancel confirmation of an order.
-export function cancelOrderText(
-  order: PricedOrder,
-  pair: TradingPair,
-  language: string,
-): string {
-  return translate('common.labels.cancel_order_text', {
-    locale: language,
-    date: formatUtcDate(order.timestamp),
-    summ: safeNumeral(order.price_total, 0, true),
-    name: pair.moneyName,
-  });
-}
+import {
+  cancelEndText,
+  cancelOrderText,
+  dealCells,
+  hasOrderId,
+  moreDealsLeft,
+  orderCells,
+  pricedDeals,
+  rowKeyOf,
+  sortedOrders,
+  type ExchangeUserOrderParams,
+  type PricedOrder,
+} from './ownOrders';
 
 function CancelIcon({ color = '#929195' }: { color?: string }) {
   return (
@@ -136,21 +63,6 @@ function CancelIcon({ color = '#929195' }: { color?: string }) {
       />
     </Svg>
   );
-}
-
-// How a cancel ended, as the screen that sent it tells the user; a cancel that went
-// through shows in the order list itself.
-export function cancelEndText(
-  outcome: Outcome,
-  language: string,
-): string | undefined {
-  if (outcome.status === 'refused') {
-    return refusalText(outcome, language);
-  }
-  if (outcome.status === 'unconfirmed') {
-    return translate('common.labels.network_error', { locale: language });
-  }
-  return undefined;
 }
 
 interface OwnProps {
@@ -215,43 +127,16 @@ const DEAL_WIDTHS: DimensionValue[] = [
   '20%',
 ];
 
-// Up to 8 decimals without the trailing zeros: written with all 8 (or cut to 5
-// characters) a figure does not fit its column on a small phone.
-const tableFigure = (value: unknown, decimals: number) =>
-  safeNumeral(value, decimals);
-
-const SELL_STYLE = { color: SELL_COLOUR };
-const BUY_STYLE = { color: BUY_COLOUR };
-const typeStyle = (orderType: unknown) =>
-  orderType === 'sell' ? SELL_STYLE : BUY_STYLE;
-
-const rowKeyOf = (id: unknown, index: number) =>
-  id === undefined || id === null || id === '' ? `at-${index}` : `id-${id}`;
-
-// The last result of `build` for the same input.
-function lastOf<I, O>(build: (input: I) => O): (input: I) => O {
-  let last: { input: I; output: O } | undefined;
-  return input => {
-    if (!last || last.input !== input) {
-      last = { input, output: build(input) };
-    }
-    return last.output;
-  };
-}
-
 export class MyOrdersTab extends React.Component<Props, State> {
   // The cancels sent from this tab, one per order, each with its own end.
   private cancels: OwnRequest[] = [];
 
   state: State = { showCancel: false, toCancel: null };
 
-  // The lists follow the store in render: no copy in state, no second render.
-  private orders = lastOf((list: UserOrderList | undefined) =>
-    sortedOrders(list, this.props.pair),
-  );
-  private deals = lastOf((history: DealHistory | undefined) =>
-    pricedDeals(history, this.props.pair),
-  );
+  // The lists follow the store: worked out from it when drawn or pressed, never
+  // copied into state. A row draws again only when its cells changed (TableRow).
+  orders = (): PricedOrder[] =>
+    sortedOrders(this.props.userOrders, this.props.pair);
   // One press handler per order id, so an unchanged row compares equal.
   private cancelPresses = new Map<string, () => void>();
 
@@ -267,7 +152,7 @@ export class MyOrdersTab extends React.Component<Props, State> {
   }
 
   openOrder = (index: number) => {
-    const order = this.orders(this.props.userOrders)[index];
+    const order = this.orders()[index];
     if (order) {
       const params: ExchangeUserOrderParams = { order, pair: this.props.pair };
       navigateFrom(this.props.navigation, 'ExchangeUserOrder', params);
@@ -283,8 +168,7 @@ export class MyOrdersTab extends React.Component<Props, State> {
     let press = this.cancelPresses.get(key);
     if (!press) {
       press = () => {
-        const orders = this.orders(this.props.userOrders);
-        const order = orders.find(
+        const order = this.orders().find(
           (item, index) => rowKeyOf(item.order_id, index) === key,
         );
         if (order) {
@@ -334,33 +218,14 @@ export class MyOrdersTab extends React.Component<Props, State> {
     }
   };
 
-  showMoreVisible(): boolean {
-    const more = this.props.userHistoryMore;
-    const moreCount = Array.isArray(more) ? more.length : 0;
-    const rows = this.deals(this.props.userHistory).length;
-    return (
-      (moreCount === 0 || moreCount >= FURTHER_PAGE) &&
-      rows >= FIRST_PAGE &&
-      rows < Number(this.props.userHistoryCount)
-    );
-  }
-
   orderRows(): ListRow[] {
     const { pair, language } = this.props;
-    return this.orders(this.props.userOrders).map((order, index) => {
+    return this.orders().map((order, index) => {
       const key = rowKeyOf(order.order_id, index);
       return {
         key,
         cells: [
-          formatUtcDate(order.timestamp),
-          {
-            text: typeText(order.order_type, language),
-            style: typeStyle(order.order_type),
-          },
-          tableFigure(order.filled, pair.productDecimals),
-          tableFigure(order.amount, pair.productDecimals),
-          tableFigure(order.price, pair.moneyDecimals),
-          tableFigure(order.price_total, 0),
+          ...orderCells(order, pair, language),
           hasOrderId(order) &&
           isFlying(this.props.acts, closeOrderKind(order.order_id)) ? (
             <ActivityIndicator
@@ -389,18 +254,9 @@ export class MyOrdersTab extends React.Component<Props, State> {
 
   dealRows(): ListRow[] {
     const { pair, language } = this.props;
-    return this.deals(this.props.userHistory).map((deal, index) => ({
+    return pricedDeals(this.props.userHistory, pair).map((deal, index) => ({
       key: rowKeyOf(deal.deal_id, index),
-      cells: [
-        formatUtcDate(deal.timestamp),
-        {
-          text: typeText(deal.order_type, language),
-          style: typeStyle(deal.order_type),
-        },
-        tableFigure(deal.price, pair.moneyDecimals),
-        tableFigure(deal.amount, pair.productDecimals),
-        tableFigure(deal.price_total, 0),
-      ],
+      cells: dealCells(deal, pair, language),
     }));
   }
 
@@ -489,9 +345,10 @@ export class MyOrdersTab extends React.Component<Props, State> {
     const { showCancel, toCancel } = this.state;
     const t = (key: string, values: Record<string, unknown> = {}) =>
       translate(key, { locale: language, ...values });
+    const deals = this.dealRows();
     const sections: ListSection[] = [
       { key: 'orders', data: this.orderRows() },
-      { key: 'deals', data: this.dealRows() },
+      { key: 'deals', data: deals },
     ];
     return (
       <View style={styles.fill}>
@@ -507,7 +364,11 @@ export class MyOrdersTab extends React.Component<Props, State> {
           contentContainerStyle={styles.tab}
           ListHeaderComponent={header ? <>{header}</> : null}
           ListFooterComponent={
-            this.showMoreVisible() ? (
+            moreDealsLeft(
+              deals.length,
+              this.props.userHistoryMore,
+              this.props.userHistoryCount,
+            ) ? (
               <FormButton
                 testID="show-more"
                 style={styles.more}

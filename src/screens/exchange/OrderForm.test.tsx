@@ -5,9 +5,9 @@ import {
   EXCHANGE_NETWORK_ERROR,
   EXCHANGE_ORDER_PLACE_SUCCESS,
 } from '../../state/actionTypes';
-import { darkStyleSheet } from '../../components/theme';
+import { darkStyleSheet, ERROR_BORDER } from '../../components/theme';
 import type { OrderType } from '../../state/exchange/types';
-import OrderForm, { ERROR_BORDER } from './OrderForm';
+import OrderForm from './OrderForm';
 import type { SelectedOrder, TopAskBid } from './OrderForm';
 import { callsOf, resetCreatorCalls } from '../../testing/creators';
 import { PAIR, wallet } from '../../testing/exchange';

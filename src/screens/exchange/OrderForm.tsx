@@ -6,14 +6,12 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import Big from 'big.js';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
-import { isNumeric, removeDots, safeNumeral } from '../../components/numbers';
-import { AppStyles } from '../../components/theme';
+import { safeNumeral } from '../../components/numbers';
+import { AppStyles, ERROR_BORDER } from '../../components/theme';
 import type { ThemeStyleSheet } from '../../components/theme';
-import { translate, translateError } from '../../i18n';
-import { hexToBigInt } from '../../state/amounts';
+import { translate } from '../../i18n';
 import { placeOrder, placeOrderKind } from '../../state/exchange/actions';
 import type {
   OrderBookEntry,
@@ -26,23 +24,29 @@ import { OwnRequest, isFlying } from '../../state/requests/own';
 import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import type { BalanceDetail } from '../../state/wallet/types';
+import { refusalText } from './exchangeRefusal';
 import {
   availableBalance,
   feePercent,
-  formatExact,
   hexAmountNumber,
   isFilledText,
   limitDecimals,
   pairStatsOf,
-  readShown,
   shortestDecimal,
-  typedProduct,
   typedToMinorUnits,
 } from './exchangeMath';
 import type { Bound } from './navigationTypes';
+import {
+  feeFraction,
+  initialFields,
+  isOrderValid,
+  normalizeTyped,
+  ungroupEdit,
+  withTexts,
+  type Balances,
+  type OrderFields,
+} from './orderCheck';
 import StatItem from './StatItem';
-
-export const ERROR_BORDER = '#f14747';
 
 // First the highest bid, second the lowest ask; a missing price is absent or 0.
 export type TopAskBid = [number | undefined, number | undefined];
@@ -74,110 +78,30 @@ interface DispatchProps {
 
 type Props = OwnProps & StateProps & DispatchProps;
 
-interface State {
-  price: string;
-  amount: string;
-  total: string;
-  priceFocused: boolean;
-  amountFocused: boolean;
-  priceError: boolean;
-  amountError: boolean;
-  valid: boolean;
-}
-
-// Typing: the first "," becomes ".", at most 8 decimals, and stray points go.
-export const normalizeTyped = (text: string): string =>
-  removeDots(limitDecimals(text));
-
-// An edit of a filled figure ("1,234.56"): its thousands separators are not the decimal
-// point the user may type. Separators outside the typed piece are dropped; a "," typed
-// in is still read as the point.
-export function ungroupEdit(previous: string, next: string): string {
-  if (!previous.includes(',')) {
-    return next;
-  }
-  let head = 0;
-  while (
-    head < previous.length &&
-    head < next.length &&
-    previous[head] === next[head]
-  ) {
-    head += 1;
-  }
-  let tail = 0;
-  while (
-    tail < previous.length - head &&
-    tail < next.length - head &&
-    previous[previous.length - 1 - tail] === next[next.length - 1 - tail]
-  ) {
-    tail += 1;
-  }
-  const kept = (piece: string) => piece.replace(/,/g, '');
-  return (
-    kept(next.slice(0, head)) +
-    next.slice(head, next.length - tail) +
-    kept(next.slice(next.length - tail))
-  );
-}
-
-// A refused order: the app's own text for the market's code when it has one, else the
-// market's message.
-export function refusalText(
-  outcome: Extract<Outcome, { status: 'refused' }>,
-  language: string,
-): string {
-  const translated = translateError('exchange', outcome.error, language);
-  return translated !== outcome.error
-    ? translated
-    : outcome.errorMore || outcome.error;
-}
+// The fields; whether the order may be placed is worked out in render.
+type State = OrderFields;
 
 const present = (price: number | undefined): price is number =>
   typeof price === 'number' && Number.isFinite(price) && price !== 0;
-
-const fraction = (fee: unknown): number => {
-  const value = Number(fee);
-  return Number.isFinite(value) ? value : 0;
-};
-
-const scale = (decimals: number) => new Big(10).pow(Number(decimals) || 0);
-
-interface Balances {
-  product: string | undefined;
-  money: string | undefined;
-}
 
 export class OrderForm extends React.Component<Props, State> {
   // The order this form placed; only its outcome resets the fields or opens a dialog.
   private readonly own = new OwnRequest();
 
-  state: State = {
-    price: '0',
-    amount: '0',
-    total: '0',
-    priceFocused: false,
-    amountFocused: false,
-    priceError: false,
-    amountError: false,
-    valid: false,
-  };
-
-  componentDidMount() {
-    this.validate();
-  }
+  state: State = initialFields;
 
   componentWillUnmount() {
     this.own.forget();
   }
 
-  componentDidUpdate(prev: Props, prevState: State) {
+  componentDidUpdate(prev: Props) {
     const { netwError, selectedOrder } = this.props;
     const outcome = this.own.take(this.props.acts);
     if (outcome) {
       this.onOutcome(outcome);
     }
     if (netwError !== prev.netwError) {
-      this.setState({ price: '0', amount: '0' });
+      this.setTexts('0', '0');
     }
     if (
       selectedOrder !== prev.selectedOrder &&
@@ -186,16 +110,33 @@ export class OrderForm extends React.Component<Props, State> {
     ) {
       this.fillFrom(selectedOrder);
     }
+    // A new balance checks the fields again, as new texts do.
     const before = this.balances(prev);
     const now = this.balances();
-    if (
-      prevState.price !== this.state.price ||
-      prevState.amount !== this.state.amount ||
-      before.product !== now.product ||
-      before.money !== now.money
-    ) {
-      this.validate();
+    if (before.product !== now.product || before.money !== now.money) {
+      this.setState(current =>
+        withTexts(current, current.price, current.amount),
+      );
     }
+  }
+
+  // New texts, with what the fields show of them.
+  setTexts(price?: string, amount?: string) {
+    this.setState(current =>
+      withTexts(current, price ?? current.price, amount ?? current.amount),
+    );
+  }
+
+  valid(): boolean {
+    const { type, pair } = this.props;
+    return isOrderValid({
+      type,
+      pair,
+      price: this.state.price,
+      amount: this.state.amount,
+      balances: this.balances(),
+      closeKnown: this.closeKnown(),
+    });
   }
 
   stats(props: Props = this.props): PairStats | undefined {
@@ -219,7 +160,7 @@ export class OrderForm extends React.Component<Props, State> {
 
   onOutcome(outcome: Outcome) {
     const { language, onExchangeError } = this.props;
-    this.setState({ price: '0', amount: '0' });
+    this.setTexts('0', '0');
     if (outcome.status === 'refused') {
       logger.debug('placeOrder refused', outcome.error);
       onExchangeError(refusalText(outcome, language));
@@ -233,74 +174,16 @@ export class OrderForm extends React.Component<Props, State> {
 
   fillFrom(order: OrderBookEntry) {
     const { moneyDecimals, productDecimals } = this.props.pair;
-    this.setState({
-      price: safeNumeral(order.price, moneyDecimals),
-      amount: safeNumeral(order.amount, productDecimals),
-    });
-  }
-
-  validate() {
-    const { type, pair } = this.props;
-    const { price, amount } = this.state;
-    if (!(isNumeric(price) && isNumeric(amount))) {
-      this.setState(current => ({
-        valid: false,
-        priceError: !isNumeric(price)
-          ? true
-          : price !== '0'
-          ? false
-          : current.priceError,
-        amountError: !isNumeric(amount)
-          ? true
-          : amount !== '0'
-          ? false
-          : current.amountError,
-      }));
-      return;
-    }
-    const product = typedProduct(price, amount) ?? new Big(0);
-    const total = formatExact(product);
-    const totalValue = readShown(total) ?? new Big(0);
-    const { money, product: productHex } = this.balances();
-    const moneyUnits = money === undefined ? null : hexToBigInt(money);
-    const productUnits =
-      productHex === undefined ? null : hexToBigInt(productHex);
-    const priceUnits = typedToMinorUnits(price, pair.moneyDecimals);
-    const amountUnits = typedToMinorUnits(amount, pair.productDecimals);
-
-    let valid: boolean;
-    if (totalValue.eq(0) || !this.closeKnown() || moneyUnits === null) {
-      valid = false;
-    } else if (!priceUnits || !amountUnits) {
-      // Below one minor unit nothing sensible can be ordered.
-      valid = false;
-    } else if (type === 'buy') {
-      const cost = totalValue
-        .times(new Big(1).plus(fraction(pair.moneyFee)))
-        .times(scale(pair.moneyDecimals));
-      valid = !cost.gt(moneyUnits.toString());
-    } else {
-      const amountValue = readShown(amount) ?? new Big(0);
-      valid =
-        productUnits === null ||
-        !amountValue
-          .times(scale(pair.productDecimals))
-          .gt(productUnits.toString());
-    }
-    this.setState({
-      priceFocused: isFilledText(price),
-      amountFocused: isFilledText(amount),
-      total,
-      valid,
-      priceError: false,
-      amountError: false,
-    });
+    this.setTexts(
+      safeNumeral(order.price, moneyDecimals),
+      safeNumeral(order.amount, productDecimals),
+    );
   }
 
   onPress = () => {
     const { type, pair } = this.props;
-    const { price, amount, valid } = this.state;
-    if (!valid) {
+    const { price, amount } = this.state;
+    if (!this.valid()) {
       return;
     }
     const priceUnits = typedToMinorUnits(price, pair.moneyDecimals);
@@ -321,28 +204,29 @@ export class OrderForm extends React.Component<Props, State> {
     if (type === 'buy') {
       const ask = topAskBid[1];
       if (present(ask)) {
-        const next: Partial<State> = {
-          price: limitDecimals(
+        this.setTexts(
+          limitDecimals(
             shortestDecimal(ask / Math.pow(10, pair.moneyDecimals)),
           ),
-        };
-        if (money !== undefined) {
-          next.amount = limitDecimals(
-            shortestDecimal(
-              (hexAmountNumber(money) / ask) * (1 - fraction(pair.moneyFee)),
-            ),
-          );
-        }
-        this.setState(next as State);
+          money === undefined
+            ? undefined
+            : limitDecimals(
+                shortestDecimal(
+                  (hexAmountNumber(money) / ask) *
+                    (1 - feeFraction(pair.moneyFee)),
+                ),
+              ),
+        );
       }
     } else if (product !== undefined) {
-      this.setState({
-        amount: limitDecimals(
+      this.setTexts(
+        undefined,
+        limitDecimals(
           shortestDecimal(
             hexAmountNumber(product) / Math.pow(10, pair.productDecimals),
           ),
         ),
-      });
+      );
     }
     this.props.setSelectedOrder(null);
   };
@@ -351,11 +235,9 @@ export class OrderForm extends React.Component<Props, State> {
     const { type, pair, topAskBid } = this.props;
     const best = type === 'buy' ? topAskBid[1] : topAskBid[0];
     if (present(best)) {
-      this.setState({
-        price: limitDecimals(
-          shortestDecimal(best / Math.pow(10, pair.moneyDecimals)),
-        ),
-      });
+      this.setTexts(
+        limitDecimals(shortestDecimal(best / Math.pow(10, pair.moneyDecimals))),
+      );
     }
     this.props.setSelectedOrder(null);
   };
@@ -388,12 +270,12 @@ export class OrderForm extends React.Component<Props, State> {
           autoCapitalize="none"
           autoCorrect={false}
           onChangeText={text =>
-            this.setState(
-              current =>
-                ({
-                  [field]: normalizeTyped(ungroupEdit(current[field], text)),
-                } as Pick<State, typeof field>),
-            )
+            this.setState(current => {
+              const typed = normalizeTyped(ungroupEdit(current[field], text));
+              return field === 'price'
+                ? withTexts(current, typed, current.amount)
+                : withTexts(current, current.price, typed);
+            })
           }
           onFocus={() =>
             this.setState({ [focusKey]: true } as Pick<State, typeof focusKey>)
@@ -495,7 +377,7 @@ export class OrderForm extends React.Component<Props, State> {
             style={styles.button}
             small
             themeStyle={sheet}
-            active={this.state.valid}
+            active={this.valid()}
             busy={isFlying(this.props.acts, placeOrderKind(pair.pairId))}
             label={t(
               sell ? 'common.labels.sell' : 'common.labels.shop_buy',

@@ -5,8 +5,12 @@ import { connect } from 'react-redux';
 import MessageDialog from '../../components/MessageDialog';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import { handOverTheme } from '../../components/header';
-import { AppStyles, getThemeStyles } from '../../components/theme';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import {
+  AppStyles,
+  ERROR_BORDER,
+  getThemeStyles,
+} from '../../components/theme';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import { plainNumber, translate, translateError } from '../../i18n';
 import {
   changeDepositCurrency,
@@ -29,7 +33,6 @@ import BalanceHeader from './BalanceHeader';
 import ExchangeScreenFrame from './ExchangeScreenFrame';
 import { formatExact } from './exchangeMath';
 import type { Bound, ExchangeNavigation } from './navigationTypes';
-import { ERROR_BORDER } from './OrderForm';
 
 // The share of the received ORVI that is available at once.
 const AVAILABLE_SHARE = '0.05';

@@ -4,7 +4,7 @@ import {
   formatUtcDate,
   typedToMinorUnits,
 } from './exchangeMath';
-import { normalizeTyped } from './OrderForm';
+import { normalizeTyped } from './orderCheck';
 import { getPreparedOrders } from './OrderBookTabs';
 
 describe('typed amounts', () => {

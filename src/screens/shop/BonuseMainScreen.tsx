@@ -31,7 +31,7 @@ import type { BonusesInfo } from '../../state/profile/types';
 import { OwnRequest } from '../../state/requests/own';
 import type { ActsState } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import type { Bound } from './params';
 import { CoinIcon, SectionArrowIcon } from './shopIcons';
 import { ShopStyles } from './ShopStyles';

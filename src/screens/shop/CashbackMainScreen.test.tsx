@@ -2,14 +2,14 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GET_CASHBACK, GET_CASHBACK_SUCCESS } from '../../state/actionTypes';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import CashbackMainScreen from './CashbackMainScreen';
 import { fakeNavigation } from '../../testing/navigation';
 import { renderScreen } from '../../testing/render';
 import type { SliceFields } from '../../testing/testStore';
 import { fakeTimersPerTest } from '../../testing/timing';
 
-jest.mock('../../app/navigation/navigateFrom', () => ({
+jest.mock('../../navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
 

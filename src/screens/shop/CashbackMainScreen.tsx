@@ -20,8 +20,8 @@ import type { CashbackOrganization } from '../../state/cashback/types';
 import type { CashbackSource } from '../../state/deposit/types';
 import type { PartnerForm } from '../../state/shop/types';
 import type { StoreState } from '../../state/store';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { navigateFrom } from '../../navigation/navigateFrom';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import {
   cashbackGroups,
   cashbackTotal,

@@ -36,7 +36,7 @@ import {
   requestProductApplicationUserId,
 } from '../../state/shop/actions';
 import type { StoreState } from '../../state/store';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import type { Bound, ShopBuyProductParams } from './params';
 import { leadingMinorUnits, shopOutcomeText } from './shopHelpers';
 import { ShopStyles } from './ShopStyles';

@@ -17,7 +17,7 @@ import {
   GET_SHOPS_PRODUCTS,
   GET_SHOPS_PRODUCTS_SUCCESS,
 } from '../../state/actionTypes';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import type { PartnerForm, WorkingDay } from '../../state/shop/types';
 import ShopDetailScreen, { LATITUDE_DELTA } from './ShopDetailScreen';
 import { fakeNavigation } from '../../testing/navigation';
@@ -26,7 +26,7 @@ import { prefixedServerPerTest, signedInStore } from '../../testing/services';
 import type { SliceFields, TestStore } from '../../testing/testStore';
 import { fakeTimers, gate } from '../../testing/timing';
 
-jest.mock('../../app/navigation/navigateFrom', () => ({
+jest.mock('../../navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
 jest.mock('../../platform/ShopMap', () => {

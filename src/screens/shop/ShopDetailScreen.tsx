@@ -29,8 +29,8 @@ import type {
   WorkingDay,
 } from '../../state/shop/types';
 import type { StoreState } from '../../state/store';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { navigateFrom } from '../../navigation/navigateFrom';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import type { Bound, ShopBuyProductParams, ShopParams } from './params';
 import { CoinIcon, StarIcon } from './shopIcons';
 import { ShopStyles, TODAY_BLUE } from './ShopStyles';

@@ -7,7 +7,7 @@ import {
   GET_SHOP_TYPES,
   GET_SHOP_TYPES_SUCCESS,
 } from '../../state/actionTypes';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import type { PartnerForm } from '../../state/shop/types';
 import ShopMainScreen from './ShopMainScreen';
 import type { Reply } from '../../testing/testServer';
@@ -16,7 +16,7 @@ import { renderScreen, renderSignedIn } from '../../testing/render';
 import { prefixedServerPerTest } from '../../testing/services';
 import { fakeTimersPerTest } from '../../testing/timing';
 
-jest.mock('../../app/navigation/navigateFrom', () => ({
+jest.mock('../../navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
 

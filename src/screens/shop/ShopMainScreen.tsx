@@ -17,8 +17,8 @@ import { translate } from '../../i18n';
 import { getShop, getShopTypes } from '../../state/shop/actions';
 import type { Industry, PartnerForm } from '../../state/shop/types';
 import type { StoreState } from '../../state/store';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { navigateFrom } from '../../navigation/navigateFrom';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import { ShopStyles } from './ShopStyles';
 import {
   ALL_TYPES,

@@ -67,7 +67,7 @@ describe('ShopReviewScreen', () => {
   it.each([
     [undefined, 0],
     ['4 stars', 4],
-    ['1 stars', 1],
+    ['1 star', 1],
   ])(
     'after tapping %p it sends the review with Score %p',
     async (star, score) => {

@@ -15,7 +15,7 @@ import type { ActsState } from '../../state/requests/types';
 import { addComment, clearCommentError } from '../../state/shop/actions';
 import type { PartnerForm } from '../../state/shop/types';
 import type { StoreState } from '../../state/store';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import type { Bound, ShopParams } from './params';
 import { StarIcon } from './shopIcons';
 import { ShopStyles } from './ShopStyles';

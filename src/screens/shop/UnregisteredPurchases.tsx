@@ -7,7 +7,7 @@ import { translate } from '../../i18n';
 import { isFlying } from '../../state/requests/own';
 import type { ActsState } from '../../state/requests/types';
 import { registerPurchase, registrationKind } from '../../state/shop/actions';
-import { signedInPurchases } from '../../state/shop/kept';
+import { signedInPurchases } from '../../state/shop/signedIn';
 import type { UnregisteredPurchase } from '../../state/shop/types';
 import type { StoreState } from '../../state/store';
 import type { Bound } from './params';

@@ -2,7 +2,7 @@ import React from 'react';
 import { RefreshControl, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { connect } from 'react-redux';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import BalanceCard from '../../components/BalanceCard';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import DismissKeyboard from '../../components/DismissKeyboard';

@@ -2,7 +2,7 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 import Clipboard from '@react-native-clipboard/clipboard';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import {
   DEPOSIT,
   INVOICE_GET,
@@ -13,7 +13,7 @@ import type { InvoiceRecord } from '../../state/invoice/types';
 import BalanceMain, { countInvoicesToPay } from './BalanceMainScreen';
 import { renderScreen } from '../../testing/render';
 
-jest.mock('../../app/navigation/navigateFrom', () => ({
+jest.mock('../../navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
 

@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { navigateFrom } from '../../navigation/navigateFrom';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import BalanceCard from '../../components/BalanceCard';
 import ScreenBackground from '../../components/ScreenBackground';
 import WalletAddressRow from '../../components/WalletAddressRow';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { connect } from 'react-redux';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import BalanceCard from '../../components/BalanceCard';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import FormButton from '../../components/FormButton';

@@ -19,7 +19,7 @@ import ScreenBackground from '../../components/ScreenBackground';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import WalletAddressRow from '../../components/WalletAddressRow';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { outcomeText } from '../../components/outcomeText';
 import { translate, translateError } from '../../i18n';
 import { decimalToMinorUnits } from '../../state/amounts';

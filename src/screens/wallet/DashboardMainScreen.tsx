@@ -16,7 +16,7 @@ import { handOverTheme } from '../../components/header';
 import LoadingOverlay from '../../components/LoadingOverlay';
 import ScreenBackground from '../../components/ScreenBackground';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { translate } from '../../i18n';
 import { openLink } from '../../platform/links';
 import { API } from '../../state/api';

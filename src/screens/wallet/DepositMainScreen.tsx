@@ -18,7 +18,7 @@ import { copyToClipboard } from '../../components/copyToClipboard';
 import { handOverTheme } from '../../components/header';
 import { outcomeText } from '../../components/outcomeText';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import { translate } from '../../i18n';
 import {
   connectStore,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { RefreshControl, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import BalanceCard from '../../components/BalanceCard';
 import CalendarDialog from '../../components/CalendarDialog';
 import type { CalendarDay } from '../../components/CalendarDialog';

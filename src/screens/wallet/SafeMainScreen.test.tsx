@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import {
   API_START,
@@ -16,7 +16,7 @@ import SafeMainScreen from './SafeMainScreen';
 import { fakeNavigation } from '../../testing/navigation';
 import { renderScreen } from '../../testing/render';
 
-jest.mock('../../app/navigation/navigateFrom', () => ({
+jest.mock('../../navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
 jest.mock('../../components/copyToClipboard', () => ({

@@ -8,8 +8,8 @@ import {
   View,
 } from 'react-native';
 import { connect } from 'react-redux';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { navigateFrom } from '../../navigation/navigateFrom';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import BalanceCard from '../../components/BalanceCard';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import FormButton from '../../components/FormButton';

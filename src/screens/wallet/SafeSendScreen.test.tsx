@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
+import { navigateFrom } from '../../navigation/navigateFrom';
 import {
   EXCHANGE_SAFE_GET_BALANCE_SUCCESS,
   SAFE_CLEAR_CURRENT,
@@ -18,7 +18,7 @@ import { renderScreen, renderSignedIn } from '../../testing/render';
 import { startSharedServer } from '../../testing/services';
 import { captureLogs, type SliceFields } from '../../testing/testStore';
 
-jest.mock('../../app/navigation/navigateFrom', () => ({
+jest.mock('../../navigation/navigateFrom', () => ({
   navigateFrom: jest.fn(),
 }));
 

@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { connect } from 'react-redux';
-import { navigateFrom } from '../../app/navigation/navigateFrom';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import { navigateFrom } from '../../navigation/navigateFrom';
+import { drawerScreenOptions } from '../../navigation/screenOptions';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import { handOverTheme } from '../../components/header';
 import MessageDialog from '../../components/MessageDialog';

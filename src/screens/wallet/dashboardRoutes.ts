@@ -1,5 +1,7 @@
-import type { ScreenModule } from '../../app/navigation/screens';
-import { drawerScreenOptions } from '../../app/navigation/screenOptions';
+import {
+  drawerScreenOptions,
+  type ScreenModule,
+} from '../../navigation/screenOptions';
 import { QRScannScreenOptions } from '../../components/header';
 import BalanceReceiveScreen from './BalanceReceiveScreen';
 import BalanceSendScreen from './BalanceSendScreen';

@@ -1,4 +1,4 @@
-import type { ScreenModule } from '../../app/navigation/screens';
+import type { ScreenModule } from '../../navigation/screenOptions';
 import BalanceBillScreen, {
   balanceBillScreenOptions,
 } from './BalanceBillScreen';

@@ -2,21 +2,24 @@
 // the last password sign-in) and to the user: the state layer alone writes and
 // deletes it, so what it holds never depends on a screen still being open.
 import { translate } from '../../i18n';
-import { biometryKind } from '../../platform/biometrics';
-import {
-  deletePinEntry,
-  hasBiometricEntry,
-  readBiometricEntry,
-  readPinEntry,
-  writeBiometricEntry,
-  writePinEntry,
-  type EntryPrompt,
-  type PinCredentials,
-  type PinEntry,
-} from '../../platform/secureStore';
 import { logger } from '../logger';
 import type { Action, Dispatch, GetState } from '../types';
 import { setShowPinInit } from '../ui/actions';
+import type { EntryPrompt, PinCredentials, PinEntry, PinVault } from './types';
+
+// The storage sits above the state layer: the app hands it in when it makes the store.
+let vault: PinVault | null = null;
+
+export function setPinVault(given: PinVault): void {
+  vault = given;
+}
+
+function pinVault(): PinVault {
+  if (!vault) {
+    throw new Error('No PIN storage was handed in');
+  }
+  return vault;
+}
 
 export { PIN_ATTEMPTS, PIN_ATTEMPTS_REACHED } from './pinLimit';
 
@@ -55,12 +58,14 @@ export const readEntry = (
   biometric = false,
   language = 'en',
 ): Promise<PinEntry | null> =>
-  biometric ? readBiometricEntry(biometricPrompt(language)) : readPinEntry();
+  biometric
+    ? pinVault().readBiometricEntry(biometricPrompt(language))
+    : pinVault().readPinEntry();
 
 // Whether a biometric sign-in can be offered; asks no prompt.
 export async function biometricEntryKept(): Promise<boolean> {
   try {
-    return await hasBiometricEntry();
+    return await pinVault().hasBiometricEntry();
   } catch (error) {
     logStorageError('hasBiometricEntry', error);
     return false;
@@ -79,14 +84,14 @@ export async function writeEntry(
   language = 'en',
 ): Promise<boolean> {
   try {
-    await writePinEntry(account, credentials);
+    await pinVault().writePinEntry(account, credentials);
   } catch (error) {
     logStorageError('writePinCredentials', error);
     return false;
   }
-  if (await biometryKind()) {
+  if (await pinVault().biometryKind()) {
     try {
-      await writeBiometricEntry(
+      await pinVault().writeBiometricEntry(
         account,
         credentials,
         biometricPrompt(language),
@@ -103,7 +108,7 @@ export async function writeEntry(
 // ended, and is not used.
 async function deleteEntry(dispatch: Dispatch): Promise<void> {
   try {
-    await deletePinEntry();
+    await pinVault().deletePinEntry();
   } catch (error) {
     logStorageError('deletePinCredentials', error);
   }
@@ -129,7 +134,7 @@ export async function keepEntryOnlyFor(
 ): Promise<void> {
   let entry: PinEntry | null;
   try {
-    entry = await readPinEntry();
+    entry = await pinVault().readPinEntry();
   } catch (error) {
     logStorageError('readPinCredentials', error);
     entry = { username: '', password: '', account: null };

@@ -105,3 +105,43 @@ export interface AuthState {
   // Accepted answers are merged whole.
   [field: string]: unknown;
 }
+
+export interface PinCredentials {
+  // The PIN as typed when it was chosen.
+  username: string;
+  // The server's token for that PIN.
+  password: string;
+}
+
+// The PIN entry with the account (the e-mail of the last password sign-in) it was
+// chosen for; null when no account is recorded beside it.
+export interface PinEntry extends PinCredentials {
+  account: string | null;
+}
+
+// The device's secure storage of the PIN entry, as the state layer uses it. Each
+// call rejects when the storage fails; reading answers null when there is no entry.
+export interface PinVault {
+  readPinEntry(): Promise<PinEntry | null>;
+  writePinEntry(account: string, credentials: PinCredentials): Promise<void>;
+  // Also deletes the biometric copy.
+  deletePinEntry(): Promise<void>;
+  // The biometric sign-in's copy of the entry, which only the phone's biometric
+  // prompt opens (a cancelled prompt rejects).
+  hasBiometricEntry(): Promise<boolean>;
+  readBiometricEntry(prompt: EntryPrompt): Promise<PinEntry | null>;
+  writeBiometricEntry(
+    account: string,
+    credentials: PinCredentials,
+    prompt: EntryPrompt,
+  ): Promise<void>;
+  // The biometrics the phone offers; null without.
+  biometryKind(): Promise<string | null>;
+}
+
+// The texts of the phone's prompt in front of the biometric entry.
+export interface EntryPrompt {
+  title: string;
+  description: string;
+  cancel: string;
+}

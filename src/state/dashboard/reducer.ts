@@ -4,7 +4,7 @@ import {
   LOGOUT_ERROR,
   LOGOUT_SUCCESS,
 } from '../actionTypes';
-import type { Action } from '../types';
+import type { Action } from '../action';
 
 export interface DashboardState {
   depository: string;

@@ -1,5 +1,5 @@
 import { NO_ANSWER, isRecord } from '../requests/answers';
-import type { RequestFailure } from '../types';
+import type { RequestFailure } from '../action';
 
 export { NO_ANSWER, isRecord };
 

@@ -21,7 +21,7 @@ import {
   LOGOUT_SUCCESS,
   ORVI_EXCHANGE_SUCCESS,
 } from '../actionTypes';
-import type { Action } from '../types';
+import type { Action } from '../action';
 import type {
   Deal,
   DealHistory,

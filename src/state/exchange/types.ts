@@ -1,4 +1,4 @@
-import type { Action } from '../types';
+import type { Action } from '../action';
 
 // Records of the market service and the VLT-to-ORVI service, with the server's field names.
 // Market prices are whole money minor units per whole product coin; amounts are whole

@@ -8,13 +8,9 @@ import {
   NETWORK_CHANGE,
   NETWORK_REMOVE_QUEUE,
 } from '../actionTypes';
-import type { Action, ApiAction } from '../types';
+import type { Action, ApiAction, NetworkState } from '../types';
 
-export interface NetworkState {
-  // Failed requests, in the order they failed, waiting for the connection.
-  queue: ApiAction[];
-  isConnected: boolean;
-}
+export type { NetworkState };
 
 export const initialState: NetworkState = {
   queue: [],

@@ -3,7 +3,8 @@
 // is recorded under that id in `ui.acts` right after the slice's own result field is
 // written, so a screen that keeps the id it sent can act on its own outcome alone.
 import { apiAction } from '../apiAction';
-import { NO_ANSWER, dispatchMapped, isRecord } from './answers';
+import { NO_ANSWER, isRecord } from './answers';
+import { dispatchMapped } from './mapped';
 import type {
   Action,
   ApiAction,

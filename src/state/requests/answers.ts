@@ -1,21 +1,8 @@
-// Small readers of answers and mappings that every request owner shares.
-import type { Action, Dispatch, MappingResult } from '../types';
+// Small readers of answers that every request owner shares.
 
 // Code of an outcome that is unknown: no answer, or one that cannot be read.
 export const NO_ANSWER = 'network_error';
 
 export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Dispatches what a mapping made of an answer, and hands back what dispatching gave
-// (a deferred mapping may hand back a promise of work it started).
-export function dispatchMapped(
-  dispatch: Dispatch,
-  result: MappingResult,
-): unknown {
-  if (typeof result === 'function' || (result && typeof result === 'object')) {
-    return dispatch(result as Action);
-  }
-  return undefined;
 }

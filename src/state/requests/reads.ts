@@ -10,7 +10,7 @@ import type {
   RequestFailure,
 } from '../types';
 import { newRequestId } from './acting';
-import { dispatchMapped } from './answers';
+import { dispatchMapped } from './mapped';
 import { readAsked } from './reducer';
 import type { RequestId } from './types';
 

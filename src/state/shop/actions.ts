@@ -49,7 +49,8 @@ import type {
   RequestFailure,
   RequestOptions,
 } from '../types';
-import { accountKey, keptFor, samePurchase, signedInAccount } from './kept';
+import { accountKey, keptFor, samePurchase } from './kept';
+import { signedInAccount } from './signedIn';
 import { purchaseKept, purchaseRegistered, type ShopAnswer } from './reducer';
 import type {
   AddCommentRequest,

@@ -2,31 +2,11 @@
 // told apart, and what a stored list may hold.
 import { NO_ANSWER, isRecord } from '../requests/answers';
 import type { Outcome } from '../requests/types';
-import type { StoreState } from '../types';
 import type { UnregisteredPurchase } from './types';
 
 // An e-mail as typed and as stored name the same account.
 export const accountKey = (email: unknown): string =>
   typeof email === 'string' ? email.trim().toLowerCase() : '';
-
-// The signed-in account: the e-mail of the last sign-in, else the profile's.
-export const signedInAccount = (state: StoreState): string =>
-  accountKey(state.ui.lastLogin) || accountKey(state.profile?.email);
-
-// The signed-in account's purchases, the same list while neither changes.
-let lastList: readonly UnregisteredPurchase[] | undefined;
-let lastAccount = '';
-let lastKept: UnregisteredPurchase[] = [];
-export function signedInPurchases(state: StoreState): UnregisteredPurchase[] {
-  const list = state.shop.unregistered;
-  const account = signedInAccount(state);
-  if (list !== lastList || account !== lastAccount) {
-    lastList = list;
-    lastAccount = account;
-    lastKept = keptFor(list, account);
-  }
-  return lastKept;
-}
 
 export const samePurchase = (
   a: Pick<UnregisteredPurchase, 'account' | 'txid'>,

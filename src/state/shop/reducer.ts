@@ -15,7 +15,7 @@ import {
   LOGOUT_ERROR,
   LOGOUT_SUCCESS,
 } from '../actionTypes';
-import type { Action } from '../types';
+import type { Action } from '../action';
 import { keepPurchase, samePurchase } from './kept';
 import type {
   AvailableProductAnswer,

@@ -1,10 +1,10 @@
-type Service = typeof import('./TopLevelNavigation');
+type Service = typeof import('./navigationService');
 
 // Each test gets the service with nothing kept yet.
 const fresh = (): Service => {
   let service!: Service;
   jest.isolateModules(() => {
-    service = require('./TopLevelNavigation');
+    service = require('./navigationService');
   });
   return service;
 };

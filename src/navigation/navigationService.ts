@@ -3,7 +3,7 @@
 // ready is remembered (the last one only) and carried out when a ready container is set.
 
 import type { NavigationAction } from '@react-navigation/native';
-import { resolveRoute, type StateLike } from './navigation/routeResolver';
+import { resolveRoute, type StateLike } from './routeResolver';
 
 export interface TopLevelNavigator {
   dispatch(action: NavigationAction): void;
@@ -54,3 +54,6 @@ export function currentRouteName(): string | undefined {
     | null;
   return nav?.getCurrentRoute?.()?.name;
 }
+
+// Where an answer that says the session is gone sends the user.
+export const openSignIn = (): void => navigate('Auth');

@@ -61,7 +61,8 @@ export interface AppStoreOptions {
   onAction?: (action: Action) => void;
 }
 
-// Stored values replace only the four settings, and only when they have the right shape.
+// Stored values replace only the four settings and the logout mark, and only when they
+// have the right shape.
 function reconcileUi(inbound: any, _original: unknown, reduced: any) {
   const next: UiState = { ...reduced };
   if (typeof inbound?.language === 'string') {
@@ -75,6 +76,9 @@ function reconcileUi(inbound: any, _original: unknown, reduced: any) {
   }
   if (typeof inbound?.lastLogin === 'string') {
     next.lastLogin = inbound.lastLogin;
+  }
+  if (typeof inbound?.loggedOut === 'boolean') {
+    next.loggedOut = inbound.loggedOut;
   }
   return next;
 }

@@ -3,6 +3,10 @@ import {
   API_END,
   API_START,
   CHANGE_FETCHING,
+  LOGIN_PIN_CODE,
+  LOGIN_SUCCESS,
+  LOGOUT_ERROR,
+  LOGOUT_SUCCESS,
   SET_LAST_LOGIN,
   SET_SHOW_PIN,
   SETTINGS_CHANGE,
@@ -29,6 +33,10 @@ export interface UiState {
   showPin: PinChoice;
   // E-mail address of the last password sign-in.
   lastLogin: string;
+  // The last session on this phone ended with a logout: until a password or PIN
+  // sign-in succeeds, a status answer that says "signed in" is not believed (the
+  // server may never have heard of the logout).
+  loggedOut: boolean;
   // Acting requests by id, and the one under way per kind (never persisted).
   acts: ActsState;
   // The last read asked per read kind.
@@ -41,6 +49,7 @@ export const persistedUiFields = [
   'theme',
   'showPin',
   'lastLogin',
+  'loggedOut',
 ] as const;
 
 export const initialState: UiState = {
@@ -49,6 +58,7 @@ export const initialState: UiState = {
   theme: 'dark',
   showPin: 0,
   lastLogin: '',
+  loggedOut: false,
   acts: initialActs,
   asks: initialAsks,
 };
@@ -78,6 +88,15 @@ export default function reducer(
       return { ...state, showPin: action.payload.status };
     case SET_LAST_LOGIN:
       return { ...state, lastLogin: action.payload.login };
+    case LOGOUT_SUCCESS:
+    case LOGOUT_ERROR:
+      return state.loggedOut ? state : { ...state, loggedOut: true };
+    case LOGIN_SUCCESS:
+      return state.loggedOut ? { ...state, loggedOut: false } : state;
+    case LOGIN_PIN_CODE:
+      return state.loggedOut && action.payload?.success === true
+        ? { ...state, loggedOut: false }
+        : state;
     default: {
       const acts = actsReducer(state.acts, action);
       const asks = asksReducer(state.asks, action);

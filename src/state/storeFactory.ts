@@ -10,6 +10,7 @@ import {
 } from 'redux-persist';
 import { thunk } from 'redux-thunk';
 import { apiMiddleware } from './apiMiddleware';
+import { devToolsSetting } from './devTools';
 import auth from './auth/reducer';
 import cashback from './cashback/reducer';
 import dashboard from './dashboard/reducer';
@@ -144,6 +145,8 @@ export function createAppStore(options: AppStoreOptions = {}) {
     // Request records and queued actions hold functions: no serializability or
     // immutability checks. Deferred actions run first, then the gateway.
     middleware: () => new Tuple(thunk, apiMiddleware),
+    // The library turns them on unless told otherwise.
+    devTools: devToolsSetting(),
     preloadedState: options.preloadedState as StoreState | undefined,
   });
   const persistor: Persistor | null = persist ? persistStore(store) : null;

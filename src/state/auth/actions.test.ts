@@ -20,6 +20,7 @@ import {
   REGISTER_SUCCESS,
 } from '../actionTypes';
 import { apiAction } from '../apiAction';
+import { maskSecrets } from '../devTools';
 import * as cookies from '../../platform/sessionCookies';
 import * as hubs from '../hubs/hubs';
 import { initialState as messengersInitial } from '../messengers/reducer';
@@ -730,10 +731,13 @@ describe('password sign-in', () => {
         logs.restore();
       }
 
-      // The request record itself must carry the password to the gateway.
+      // The request record itself must carry the password to the gateway: every
+      // action is looked at as the developer tools get it, the others as they are.
       const outcomes = t.actions.filter(a => a.type !== API_TYPE);
       const seen = [
         textOf(outcomes),
+        textOf(t.actions.map(action => maskSecrets(action))),
+        textOf(maskSecrets(t.getState())),
         textOf(t.getState().network.queue),
         logs.text(),
       ].join('\n');

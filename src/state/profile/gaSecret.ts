@@ -16,7 +16,12 @@ export const dropGaSecret = (): Action => ({ type: GA_SECRET_DROPPED });
 export function withoutGaSecret<
   T extends ProfileResult | Record<string, never>,
 >(result: T): T {
-  if (!('ga_secret' in result) && !('ga_img_url' in result)) {
+  // Odd answers (null, a text, a number) carry no secret.
+  if (
+    typeof result !== 'object' ||
+    result === null ||
+    (!('ga_secret' in result) && !('ga_img_url' in result))
+  ) {
     return result;
   }
   const rest: ProfileResult = { ...result };

@@ -61,7 +61,7 @@ export default function reducer(
         ...state,
         editedProp: state.gaSecretAwaited
           ? action.payload
-          : withoutGaSecret(action.payload ?? {}),
+          : withoutGaSecret(action.payload),
       };
     case GA_SECRET_AWAITED:
       return state.gaSecretAwaited

@@ -7,7 +7,14 @@ import type { DevServer } from './server';
 type LooseFetch = (input: unknown, init?: unknown) => Promise<Response>;
 type LooseRequest = new (input: unknown, init?: unknown) => Request;
 
-export function installCookieJar(): () => void {
+export interface CookieJar {
+  // Forgets every cookie, as the phone's cookie store does when the app clears it.
+  clear(): void;
+  // Puts the real fetch back.
+  restore(): void;
+}
+
+export function installCookieJar(): CookieJar {
   const original = globalThis.fetch;
   const send = original as unknown as LooseFetch;
   const NodeRequest = globalThis.Request as unknown as LooseRequest;
@@ -43,8 +50,11 @@ export function installCookieJar(): () => void {
     return response;
   };
   globalThis.fetch = jarFetch as unknown as typeof fetch;
-  return () => {
-    globalThis.fetch = original;
+  return {
+    clear: () => jar.clear(),
+    restore: () => {
+      globalThis.fetch = original;
+    },
   };
 }
 
@@ -65,6 +75,7 @@ export async function until<T>(
 
 export interface Road {
   server: DevServer;
+  cookies: CookieJar;
   // Stops the app's hub connections (loaded by the test), the cookie jar and the stand-in.
   close(hubs?: { shutdownHubs(): Promise<void> }): Promise<void>;
 }
@@ -82,12 +93,13 @@ export async function startRoad(hosts: Record<string, string>): Promise<Road> {
     ports: devserver.anyPorts(),
   });
   Object.assign(hosts, server.urls, { allianceDomen: server.urls.domen });
-  const restoreFetch = installCookieJar();
+  const cookies = installCookieJar();
   return {
     server,
+    cookies,
     async close(hubs) {
       await hubs?.shutdownHubs();
-      restoreFetch();
+      cookies.restore();
       await server.close();
     },
   };

@@ -171,4 +171,41 @@ describe('logout', () => {
     await page.reload();
     await showsScreen(page, 'Login');
   });
+
+  it('without an answer still drops the session cookie, and a new start asks for the password', async () => {
+    const page = await openSignedIn(file);
+    const { context } = file.session!;
+    const main = file.stand.dev.urls.domen;
+    const [held] = await context.cookies(main);
+    file.stand.control.setNextAnswer({
+      host: 'domen',
+      path: 'ui/auth/post_logout',
+      drop: true,
+      // The browser sends a request again (twice here) when its connection is cut.
+      times: 5,
+    });
+    file.session!.allowConsoleError(/Failed to load resource|ERR_/);
+
+    const told = await nextBrowserAlert(page, () =>
+      openFromDrawer(page, 'Logout', 'Login'),
+    );
+    assert.match(told, /connection/i);
+    // Gone from the browser; the sign-in's own status ask has a new session since.
+    assert.ok((await context.cookies(main)).every(c => c.value !== held.value));
+    // The stand-in never heard of the logout: its session is still signed in.
+    const status = await fetch(`${main}/ui/get_status`, {
+      headers: {
+        cookie: `${held.name}=${held.value}`,
+        'accept-language': 'en',
+      },
+    });
+    assert.equal(
+      ((await status.json()) as { logged_in: boolean }).logged_in,
+      true,
+    );
+
+    await page.reload();
+    await showsScreen(page, 'Login');
+    await screenshot(page, 'account-09-logged-out-offline');
+  });
 });

@@ -217,6 +217,7 @@ describe('stored settings', () => {
       theme: 'light',
       showPin: 2,
       lastLogin: '',
+      loggedOut: false,
       _persist: { version: -1, rehydrated: true },
     });
   });

@@ -100,9 +100,11 @@ export function mainAuthorize(
   if (access === 'status') {
     if (!session) {
       session = core.sessions.create();
-      ctx.cookiesToSet.push(
-        `${name}=${session.sid}; Path=/; HttpOnly; SameSite=Lax`,
-      );
+      // Not HttpOnly, unlike what a real back-end should send: the browser build, opened
+      // on this host, expires the cookie itself at logout, also when the logout got no
+      // answer, as the phone clears its own cookie store. Any script on that page can
+      // read the cookie: fine for a stand-in with demo accounts, never for a back-end.
+      ctx.cookiesToSet.push(`${name}=${session.sid}; Path=/; SameSite=Lax`);
     }
     return { session, userId: session.userId };
   }

@@ -5,12 +5,14 @@ import type { Persistor } from 'redux-persist';
 import { openSignIn } from '../navigation/navigationService';
 import { deviceStorage } from '../platform/deviceStorage';
 import * as secureStore from '../platform/secureStore';
+import { clearSessionCookies } from '../platform/sessionCookies';
 import { createAppStore } from '../state/storeFactory';
 
 const created = createAppStore({
   storage: deviceStorage,
   onSignedOut: openSignIn,
   pinVault: secureStore,
+  clearCookies: clearSessionCookies,
 });
 
 export const appStore = created.store;

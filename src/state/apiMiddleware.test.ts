@@ -16,6 +16,7 @@ import {
 } from './actionTypes';
 import { API } from './api';
 import { apiAction } from './apiAction';
+import { maskSecrets } from './devTools';
 import { logFailure } from './logger';
 import { replayQueue } from './network/replay';
 import type { ApiRequest, RequestFailure } from './types';
@@ -827,9 +828,16 @@ describe('no secret in a failure, an action or a log line', () => {
       response: { status: 401, data: { error: 'unauthorized' } },
     });
     const produced = t.actions.filter(a => a.type !== API_TYPE);
+    // The request record carries the code to the gateway; the developer tools get
+    // every action and the state masked.
+    const toTools = textOf([
+      t.actions.map(action => maskSecrets(action)),
+      maskSecrets(t.getState()),
+    ]);
     expect(logs.text()).toContain('Error occured in sendSafeTokens');
     for (const secret of secrets) {
       expect(textOf(produced)).not.toContain(secret);
+      expect(toTools).not.toContain(secret);
       expect(logs.text()).not.toContain(secret);
     }
   });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Storage } from 'redux-persist';
 import { makeTestStore } from '../testing/testStore';
-import { LOGOUT_SUCCESS } from './actionTypes';
+import { LOGOUT_ERROR, LOGOUT_SUCCESS } from './actionTypes';
 import { API } from './api';
 import { apiAction, apiStart } from './apiAction';
 import { netwAddQueue } from './network/actions';
@@ -105,7 +105,14 @@ describe('persisted settings', () => {
 
     const ui = await readStored('persist:ui');
     expect(Object.keys(ui).sort()).toEqual(
-      ['_persist', 'language', 'lastLogin', 'showPin', 'theme'].sort(),
+      [
+        '_persist',
+        'language',
+        'lastLogin',
+        'loggedOut',
+        'showPin',
+        'theme',
+      ].sort(),
     );
     expect(Object.keys((await readStored('persist:root')) ?? {})).not.toEqual(
       expect.arrayContaining(SLICES),
@@ -119,11 +126,23 @@ describe('persisted settings', () => {
       theme: 'light',
       showPin: 1,
       lastLogin: 'me@example.com',
+      loggedOut: false,
       acts: { byId: {}, flying: {} },
       asks: {},
       _persist: expect.anything(),
     });
     expect(second.getState().network.queue).toEqual([]);
+  });
+
+  it('a logout is still marked after a restart', async () => {
+    const first = persisted();
+    await first.restored();
+    first.dispatch({ type: LOGOUT_ERROR, payload: { isAuthorized: false } });
+    await first.persistor!.flush();
+
+    const second = persisted();
+    await second.restored();
+    expect(second.getState().ui.loggedOut).toBe(true);
   });
 
   it('a first start keeps the defaults', async () => {
@@ -137,10 +156,16 @@ describe('persisted settings', () => {
     });
   });
 
-  it('takes only the four fields, and only well-formed values', async () => {
+  it('takes only the four fields and the logout mark, and only well-formed values', async () => {
     await AsyncStorage.setItem(
       'persist:ui',
-      storedUi({ language: 'vi', showPin: 7, isFetching: 3, extra: 'x' }),
+      storedUi({
+        language: 'vi',
+        showPin: 7,
+        isFetching: 3,
+        extra: 'x',
+        loggedOut: 'yes',
+      }),
     );
     const t = persisted();
     await t.restored();
@@ -150,6 +175,7 @@ describe('persisted settings', () => {
       theme: 'dark',
       showPin: 0,
       lastLogin: '',
+      loggedOut: false,
       acts: { byId: {}, flying: {} },
       asks: {},
       _persist: expect.anything(),

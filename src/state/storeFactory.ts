@@ -10,6 +10,8 @@ import {
 import { thunk } from 'redux-thunk';
 import { createApiMiddleware } from './apiMiddleware';
 import { setPinVault } from './auth/pinEntry';
+import { setCookieClearer } from './auth/sessionCookies';
+import { devToolsSetting } from './devTools';
 import auth from './auth/reducer';
 import type { PinVault } from './auth/types';
 import cashback from './cashback/reducer';
@@ -72,12 +74,15 @@ export interface AppStoreOptions {
   // Sees every plain action as it reaches the slices.
   onAction?: (action: Action) => void;
   // What the state layer needs from the app above it: the way to its sign-in when an
-  // answer says the session is gone, and the device's storage of the PIN entry.
+  // answer says the session is gone, the device's storage of the PIN entry, and the
+  // way to clear the device's cookies at a logout.
   onSignedOut?: () => void;
   pinVault?: PinVault;
+  clearCookies?: () => Promise<boolean>;
 }
 
-// Stored values replace only the four settings, and only when they have the right shape.
+// Stored values replace only the four settings and the logout mark, and only when they
+// have the right shape.
 function reconcileUi(inbound: any, _original: unknown, reduced: any) {
   const next: UiState = { ...reduced };
   if (typeof inbound?.language === 'string') {
@@ -91,6 +96,9 @@ function reconcileUi(inbound: any, _original: unknown, reduced: any) {
   }
   if (typeof inbound?.lastLogin === 'string') {
     next.lastLogin = inbound.lastLogin;
+  }
+  if (typeof inbound?.loggedOut === 'boolean') {
+    next.loggedOut = inbound.loggedOut;
   }
   return next;
 }
@@ -125,6 +133,9 @@ export function createAppStore(options: AppStoreOptions = {}) {
   const { persist = true, persistTimeout = 5000, onAction } = options;
   if (options.pinVault) {
     setPinVault(options.pinVault);
+  }
+  if (options.clearCookies) {
+    setCookieClearer(options.clearCookies);
   }
   if (persist && !options.storage) {
     throw new Error('A persisted store needs its storage');
@@ -180,6 +191,8 @@ export function createAppStore(options: AppStoreOptions = {}) {
         thunk,
         createApiMiddleware({ onSignedOut: options.onSignedOut }),
       ),
+    // The library turns them on unless told otherwise.
+    devTools: devToolsSetting(),
     preloadedState: options.preloadedState as StoreState | undefined,
   });
   const persistor: Persistor | null = persist ? persistStore(store) : null;

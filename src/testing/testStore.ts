@@ -33,6 +33,7 @@
 import { openSignIn } from '../navigation/navigationService';
 import { deviceStorage } from '../platform/deviceStorage';
 import * as secureStore from '../platform/secureStore';
+import * as sessionCookies from '../platform/sessionCookies';
 import { API } from '../state/api';
 import { requestsInFlight, whenRequestsSettle } from '../state/apiMiddleware';
 import { hosts, type HostKey } from '../state/hosts';
@@ -105,6 +106,8 @@ export function makeTestStore(options: TestStoreOptions = {}): TestStore {
     // Handed in as the app does.
     onSignedOut: openSignIn,
     pinVault: secureStore,
+    // Through the module, so that a test's spy on it is seen.
+    clearCookies: () => sessionCookies.clearSessionCookies(),
     onAction: action => {
       actions.push(action);
       listeners.forEach(listener => listener());

@@ -15,6 +15,8 @@ import {
 import { captureProtectionStandIn as capture } from '../../testing/captureProtectionStandIn';
 import { liveScreenKit } from '../../testing/render';
 import { fieldsSentTo } from '../../testing/requestTable';
+import { textOf } from '../../testing/testStore';
+import { gate } from '../../testing/timing';
 
 const SETTINGS_PATH = '/ui/post_settings';
 const CHANGE_PATH = '/ui/investor_settings/post_change2fatype';
@@ -245,6 +247,83 @@ describe('the authenticator secret', () => {
     await kit.settle(t);
     expect(screen.getByText('Authentication credential')).toBeTruthy();
     expect(capture.calls).toEqual([]);
+  });
+
+  // Left by the drawer or another tab (blur), or for good (unmount); the change's
+  // answer came while the screen was shown, or only after it was left.
+  it.each([
+    ['blurred', 'before', 'blur'],
+    ['blurred', 'after', 'blur'],
+    ['gone', 'before', 'unmount'],
+    ['gone', 'after', 'unmount'],
+  ])(
+    'leaves the store when the screen is %s, answered %s it was left',
+    async (_left, answered, leaving) => {
+      const answer = gate();
+      kit.server.reply('POST', CHANGE_PATH, {
+        json: { success: true, ga_secret: SECRET, ga_img_url: 'qr%3FS' },
+        after: answered === 'after' ? answer.opened : undefined,
+      });
+      const t = kit.start({
+        profile: {
+          '2fa_type': 'email',
+          '2fa_available_types': ['email', 'ga'],
+        },
+      });
+      const nav = fakeNavigation({}, profileInExchangeStack);
+      const view = kit.render(
+        <ConnectedSettingsScreen navigation={nav.navigation} />,
+        t,
+      );
+      fireEvent.press(
+        screen.getByRole('combobox', {
+          name: 'Two-factor authentication type',
+        }),
+      );
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Google Auth' }));
+      fireEvent.changeText(codeInputs()[0], '4321');
+      fireEvent.press(saveButton());
+      if (answered === 'before') {
+        await kit.settle(t);
+        expect(screen.getByText(SECRET)).toBeTruthy();
+      } else {
+        await kit.server.waitForRequests(1);
+      }
+
+      if (leaving === 'blur') {
+        nav.emit('blur');
+      } else {
+        view.unmount();
+      }
+      answer.open();
+      await kit.settle(t);
+      expect(kit.server.requestsTo('POST', CHANGE_PATH)).toHaveLength(1);
+      expect(textOf(t.getState())).not.toContain(SECRET);
+      expect(textOf(t.getState())).not.toContain('qr%3FS');
+    },
+  );
+
+  it('saved again after coming back, while the first change is under way, shows its secret', async () => {
+    const answer = gate();
+    kit.server.reply('POST', CHANGE_PATH, {
+      json: { success: true, ga_secret: SECRET },
+      after: answer.opened,
+    });
+    const { t, nav } = open({ '2fa_type': 'email' });
+    fireEvent.press(
+      screen.getByRole('combobox', { name: 'Two-factor authentication type' }),
+    );
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Google Auth' }));
+    fireEvent.changeText(codeInputs()[0], '4321');
+    fireEvent.press(saveButton());
+    await kit.server.waitForRequests(1);
+    nav.emit('blur');
+    nav.emit('focus');
+    fireEvent.press(saveButton());
+    answer.open();
+    await kit.settle(t);
+    expect(kit.server.requestsTo('POST', CHANGE_PATH)).toHaveLength(1);
+    expect(screen.getByText(SECRET)).toBeTruthy();
   });
 
   it('a wrong code can be typed again; a confirmation forgets the secret', async () => {

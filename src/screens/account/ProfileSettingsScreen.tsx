@@ -13,6 +13,7 @@ import { translate } from '../../i18n';
 import { useCaptureProtection } from '../../platform/captureProtection';
 import { clearErrors } from '../../state/apiAction';
 import { change2faType, confirm2faType } from '../../state/profile/actions';
+import { dropGaSecret } from '../../state/profile/gaSecret';
 import type { ProfileState } from '../../state/profile/reducer';
 import type { ProfileResult } from '../../state/profile/types';
 import { OwnRequest } from '../../state/requests/own';
@@ -118,6 +119,7 @@ interface Props {
   confirm2faType: Sends<typeof confirm2faType>;
   setSettings: typeof setSettings;
   clearErrors: typeof clearErrors;
+  dropGaSecret: typeof dropGaSecret;
 }
 
 interface State {
@@ -164,6 +166,7 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
     this.unsubscribeBlur = navigation.addListener('blur', () => {
       this.changeRequest.forget();
       this.confirmRequest.forget();
+      this.props.dropGaSecret();
       this.setState({
         message: noMessage,
         confirmVisible: false,
@@ -174,6 +177,8 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
 
   componentWillUnmount() {
     this.unsubscribeBlur?.();
+    // Also a change answered later leaves its secret out of the store.
+    this.props.dropGaSecret();
   }
 
   componentDidUpdate() {
@@ -402,4 +407,5 @@ export default connect(mapStateToProps, {
   confirm2faType,
   setSettings,
   clearErrors,
+  dropGaSecret,
 })(ProfileSettingsScreen);

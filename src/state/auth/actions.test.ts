@@ -20,6 +20,8 @@ import {
   REGISTER_SUCCESS,
 } from '../actionTypes';
 import { apiAction } from '../apiAction';
+import { maskSecrets } from '../devTools';
+import * as cookies from '../../platform/sessionCookies';
 import * as hubs from '../hubs/hubs';
 import { initialState as messengersInitial } from '../messengers/reducer';
 import { initialState as profileInitial } from '../profile/reducer';
@@ -729,10 +731,13 @@ describe('password sign-in', () => {
         logs.restore();
       }
 
-      // The request record itself must carry the password to the gateway.
+      // The request record itself must carry the password to the gateway: every
+      // action is looked at as the developer tools get it, the others as they are.
       const outcomes = t.actions.filter(a => a.type !== API_TYPE);
       const seen = [
         textOf(outcomes),
+        textOf(t.actions.map(action => maskSecrets(action))),
+        textOf(maskSecrets(t.getState())),
         textOf(t.getState().network.queue),
         logs.text(),
       ].join('\n');
@@ -772,13 +777,19 @@ describe('logout', () => {
       .mockImplementation(() => {
         dropped_at.push(t.actions.length);
       });
+    const clear = jest
+      .spyOn(cookies, 'clearSessionCookies')
+      .mockResolvedValue(true);
     const logs = captureLogs();
+    let clears = 0;
     try {
       t.dispatch(logout());
       await t.settled();
+      clears = clear.mock.calls.length;
     } finally {
       logs.restore();
       drop.mockRestore();
+      clear.mockRestore();
     }
 
     const state = t.getState();
@@ -786,17 +797,99 @@ describe('logout', () => {
     expect(signedOutAt).toBeGreaterThan(0);
     // The handlers go before the slices are reset, so no push lands afterwards.
     expect(dropped_at).toEqual([signedOutAt]);
+    expect(clears).toBe(1);
     expect(state.auth).toMatchObject({
       isAuthorized: false,
       loginError: false,
       pincodeLogined: {},
       pincodeRegistered: {},
-      token: CSRF,
+      token: '',
+      ui_token: '',
     });
+    expect(state.ui.loggedOut).toBe(true);
     expect(state.profile).toEqual(profileInitial);
     expect(state.messengers).toEqual(messengersInitial);
     expect(state.purchase).toEqual(purchaseInitial);
     expect(state.promocode).toEqual({ data: 0, error: false });
     expect(state.network.queue).toEqual([]);
+  });
+
+  it('ends once the cookies are gone, also when they cannot be cleared', async () => {
+    services.servers.domen.reply('POST', '/ui/auth/post_logout', dropped);
+    let clearCookies!: (cleared: boolean) => void;
+    const clear = jest
+      .spyOn(cookies, 'clearSessionCookies')
+      .mockReturnValue(new Promise(resolve => (clearCookies = resolve)));
+    const t = signedInStore(previousAccount);
+    const logs = captureLogs();
+    try {
+      const id = t.dispatch(logout());
+      await t.waitForAction(LOGOUT_ERROR);
+      await t.settled();
+      expect(t.getState().ui.acts.byId[id].pending).toBe(true);
+      clearCookies(false);
+      await t.settled();
+      expect(t.getState().ui.acts.byId[id].outcome?.status).toBe('unconfirmed');
+    } finally {
+      logs.restore();
+      clear.mockRestore();
+    }
+  });
+});
+
+describe('the status after a logout on this phone', () => {
+  const signedOutHere = { ui: { loggedOut: true } };
+
+  it.each([
+    ['is not believed', signedOutHere, false, ''],
+    ['is believed without a logout', {}, true, 'bearer-next'],
+  ])(
+    'a "signed in" answer %s',
+    async (_name, state, isAuthorized, ui_token) => {
+      const t = signedInStore(state);
+      t.dispatch(getStatus());
+      await t.settled();
+      expect(t.getState().auth).toMatchObject({
+        isAuthorized,
+        ui_token,
+        // The sign-in needs the CSRF token and the challenge all the same.
+        token: 'csrf-next',
+        pow_token: 'challenge-next',
+        canNavigate: true,
+      });
+    },
+  );
+
+  it.each([
+    [
+      'a password sign-in',
+      () => {
+        services.servers.domen.reply('POST', '/ui/auth/post_login', {
+          json: { success: true, pow_n: 0, pow_token: 'c' },
+        });
+        return loginInit('ann@example.com', 'pa55');
+      },
+    ],
+    [
+      'a PIN sign-in',
+      () => {
+        services.servers.domen.reply('POST', '/ui/auth/post_pincode_login', {
+          json: { success: true },
+        });
+        return loginPincode('1234', 'pin-token');
+      },
+    ],
+  ])('is believed again after %s', async (_name, signIn) => {
+    const t = signedInStore({
+      ...signedOutHere,
+      auth: { pow_n: 0, pow_token: 'challenge' },
+    });
+    t.dispatch(signIn() as DeferredAction<unknown>);
+    await t.settled();
+    expect(t.getState().auth).toMatchObject({
+      isAuthorized: true,
+      ui_token: 'bearer-next',
+    });
+    expect(t.getState().ui.loggedOut).toBe(false);
   });
 });

@@ -46,6 +46,7 @@ import {
   WRONG_POW_P,
 } from './challenge';
 import type { HeldChallenge } from './challenge';
+import { clearSessionCookies } from './sessionCookies';
 import {
   belongsTo,
   dropEntry,
@@ -78,23 +79,28 @@ import type {
 } from './types';
 
 // The status mappings are fixed functions, so that a new status request equals a
-// queued one and can take it out of the queue.
-function onStatusAnswer(answer: StatusAnswer): Action {
+// queued one and can take it out of the queue. After a logout on this phone the
+// server's "signed in" is not believed until a sign-in succeeds: a logout it never
+// got leaves its session signed in. Until then no bearer token is kept either.
+function onStatusAnswer(answer: StatusAnswer): DeferredAction<void> {
   if (typeof answer !== 'object' || answer === null) {
     // Not a status record (a proxy page, an empty body): counts as a failure.
     throw new Error('unreadable status answer');
   }
   statusAnswered();
-  return {
-    type: GET_STATUS_SUCCESS,
-    payload: {
-      isAuthorized: answer.logged_in,
-      token: answer.csrf_token,
-      pow_n: answer.pow_n,
-      pow_token: answer.pow_token,
-      ui_token: answer.ui_token,
-      verification: answer.verification,
-    },
+  return (dispatch, getState) => {
+    const believed = !getState().ui.loggedOut;
+    dispatch({
+      type: GET_STATUS_SUCCESS,
+      payload: {
+        isAuthorized: believed ? answer.logged_in : false,
+        token: answer.csrf_token,
+        pow_n: answer.pow_n,
+        pow_token: answer.pow_token,
+        ui_token: believed ? answer.ui_token : '',
+        verification: answer.verification,
+      },
+    });
   };
 }
 
@@ -200,10 +206,15 @@ export const login = (
 };
 
 // Logout ends the session in the app whatever the server says, and no live update
-// of this account may reach the next one.
+// of this account may reach the next one. The phone forgets the session cookie too,
+// so a logout the server never got leaves no way back into that session; the
+// logout ends once the cookie is gone.
 const endSession =
-  (type: typeof LOGOUT_SUCCESS | typeof LOGOUT_ERROR): DeferredAction<void> =>
+  (
+    type: typeof LOGOUT_SUCCESS | typeof LOGOUT_ERROR,
+  ): DeferredAction<Promise<void>> =>
   dispatch => {
+    const cleared = clearSessionCookies();
     dropAllHubHandlers();
     dispatch(
       type === LOGOUT_SUCCESS
@@ -217,6 +228,7 @@ const endSession =
           }
         : { type, payload: { loginError: false, isAuthorized: false } },
     );
+    return cleared.then(() => undefined);
   };
 
 export const logoutRequest = (): ApiAction =>

@@ -58,18 +58,25 @@ describe('auth slice', () => {
     ],
     [
       'a logout, accepted',
-      { isAuthorized: true, token: 'csrf', pincodeLogined: { success: true } },
+      {
+        isAuthorized: true,
+        token: 'csrf',
+        ui_token: 'bearer',
+        pincodeLogined: { success: true },
+      },
       {
         type: 'LOGOUT_SUCCESS',
         payload: { loginError: false, isAuthorized: false, pincodeLogined: {} },
       },
-      { isAuthorized: false, token: 'csrf', pincodeLogined: {} },
+      { isAuthorized: false, token: '', ui_token: '', pincodeLogined: {} },
     ],
     [
       // Ends the session just as an accepted one: no PIN answer survives it.
       'a logout, refused',
       {
         isAuthorized: true,
+        token: 'csrf',
+        ui_token: 'bearer',
         pincodeLogined: { success: true },
         pincodeRegistered: { success: true, pin_token: 'p' },
       },
@@ -77,7 +84,13 @@ describe('auth slice', () => {
         type: 'LOGOUT_ERROR',
         payload: { loginError: false, isAuthorized: false },
       },
-      { isAuthorized: false, pincodeLogined: {}, pincodeRegistered: {} },
+      {
+        isAuthorized: false,
+        token: '',
+        ui_token: '',
+        pincodeLogined: {},
+        pincodeRegistered: {},
+      },
     ],
     [
       'an invitation with a challenge',

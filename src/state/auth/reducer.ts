@@ -66,12 +66,15 @@ export default function reducer(
     case LOGOUT_SUCCESS:
     case LOGOUT_ERROR:
       // Either outcome signs out the same way: no PIN answer (nor its token) of the
-      // old session is left for the next one. The tokens stay until the next status.
+      // old session is left for the next one, and neither are its CSRF and bearer
+      // tokens; the next status answer brings new ones.
       return {
         ...state,
         ...action.payload,
         pincodeRegistered: {},
         pincodeLogined: {},
+        token: '',
+        ui_token: '',
       };
     case INVITE_FRIEND_SUCCESS:
       return isSet(action.payload?.pow_n)

@@ -26,6 +26,7 @@ import {
 import { acting, actingFlow, refused, unconfirmed } from '../requests/acting';
 import type { RequestId } from '../requests/types';
 import type { Action, ApiAction, DeferredAction, GetState } from '../types';
+import { awaitGaSecret } from './gaSecret';
 import { investorProfileFields } from './types';
 import type {
   BonusesInfo,
@@ -120,12 +121,14 @@ export const change2faTypeRequest = (type: string, code: string): ApiAction => {
 };
 
 // The answer's authenticator secret stays in the slice's result for the screen
-// to take; the outcome keeps none of it.
-export const change2faType = (
-  type: string,
-  code: string,
-): DeferredAction<RequestId> =>
-  acting('change2fa', change2faTypeRequest(type, code));
+// to take, while it waits for it; the outcome keeps none of it. Asked again while
+// the first change is still under way, the screen waits for that one's secret.
+export const change2faType =
+  (type: string, code: string): DeferredAction<RequestId> =>
+  dispatch => {
+    dispatch(awaitGaSecret());
+    return dispatch(acting('change2fa', change2faTypeRequest(type, code)));
+  };
 
 export const confirm2faTypeRequest = (code: string): ApiAction => {
   const data: Confirm2faRequest = { new_type_code: code };

@@ -70,6 +70,30 @@ describe('profile slice', () => {
     expect(reducer(loaded, { type, payload: {} })).toEqual(initialState);
   });
 
+  // Nobody waits for it: the settings screen was left before the answer.
+  it.each([
+    [
+      'with the secret',
+      { success: true, ga_secret: 'S', ga_img_url: 'u' },
+      { success: true },
+    ],
+    ['null', null, null],
+    ['a text', 'oops', 'oops'],
+  ])(
+    'a second-factor change answered %s after its screen was left',
+    (_name, payload, kept) => {
+      const left = reducer(
+        { ...loaded, gaSecretAwaited: true },
+        { type: 'GA_SECRET_DROPPED' },
+      );
+      const next = reducer(left, {
+        type: 'PROFILE_CHANGE_2FA_SUCCESS',
+        payload,
+      });
+      expect(next.editedProp).toEqual(kept);
+    },
+  );
+
   it('keeps the same record for other types', () => {
     expect(reducer(loaded, { type: 'MESSENGERS_CLEAR' })).toBe(loaded);
   });

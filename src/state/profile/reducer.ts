@@ -12,6 +12,11 @@ import {
   PROFILE_GET_SUCCESS,
 } from '../actionTypes';
 import type { Action } from '../types';
+import {
+  GA_SECRET_AWAITED,
+  GA_SECRET_DROPPED,
+  withoutGaSecret,
+} from './gaSecret';
 import type { ProfileState } from './types';
 
 export type { ProfileState };
@@ -37,6 +42,7 @@ export const initialState: ProfileState = {
   confirmFatypeProp: {},
   invitedProp: {},
   bonuses: {},
+  gaSecretAwaited: false,
 };
 
 export default function reducer(
@@ -48,9 +54,25 @@ export default function reducer(
       return { ...state, ...action.payload };
     // One result field for the three profile writes: the last answer wins.
     case PROFILE_EDIT_SUCCESS:
-    case PROFILE_CHANGE_2FA_SUCCESS:
     case CONFIRM_PHONE_SUCCESS:
       return { ...state, editedProp: action.payload };
+    case PROFILE_CHANGE_2FA_SUCCESS:
+      return {
+        ...state,
+        editedProp: state.gaSecretAwaited
+          ? action.payload
+          : withoutGaSecret(action.payload),
+      };
+    case GA_SECRET_AWAITED:
+      return state.gaSecretAwaited
+        ? state
+        : { ...state, gaSecretAwaited: true };
+    case GA_SECRET_DROPPED: {
+      const editedProp = withoutGaSecret(state.editedProp);
+      return editedProp === state.editedProp && !state.gaSecretAwaited
+        ? state
+        : { ...state, editedProp, gaSecretAwaited: false };
+    }
     case PROFILE_CONFIRM_2FA_SUCCESS:
       return { ...state, confirmFatypeProp: action.payload };
     case INVITE_FRIEND_SUCCESS:

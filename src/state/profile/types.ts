@@ -144,4 +144,6 @@ export interface ProfileState extends InvestorProfile {
   confirmFatypeProp: ProfileResult | Empty;
   invitedProp: InvitationAnswer | Empty;
   bonuses: BonusesInfo | Empty;
+  // The settings screen waits for the authenticator secret of its change.
+  gaSecretAwaited: boolean;
 }

@@ -4,6 +4,9 @@ import {
   API_END,
   API_ERROR,
   API_START,
+  LOGIN_ERROR,
+  LOGIN_PIN_CODE,
+  LOGIN_SUCCESS,
   LOGOUT_ERROR,
   LOGOUT_SUCCESS,
   SET_LAST_LOGIN,
@@ -21,6 +24,7 @@ describe('ui slice', () => {
       theme: 'dark',
       showPin: 0,
       lastLogin: '',
+      loggedOut: false,
       acts: { byId: {}, flying: {} },
       asks: {},
     });
@@ -64,16 +68,38 @@ describe('ui slice', () => {
   });
 
   it.each([LOGOUT_SUCCESS, LOGOUT_ERROR])(
-    '%s leaves the settings alone',
+    '%s leaves the settings alone and marks the logout',
     type => {
       const state = {
         ...initialState,
         showPin: 1 as const,
         lastLogin: 'a@b.c',
       };
-      expect(reducer(state, { type, payload: {} })).toBe(state);
+      expect(reducer(state, { type, payload: {} })).toEqual({
+        ...state,
+        loggedOut: true,
+      });
     },
   );
+
+  // Only a sign-in that succeeded takes the mark away.
+  it.each([
+    ['a password sign-in', { type: LOGIN_SUCCESS, payload: {} }, false],
+    [
+      'a PIN sign-in',
+      { type: LOGIN_PIN_CODE, payload: { success: true } },
+      false,
+    ],
+    [
+      'a refused PIN sign-in',
+      { type: LOGIN_PIN_CODE, payload: { success: false } },
+      true,
+    ],
+    ['a refused password sign-in', { type: LOGIN_ERROR, payload: {} }, true],
+  ])('after a logout, %s', (_name, action, loggedOut) => {
+    const state = reducer({ ...initialState, loggedOut: true }, action);
+    expect(state.loggedOut).toBe(loggedOut);
+  });
 });
 
 describe('busy counter through the gateway', () => {

@@ -3,6 +3,10 @@ import {
   API_END,
   API_START,
   CHANGE_FETCHING,
+  LOGIN_PIN_CODE,
+  LOGIN_SUCCESS,
+  LOGOUT_ERROR,
+  LOGOUT_SUCCESS,
   SET_LAST_LOGIN,
   SET_SHOW_PIN,
   SETTINGS_CHANGE,
@@ -26,6 +30,7 @@ export const persistedUiFields = [
   'theme',
   'showPin',
   'lastLogin',
+  'loggedOut',
 ] as const;
 
 export const initialState: UiState = {
@@ -34,14 +39,13 @@ export const initialState: UiState = {
   theme: 'dark',
   showPin: 0,
   lastLogin: '',
+  loggedOut: false,
   acts: initialActs,
   asks: initialAsks,
 };
 
-export default function reducer(
-  state: UiState = initialState,
-  action: Action,
-): UiState {
+// The settings and the busy counter; the request records are kept below.
+function settingsReducer(state: UiState, action: Action): UiState {
   switch (action.type) {
     case API_START:
       return { ...state, isFetching: state.isFetching + 1 };
@@ -63,12 +67,29 @@ export default function reducer(
       return { ...state, showPin: action.payload.status };
     case SET_LAST_LOGIN:
       return { ...state, lastLogin: action.payload.login };
-    default: {
-      const acts = actsReducer(state.acts, action);
-      const asks = asksReducer(state.asks, action);
-      return acts === state.acts && asks === state.asks
-        ? state
-        : { ...state, acts, asks };
-    }
+    case LOGOUT_SUCCESS:
+    case LOGOUT_ERROR:
+      return state.loggedOut ? state : { ...state, loggedOut: true };
+    case LOGIN_SUCCESS:
+      return state.loggedOut ? { ...state, loggedOut: false } : state;
+    case LOGIN_PIN_CODE:
+      return state.loggedOut && action.payload?.success === true
+        ? { ...state, loggedOut: false }
+        : state;
+    default:
+      return state;
   }
+}
+
+export default function reducer(
+  state: UiState = initialState,
+  action: Action,
+): UiState {
+  const next = settingsReducer(state, action);
+  // Request records see every action, a logout among them.
+  const acts = actsReducer(next.acts, action);
+  const asks = asksReducer(next.asks, action);
+  return acts === next.acts && asks === next.asks
+    ? next
+    : { ...next, acts, asks };
 }

@@ -11,6 +11,10 @@ export interface UiState {
   showPin: PinChoice;
   // E-mail address of the last password sign-in.
   lastLogin: string;
+  // The last session on this phone ended with a logout: until a password or PIN
+  // sign-in succeeds, a status answer that says "signed in" is not believed (the
+  // server may never have heard of the logout).
+  loggedOut: boolean;
   // Acting requests by id, and the one under way per kind (never persisted).
   acts: ActsState;
   // The last read asked per read kind.

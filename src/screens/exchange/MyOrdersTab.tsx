@@ -15,6 +15,7 @@ import type {
 import Svg, { Path } from 'react-native-svg';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
+import { ScreenFocus } from '../../components/screenFocus';
 import MessageDialog from '../../components/MessageDialog';
 import { safeNumeral } from '../../components/numbers';
 import { ACCENT_BLUE, AppStyles } from '../../components/theme';
@@ -34,7 +35,12 @@ import type {
   UserOrderList,
 } from '../../state/exchange/types';
 import { OwnRequest, isFlying } from '../../state/requests/own';
-import type { ActsState, Outcome } from '../../state/requests/types';
+import { endLeft } from '../../state/requests/reducer';
+import type {
+  ActsState,
+  EndWording,
+  Outcome,
+} from '../../state/requests/types';
 import { pairLists } from '../../state/exchange/reducer';
 import type { StoreState } from '../../state/store';
 import { formatUtcDate, priceTotal, timestampValue } from './exchangeMath';
@@ -140,6 +146,13 @@ function CancelIcon({ color = '#929195' }: { color?: string }) {
 
 // How a cancel ended, as the screen that sent it tells the user; a cancel that went
 // through shows in the order list itself.
+// How the app shell words a cancel's end once its screen is gone.
+export const ORDER_CANCEL_END: EndWording = {
+  title: 'common.ends.order_cancel',
+  success: 'common.ends.order_cancelled',
+  errors: 'exchange',
+};
+
 export function cancelEndText(
   outcome: Outcome,
   language: string,
@@ -176,6 +189,7 @@ interface StateProps {
 interface DispatchProps {
   closeOrder: Bound<typeof closeOrder>;
   getUserHistoryMore: Bound<typeof getUserHistoryMore>;
+  endLeft: Bound<typeof endLeft>;
 }
 
 type Props = OwnProps & StateProps & DispatchProps;
@@ -240,8 +254,10 @@ function lastOf<I, O>(build: (input: I) => O): (input: I) => O {
 }
 
 export class MyOrdersTab extends React.Component<Props, State> {
-  // The cancels sent from this tab, one per order, each with its own end.
+  // The cancels sent from this tab, one per order, each with its own end. An end
+  // reached while the pair screen is not shown waits for its next focus.
   private cancels: OwnRequest[] = [];
+  private readonly screenFocus = new ScreenFocus();
 
   state: State = { showCancel: false, toCancel: null };
 
@@ -255,8 +271,17 @@ export class MyOrdersTab extends React.Component<Props, State> {
   // One press handler per order id, so an unchanged row compares equal.
   private cancelPresses = new Map<string, () => void>();
 
+  componentDidMount() {
+    this.screenFocus.watch(this.props.navigation, {
+      focus: () => this.takeCancelEnds(),
+    });
+  }
+
   componentWillUnmount() {
-    this.cancels.forEach(own => own.forget());
+    this.screenFocus.stop();
+    this.cancels.forEach(own =>
+      own.leave(this.props.endLeft, ORDER_CANCEL_END),
+    );
     this.cancels = [];
   }
 
@@ -311,7 +336,7 @@ export class MyOrdersTab extends React.Component<Props, State> {
   takeCancelEnds() {
     const { acts, language, onExchangeError } = this.props;
     this.cancels = this.cancels.filter(own => {
-      const outcome = own.take(acts);
+      const outcome = own.take(acts, this.screenFocus.focused);
       if (!outcome) {
         return true;
       }
@@ -568,6 +593,8 @@ const mapStateToProps = (state: StoreState, own: OwnProps): StateProps => {
   };
 };
 
-export default connect(mapStateToProps, { closeOrder, getUserHistoryMore })(
-  MyOrdersTab,
-);
+export default connect(mapStateToProps, {
+  closeOrder,
+  getUserHistoryMore,
+  endLeft,
+})(MyOrdersTab);

@@ -7,8 +7,10 @@ import {
   View,
 } from 'react-native';
 import Big from 'big.js';
+import { NavigationContext } from '@react-navigation/native';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
+import { ScreenFocus } from '../../components/screenFocus';
 import { isNumeric, removeDots, safeNumeral } from '../../components/numbers';
 import { AppStyles } from '../../components/theme';
 import type { ThemeStyleSheet } from '../../components/theme';
@@ -23,7 +25,12 @@ import type {
 } from '../../state/exchange/types';
 import { logger } from '../../state/logger';
 import { OwnRequest, isFlying } from '../../state/requests/own';
-import type { ActsState, Outcome } from '../../state/requests/types';
+import { endLeft } from '../../state/requests/reducer';
+import type {
+  ActsState,
+  EndWording,
+  Outcome,
+} from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import type { BalanceDetail } from '../../state/wallet/types';
 import {
@@ -43,6 +50,13 @@ import type { Bound } from './navigationTypes';
 import StatItem from './StatItem';
 
 export const ERROR_BORDER = '#f14747';
+
+// How the app shell words an order's end once the pair screen is gone.
+const ORDER_END: EndWording = {
+  title: 'common.ends.order_place',
+  success: 'common.ends.order_placed',
+  errors: 'exchange',
+};
 
 // First the highest bid, second the lowest ask; a missing price is absent or 0.
 export type TopAskBid = [number | undefined, number | undefined];
@@ -70,6 +84,7 @@ interface StateProps {
 
 interface DispatchProps {
   placeOrder: Bound<typeof placeOrder>;
+  endLeft: Bound<typeof endLeft>;
 }
 
 type Props = OwnProps & StateProps & DispatchProps;
@@ -148,8 +163,13 @@ interface Balances {
 }
 
 export class OrderForm extends React.Component<Props, State> {
+  // The pair screen around the form: an end reached while it is not shown waits
+  // for its next focus.
+  static contextType = NavigationContext;
+
   // The order this form placed; only its outcome resets the fields or opens a dialog.
   private readonly own = new OwnRequest();
+  private readonly screenFocus = new ScreenFocus();
 
   state: State = {
     price: '0',
@@ -164,18 +184,27 @@ export class OrderForm extends React.Component<Props, State> {
 
   componentDidMount() {
     this.validate();
+    const navigation = this.context as React.ContextType<
+      typeof NavigationContext
+    >;
+    this.screenFocus.watch(navigation, { focus: () => this.showOwnEnd() });
   }
 
   componentWillUnmount() {
-    this.own.forget();
+    this.screenFocus.stop();
+    this.own.leave(this.props.endLeft, ORDER_END);
+  }
+
+  showOwnEnd() {
+    const outcome = this.own.take(this.props.acts, this.screenFocus.focused);
+    if (outcome) {
+      this.onOutcome(outcome);
+    }
   }
 
   componentDidUpdate(prev: Props, prevState: State) {
     const { netwError, selectedOrder } = this.props;
-    const outcome = this.own.take(this.props.acts);
-    if (outcome) {
-      this.onOutcome(outcome);
-    }
+    this.showOwnEnd();
     if (netwError !== prev.netwError) {
       this.setState({ price: '0', amount: '0' });
     }
@@ -533,4 +562,4 @@ const mapStateToProps = (state: StoreState): StateProps => ({
   language: state.ui.language,
 });
 
-export default connect(mapStateToProps, { placeOrder })(OrderForm);
+export default connect(mapStateToProps, { placeOrder, endLeft })(OrderForm);

@@ -131,6 +131,25 @@ describe('ends of a screen that was left', () => {
     },
   );
 
+  it('a screen of the session that is over, left after the logout, hands nothing over', () => {
+    const { t, start, end, leave } = shell();
+    start(6);
+    end(6, { status: 'success' });
+    start(7);
+    act(() => {
+      t.dispatch({ type: LOGOUT_SUCCESS, payload: {} });
+    });
+    // The switch to the sign-in screens unmounts them only now.
+    leave(6);
+    leave(7);
+    end(7, { status: 'refused', error: 'insufficient_funds' });
+    expect(screen.queryByText(/Send VLT/)).toBeNull();
+    start(8);
+    leave(8);
+    end(8, { status: 'success' });
+    expect(screen.getByText('Send VLT')).toBeTruthy();
+  });
+
   it('an end owed to the shell outlives the pruning of old records', () => {
     const { t, start, end, leave } = shell('ru');
     start(1);

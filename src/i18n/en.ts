@@ -9,7 +9,8 @@ export const TranslationsEn = {
     shop_types: {
       All: 'All',
     },
-    // Titles of the ends the app shows after their screen was left.
+    // Titles of the ends the app shows after their screen was left, and the texts
+    // of the ends a screen tells by their effect alone (an order placed).
     ends: {
       balance_send: 'Send VLT',
       safe_send: 'Send from the vault',
@@ -22,6 +23,8 @@ export const TranslationsEn = {
       bill: 'Bill',
       pay: 'Pay',
       promocode: 'Promo code',
+      order_placed: 'The order has been placed.',
+      order_cancelled: 'The order has been cancelled.',
     },
     labels: {
       menu: {

@@ -22,6 +22,8 @@ export const TranslationsRu: TranslationTableEn = {
       bill: 'Счёт',
       pay: 'Оплата',
       promocode: 'Промокод',
+      order_placed: 'Ордер размещён.',
+      order_cancelled: 'Ордер отменён.',
     },
     labels: {
       menu: {

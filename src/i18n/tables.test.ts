@@ -59,9 +59,9 @@ const SECTIONS = [
 
 describe('translation tables', () => {
   it.each([
-    ['en', 363],
-    ['ru', 363],
-    ['vi', 357],
+    ['en', 365],
+    ['ru', 365],
+    ['vi', 359],
   ] as const)('%s holds %i texts', (language, count) => {
     expect(leaves(TRANSLATIONS[language])).toHaveLength(count);
   });

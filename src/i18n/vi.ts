@@ -42,6 +42,8 @@ export const TranslationsVi: TranslationTableVi = {
       bill: 'Hóa đơn',
       pay: 'Thanh toán',
       promocode: 'Mã khuyến mãi',
+      order_placed: 'Lệnh đã được đặt.',
+      order_cancelled: 'Lệnh đã được hủy.',
     },
     labels: {
       menu: {

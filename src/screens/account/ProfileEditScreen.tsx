@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
 import { handOverTheme } from '../../components/header';
+import { ScreenFocus } from '../../components/screenFocus';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
 import { clearErrors } from '../../state/apiAction';
@@ -97,7 +98,9 @@ export class ProfileEditScreen extends React.Component<Props, State> {
   private confirmAfterSave = false;
   // Fields the user has changed: the stored profile no longer fills them.
   private readonly edited = new Set<Shown>();
-  private unsubscribeBlur?: () => void;
+  // A blur forgets nothing: an end reached meanwhile shows on the next focus. A save
+  // moves no money, so its end goes with the screen.
+  private readonly screenFocus = new ScreenFocus();
 
   constructor(props: Props) {
     super(props);
@@ -128,29 +131,36 @@ export class ProfileEditScreen extends React.Component<Props, State> {
   componentDidMount() {
     const { navigation, theme } = this.props;
     handOverTheme(navigation, theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () => {
-      this.saveRequest.forget();
-      this.confirmRequest.forget();
-      this.setState({ message: noMessage });
+    this.screenFocus.watch(navigation, {
+      blur: () => this.setState({ message: noMessage }),
+      focus: () => this.showOwnEnds(),
     });
     this.fill();
   }
 
   componentWillUnmount() {
-    this.unsubscribeBlur?.();
+    this.screenFocus.stop();
+    this.saveRequest.forget();
+    this.confirmRequest.forget();
   }
 
   componentDidUpdate(previous: Props) {
-    const { profile, acts, language } = this.props;
+    const { profile } = this.props;
     // A profile that arrives after the screen opened fills what the user left alone.
     if (SHOWN.some(name => previous.profile[name] !== profile[name])) {
       this.fill();
     }
-    const saved = this.saveRequest.take(acts);
+    this.showOwnEnds();
+  }
+
+  showOwnEnds() {
+    const { acts, language } = this.props;
+    const { focused } = this.screenFocus;
+    const saved = this.saveRequest.take(acts, focused);
     if (saved) {
       this.onSaved(saved);
     }
-    const confirmed = this.confirmRequest.take(acts);
+    const confirmed = this.confirmRequest.take(acts, focused);
     if (confirmed) {
       this.setState({
         message: outcomeMessage(confirmed, 'profile.edit', true, language),

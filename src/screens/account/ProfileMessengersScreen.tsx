@@ -11,6 +11,7 @@ import {
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
+import { ScreenFocus } from '../../components/screenFocus';
 import { handOverTheme } from '../../components/header';
 import { messengerIcons } from '../../components/icons';
 import { AppStyles, getThemeStyles } from '../../components/theme';
@@ -105,11 +106,10 @@ export class ProfileMessengersScreen extends React.Component<Props, State> {
 
   private readonly sent = new Map<string, Sent>();
   private appState: AppStateStatus = AppState.currentState;
-  // The list is read again on return to the foreground only while it is shown.
-  private focused = false;
+  // The list is read again on return to the foreground only while it is shown, and
+  // an end reached while it is not shown waits for its next focus.
+  private readonly screenFocus = new ScreenFocus();
   private appStateSubscription?: NativeEventSubscription;
-  private unsubscribeFocus?: () => void;
-  private unsubscribeBlur?: () => void;
 
   componentDidMount() {
     const { navigation, theme } = this.props;
@@ -118,35 +118,38 @@ export class ProfileMessengersScreen extends React.Component<Props, State> {
       'change',
       this.onAppStateChange,
     );
-    this.unsubscribeFocus = navigation.addListener('focus', () => {
-      this.focused = true;
-      this.props.getMessengers();
-    });
-    this.unsubscribeBlur = navigation.addListener('blur', () => {
-      this.focused = false;
-      this.sent.forEach(({ own }) => own.forget());
-      this.setState({ message: noMessage });
+    this.screenFocus.watch(navigation, {
+      focus: () => {
+        this.props.getMessengers();
+        this.showOwnEnds();
+      },
+      blur: () => this.setState({ message: noMessage }),
     });
   }
 
+  // A binding moves no money: its end goes with the screen.
   componentWillUnmount() {
     this.appStateSubscription?.remove();
-    this.unsubscribeFocus?.();
-    this.unsubscribeBlur?.();
+    this.screenFocus.stop();
+    this.sent.forEach(({ own }) => own.forget());
   }
 
   // Back from the messenger app: the binding may have moved on there.
   onAppStateChange = (next: AppStateStatus) => {
     const back = /inactive|background/.test(this.appState) && next === 'active';
-    if (back && this.focused) {
+    if (back && this.screenFocus.focused) {
       this.props.getMessengers();
     }
     this.appState = next;
   };
 
   componentDidUpdate() {
+    this.showOwnEnds();
+  }
+
+  showOwnEnds() {
     this.sent.forEach(({ action, own }) => {
-      const outcome = own.take(this.props.acts);
+      const outcome = own.take(this.props.acts, this.screenFocus.focused);
       if (outcome) {
         this.handleOutcome(action, outcome);
       }

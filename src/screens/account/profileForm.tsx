@@ -6,6 +6,7 @@ import ContentDialog from '../../components/ContentDialog';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
+import { ScreenFocus } from '../../components/screenFocus';
 import ScreenBackground from '../../components/ScreenBackground';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import {
@@ -428,8 +429,9 @@ export type SaveFormState = FocusState & {
   message: ResultMessage;
 };
 
-// A profile form that sends one save: it shows the end of its own save alone, and
-// leaving the screen forgets the save and closes its message.
+// A profile form that sends one save: it shows the end of its own save alone. A
+// blur closes its message and forgets nothing: an end reached meanwhile shows on the
+// next focus. A save moves no money, so its end goes with the screen.
 export abstract class SaveFormScreen<
   P extends SaveFormProps,
   S extends SaveFormState,
@@ -438,7 +440,7 @@ export abstract class SaveFormScreen<
   protected readonly fields = fieldHandlers<S>(
     this as unknown as React.Component<unknown, S>,
   );
-  private unsubscribeBlur?: () => void;
+  private readonly screenFocus = new ScreenFocus();
   // Where the save's refusals find their texts, and whether a refusal's detail
   // (`error_more`) goes before its code.
   protected abstract readonly errorSection: string;
@@ -450,19 +452,24 @@ export abstract class SaveFormScreen<
   componentDidMount() {
     const { navigation, theme } = this.props;
     handOverTheme(navigation, theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () => {
-      this.request.forget();
-      this.setState({ message: noMessage });
+    this.screenFocus.watch(navigation, {
+      blur: () => this.setState({ message: noMessage }),
+      focus: () => this.showOwnEnd(),
     });
   }
 
   componentWillUnmount() {
-    this.unsubscribeBlur?.();
+    this.screenFocus.stop();
+    this.request.forget();
   }
 
   componentDidUpdate() {
+    this.showOwnEnd();
+  }
+
+  showOwnEnd() {
     const { acts, language } = this.props;
-    const outcome = this.request.take(acts);
+    const outcome = this.request.take(acts, this.screenFocus.focused);
     if (!outcome) {
       return;
     }

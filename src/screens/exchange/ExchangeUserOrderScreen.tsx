@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
+import { ScreenFocus } from '../../components/screenFocus';
 import MessageDialog from '../../components/MessageDialog';
 import { handOverTheme } from '../../components/header';
 import { safeNumeral } from '../../components/numbers';
@@ -21,6 +22,7 @@ import {
 } from '../../state/exchange/actions';
 import type { TradingPair } from '../../state/exchange/types';
 import { OwnRequest, isFlying } from '../../state/requests/own';
+import { endLeft } from '../../state/requests/reducer';
 import type { ActsState } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import BalanceHeader from './BalanceHeader';
@@ -28,6 +30,7 @@ import { formatUtcDate } from './exchangeMath';
 import ExchangeScreenFrame from './ExchangeScreenFrame';
 import ExchangeStyles from './ExchangeStyles';
 import {
+  ORDER_CANCEL_END,
   cancelEndText,
   cancelOrderText,
   hasOrderId,
@@ -57,6 +60,7 @@ interface DispatchProps {
   changeDepositCurrency: Bound<typeof changeDepositCurrency>;
   closeOrder: Bound<typeof closeOrder>;
   clearExchangeError: Bound<typeof clearExchangeError>;
+  endLeft: Bound<typeof endLeft>;
 }
 
 type Props = OwnProps & StateProps & DispatchProps;
@@ -74,30 +78,42 @@ export const exchangeUserOrderScreenOptions = drawerScreenOptions(
 
 export class ExchangeUserOrderScreen extends React.Component<Props, State> {
   state: State = { showCancel: false, toCancel: null };
-  // Only the end of a cancel sent from here takes the screen back or opens a dialog.
+  // Only the end of a cancel sent from here takes the screen back or opens a dialog;
+  // an end reached while the screen is not shown waits for its next focus.
   private readonly own = new OwnRequest();
+  private readonly screenFocus = new ScreenFocus();
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
+    this.screenFocus.watch(this.props.navigation, {
+      focus: () => this.showOwnEnd(),
+    });
     this.load();
   }
 
   componentDidUpdate(prev: Props) {
-    const { theme, language } = this.props;
+    const { theme } = this.props;
     if (prev.theme !== theme) {
       handOverTheme(this.props.navigation, theme);
     }
-    const outcome = this.own.take(this.props.acts);
+    this.showOwnEnd();
+  }
+
+  componentWillUnmount() {
+    this.screenFocus.stop();
+    this.own.leave(this.props.endLeft, ORDER_CANCEL_END);
+  }
+
+  showOwnEnd() {
+    const outcome = this.own.take(this.props.acts, this.screenFocus.focused);
     if (outcome?.status === 'success') {
       this.props.clearExchangeError();
       this.props.navigation.goBack();
     } else if (outcome) {
-      this.setState({ errorText: cancelEndText(outcome, language) });
+      this.setState({
+        errorText: cancelEndText(outcome, this.props.language),
+      });
     }
-  }
-
-  componentWillUnmount() {
-    this.own.forget();
   }
 
   load = () => {
@@ -244,4 +260,5 @@ export default connect(mapStateToProps, {
   changeDepositCurrency,
   closeOrder,
   clearExchangeError,
+  endLeft,
 })(ExchangeUserOrderScreen);

@@ -15,6 +15,7 @@ import type {
 import Svg, { Path } from 'react-native-svg';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
+import { ScreenFocus } from '../../components/screenFocus';
 import MessageDialog from '../../components/MessageDialog';
 import { ACCENT_BLUE, AppStyles } from '../../components/theme';
 import type { ThemeStyleSheet } from '../../components/theme';
@@ -32,6 +33,7 @@ import type {
   UserOrderList,
 } from '../../state/exchange/types';
 import { OwnRequest, isFlying } from '../../state/requests/own';
+import { endLeft } from '../../state/requests/reducer';
 import type { ActsState } from '../../state/requests/types';
 import { pairLists } from '../../state/exchange/reducer';
 import type { StoreState } from '../../state/store';
@@ -39,6 +41,7 @@ import { TableEmpty, TableHead, TablePlacing, TableRow } from './ExchangeTable';
 import type { TableCell } from './ExchangeTable';
 import type { Bound, ExchangeNavigation } from './navigationTypes';
 import {
+  ORDER_CANCEL_END,
   cancelEndText,
   cancelOrderText,
   dealCells,
@@ -88,6 +91,7 @@ interface StateProps {
 interface DispatchProps {
   closeOrder: Bound<typeof closeOrder>;
   getUserHistoryMore: Bound<typeof getUserHistoryMore>;
+  endLeft: Bound<typeof endLeft>;
 }
 
 type Props = OwnProps & StateProps & DispatchProps;
@@ -128,8 +132,10 @@ const DEAL_WIDTHS: DimensionValue[] = [
 ];
 
 export class MyOrdersTab extends React.Component<Props, State> {
-  // The cancels sent from this tab, one per order, each with its own end.
+  // The cancels sent from this tab, one per order, each with its own end. An end
+  // reached while the pair screen is not shown waits for its next focus.
   private cancels: OwnRequest[] = [];
+  private readonly screenFocus = new ScreenFocus();
 
   state: State = { showCancel: false, toCancel: null };
 
@@ -140,8 +146,17 @@ export class MyOrdersTab extends React.Component<Props, State> {
   // One press handler per order id, so an unchanged row compares equal.
   private cancelPresses = new Map<string, () => void>();
 
+  componentDidMount() {
+    this.screenFocus.watch(this.props.navigation, {
+      focus: () => this.takeCancelEnds(),
+    });
+  }
+
   componentWillUnmount() {
-    this.cancels.forEach(own => own.forget());
+    this.screenFocus.stop();
+    this.cancels.forEach(own =>
+      own.leave(this.props.endLeft, ORDER_CANCEL_END),
+    );
     this.cancels = [];
   }
 
@@ -195,7 +210,7 @@ export class MyOrdersTab extends React.Component<Props, State> {
   takeCancelEnds() {
     const { acts, language, onExchangeError } = this.props;
     this.cancels = this.cancels.filter(own => {
-      const outcome = own.take(acts);
+      const outcome = own.take(acts, this.screenFocus.focused);
       if (!outcome) {
         return true;
       }
@@ -429,6 +444,8 @@ const mapStateToProps = (state: StoreState, own: OwnProps): StateProps => {
   };
 };
 
-export default connect(mapStateToProps, { closeOrder, getUserHistoryMore })(
-  MyOrdersTab,
-);
+export default connect(mapStateToProps, {
+  closeOrder,
+  getUserHistoryMore,
+  endLeft,
+})(MyOrdersTab);

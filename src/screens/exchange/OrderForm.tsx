@@ -6,8 +6,10 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
+import { ScreenFocus } from '../../components/screenFocus';
 import { safeNumeral } from '../../components/numbers';
 import { AppStyles, ERROR_BORDER } from '../../components/theme';
 import type { ThemeStyleSheet } from '../../components/theme';
@@ -21,7 +23,12 @@ import type {
 } from '../../state/exchange/types';
 import { logger } from '../../state/logger';
 import { OwnRequest, isFlying } from '../../state/requests/own';
-import type { ActsState, Outcome } from '../../state/requests/types';
+import { endLeft } from '../../state/requests/reducer';
+import type {
+  ActsState,
+  EndWording,
+  Outcome,
+} from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import type { BalanceDetail } from '../../state/wallet/types';
 import { refusalText } from './exchangeRefusal';
@@ -47,6 +54,13 @@ import {
   type OrderFields,
 } from './orderCheck';
 import StatItem from './StatItem';
+
+// How the app shell words an order's end once the pair screen is gone.
+const ORDER_END: EndWording = {
+  title: 'common.ends.order_place',
+  success: 'common.ends.order_placed',
+  errors: 'exchange',
+};
 
 // First the highest bid, second the lowest ask; a missing price is absent or 0.
 export type TopAskBid = [number | undefined, number | undefined];
@@ -74,6 +88,7 @@ interface StateProps {
 
 interface DispatchProps {
   placeOrder: Bound<typeof placeOrder>;
+  endLeft: Bound<typeof endLeft>;
 }
 
 type Props = OwnProps & StateProps & DispatchProps;
@@ -85,21 +100,38 @@ const present = (price: number | undefined): price is number =>
   typeof price === 'number' && Number.isFinite(price) && price !== 0;
 
 export class OrderForm extends React.Component<Props, State> {
+  // The pair screen around the form: an end reached while it is not shown waits
+  // for its next focus.
+  static contextType = NavigationContext;
+
   // The order this form placed; only its outcome resets the fields or opens a dialog.
   private readonly own = new OwnRequest();
+  private readonly screenFocus = new ScreenFocus();
 
   state: State = initialFields;
 
+  componentDidMount() {
+    const navigation = this.context as React.ContextType<
+      typeof NavigationContext
+    >;
+    this.screenFocus.watch(navigation, { focus: () => this.showOwnEnd() });
+  }
+
   componentWillUnmount() {
-    this.own.forget();
+    this.screenFocus.stop();
+    this.own.leave(this.props.endLeft, ORDER_END);
+  }
+
+  showOwnEnd() {
+    const outcome = this.own.take(this.props.acts, this.screenFocus.focused);
+    if (outcome) {
+      this.onOutcome(outcome);
+    }
   }
 
   componentDidUpdate(prev: Props) {
     const { netwError, selectedOrder } = this.props;
-    const outcome = this.own.take(this.props.acts);
-    if (outcome) {
-      this.onOutcome(outcome);
-    }
+    this.showOwnEnd();
     if (netwError !== prev.netwError) {
       this.setTexts('0', '0');
     }
@@ -415,4 +447,4 @@ const mapStateToProps = (state: StoreState): StateProps => ({
   language: state.ui.language,
 });
 
-export default connect(mapStateToProps, { placeOrder })(OrderForm);
+export default connect(mapStateToProps, { placeOrder, endLeft })(OrderForm);

@@ -4,6 +4,7 @@ import Big from 'big.js';
 import { connect } from 'react-redux';
 import MessageDialog from '../../components/MessageDialog';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
+import { ScreenFocus } from '../../components/screenFocus';
 import { handOverTheme } from '../../components/header';
 import {
   AppStyles,
@@ -26,7 +27,12 @@ import {
   vltMinorUnits,
 } from '../../state/exchange/actions';
 import { OwnRequest, isFlying } from '../../state/requests/own';
-import type { ActsState, Outcome } from '../../state/requests/types';
+import { endLeft } from '../../state/requests/reducer';
+import type {
+  ActsState,
+  EndWording,
+  Outcome,
+} from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import FormButton from '../../components/FormButton';
 import BalanceHeader from './BalanceHeader';
@@ -39,6 +45,13 @@ const AVAILABLE_SHARE = '0.05';
 const AVAILABLE_DECIMALS = 6;
 const WRONG_RECIPIENT = 'wrong_recipient';
 const ONE_VLT = BigInt(100000000);
+
+// How the app shell words this screen's end once the screen is gone.
+const EXCHANGE_END: EndWording = {
+  title: 'common.ends.orvi_exchange',
+  success: 'safe.successSend',
+  errors: 'balance.send',
+};
 
 const DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)/;
 
@@ -111,6 +124,7 @@ interface DispatchProps {
   changeDepositCurrency: Bound<typeof changeDepositCurrency>;
   orviExchange: Bound<typeof orviExchange>;
   clearExchangeError: Bound<typeof clearExchangeError>;
+  endLeft: Bound<typeof endLeft>;
 }
 
 type Props = OwnProps & StateProps & DispatchProps;
@@ -152,15 +166,23 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
     ...initialState,
     amount: this.props.deposit.balance_depository ?? '',
   };
-  private removeBlurListener?: () => void;
-  // The exchange this screen sent while shown; no other outcome opens its dialog.
+  // The exchange this screen sent; no other outcome opens its dialog. A drawer
+  // entry stays mounted when another is opened: an end reached meanwhile waits for
+  // the next focus.
   private readonly own = new OwnRequest();
+  private readonly screenFocus = new ScreenFocus();
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
-    this.removeBlurListener = this.props.navigation.addListener('blur', () => {
-      this.own.forget();
-      this.setState({ showAlert: false });
+    this.screenFocus.watch(this.props.navigation, {
+      blur: () => {
+        // A success already shown is done with: the form starts over.
+        if (this.state.showAlert && !this.state.isError) {
+          this.closeResult();
+        }
+        this.setState({ showAlert: false });
+      },
+      focus: () => this.showOwnEnd(),
     });
     this.validate();
   }
@@ -176,15 +198,19 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
     ) {
       this.validate();
     }
-    const outcome = this.own.take(this.props.acts);
-    if (outcome) {
-      this.onOutcome(outcome);
-    }
+    this.showOwnEnd();
   }
 
   componentWillUnmount() {
-    this.removeBlurListener?.();
-    this.own.forget();
+    this.screenFocus.stop();
+    this.own.leave(this.props.endLeft, EXCHANGE_END);
+  }
+
+  showOwnEnd() {
+    const outcome = this.own.take(this.props.acts, this.screenFocus.focused);
+    if (outcome) {
+      this.onOutcome(outcome);
+    }
   }
 
   balance(): bigint | null {
@@ -459,4 +485,5 @@ export default connect(mapStateToProps, {
   changeDepositCurrency,
   orviExchange,
   clearExchangeError,
+  endLeft,
 })(OrviExchangeMainScreen);

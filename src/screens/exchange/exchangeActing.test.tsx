@@ -212,27 +212,25 @@ function ordersTab(t: TestStore): Mounted {
   };
 }
 
-// A drawer screen: leaving it is a blur, and the next visit a focus of the same one.
+// A drawer screen stays mounted when another entry is opened (its end then waits for
+// the next focus: endsAcrossFocus.test.tsx); here it is unmounted, and the next
+// visit is a new screen.
 function orviScreen(t: TestStore): Mounted {
   const nav = fakeNavigation();
   const view = mountIn(
     t,
     <OrviExchangeMainScreen navigation={nav.navigation} />,
   );
-  const mounted: Mounted = {
+  return {
     send: () => {
       fireEvent.changeText(view.getByPlaceholderText('Enter code'), '123456');
       fireEvent.press(view.getByTestId('orvi-send'));
       pressIfThere(view, 'CONFIRM');
     },
     shown: () => dialogTexts(view),
-    leave: () => nav.emit('blur'),
-    revisit: () => {
-      nav.emit('focus');
-      return mounted;
-    },
+    leave: () => view.unmount(),
+    revisit: () => orviScreen(t),
   };
-  return mounted;
 }
 
 const marketRefusal = {

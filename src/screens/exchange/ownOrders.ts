@@ -9,7 +9,7 @@ import type {
   UserOrder,
   UserOrderList,
 } from '../../state/exchange/types';
-import type { Outcome } from '../../state/requests/types';
+import type { EndWording, Outcome } from '../../state/requests/types';
 import { refusalText } from './exchangeRefusal';
 import { formatUtcDate, priceTotal, timestampValue } from './exchangeMath';
 import type { TableCell } from './ExchangeTable';
@@ -91,6 +91,13 @@ export function cancelOrderText(
     name: pair.moneyName,
   });
 }
+
+// How the app shell words a cancel's end once its screen is gone.
+export const ORDER_CANCEL_END: EndWording = {
+  title: 'common.ends.order_cancel',
+  success: 'common.ends.order_cancelled',
+  errors: 'exchange',
+};
 
 // How a cancel ended, as the screen that sent it tells the user; a cancel that went
 // through shows in the order list itself.

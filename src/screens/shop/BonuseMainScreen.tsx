@@ -15,6 +15,7 @@ import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
 import ReferralCodeRow from '../../components/ReferralCodeRow';
 import ScreenBackground from '../../components/ScreenBackground';
+import { ScreenFocus } from '../../components/screenFocus';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import { handOverTheme } from '../../components/header';
 import { hexStringToNumber, number_format } from '../../components/numbers';
@@ -87,23 +88,32 @@ export class BonuseMainScreen extends React.Component<Props, State> {
     refreshing: false,
   };
 
-  // The invitation sent from here; an INVITE that sent nothing keeps none.
+  // The invitation sent from here; an INVITE that sent nothing keeps none. An end
+  // reached while the screen is not shown waits for its next focus.
   private readonly invitation = new OwnRequest();
-  private removeBlur?: () => void;
+  private readonly screenFocus = new ScreenFocus();
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
     this._onRefresh();
-    this.removeBlur = this.props.navigation.addListener('blur', () =>
-      this.setState({ showAlert: false }),
-    );
+    this.screenFocus.watch(this.props.navigation, {
+      blur: () => this.setState({ showAlert: false }),
+      focus: () => this.showOwnEnd(),
+    });
   }
 
   componentDidUpdate(prevProps: Props) {
     if (prevProps.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    const outcome = this.invitation.take(this.props.acts);
+    this.showOwnEnd();
+  }
+
+  showOwnEnd() {
+    const outcome = this.invitation.take(
+      this.props.acts,
+      this.screenFocus.focused,
+    );
     if (outcome === undefined) {
       return;
     }
@@ -120,8 +130,9 @@ export class BonuseMainScreen extends React.Component<Props, State> {
     this.props.clearInviteSend();
   }
 
+  // An invitation moves no money: its end goes with the screen.
   componentWillUnmount() {
-    this.removeBlur?.();
+    this.screenFocus.stop();
     this.invitation.forget();
   }
 

@@ -7,6 +7,7 @@ import DismissKeyboard from '../../components/DismissKeyboard';
 import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
+import { ScreenFocus } from '../../components/screenFocus';
 import { handOverTheme } from '../../components/header';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
@@ -61,22 +62,28 @@ export class ShopReviewScreen extends React.Component<Props, State> {
   };
 
   // The review sent from here: only its outcome is shown, or takes the form back.
+  // An end reached while the screen is not shown waits for its next focus.
   private readonly review = new OwnRequest();
-  private removeBlur?: () => void;
+  private readonly screenFocus = new ScreenFocus();
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
     this.setState({ shop: this.props.route.params?.shop ?? {} });
-    this.removeBlur = this.props.navigation.addListener('blur', () =>
-      this.setState({ showAlert: false }),
-    );
+    this.screenFocus.watch(this.props.navigation, {
+      blur: () => this.setState({ showAlert: false }),
+      focus: () => this.showOwnEnd(),
+    });
   }
 
   componentDidUpdate(prevProps: Props) {
     if (prevProps.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    const outcome = this.review.take(this.props.acts);
+    this.showOwnEnd();
+  }
+
+  showOwnEnd() {
+    const outcome = this.review.take(this.props.acts, this.screenFocus.focused);
     if (outcome === undefined) {
       return;
     }
@@ -93,8 +100,9 @@ export class ShopReviewScreen extends React.Component<Props, State> {
     });
   }
 
+  // A review moves no money: its end goes with the screen.
   componentWillUnmount() {
-    this.removeBlur?.();
+    this.screenFocus.stop();
     this.review.forget();
   }
 

@@ -9,6 +9,7 @@ import DismissKeyboard from '../../components/DismissKeyboard';
 import { handOverTheme } from '../../components/header';
 import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
+import { ScreenFocus } from '../../components/screenFocus';
 import { getThemeStyles } from '../../components/theme';
 import WalletAddressRow from '../../components/WalletAddressRow';
 import { outcomeText } from '../../components/outcomeText';
@@ -22,7 +23,12 @@ import {
 } from '../../state/invoice/actions';
 import type { InvoiceRecord } from '../../state/invoice/types';
 import { OwnRequest } from '../../state/requests/own';
-import type { ActsState, Outcome } from '../../state/requests/types';
+import { endLeft } from '../../state/requests/reducer';
+import type {
+  ActsState,
+  EndWording,
+  Outcome,
+} from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import BalanceStyles from './BalanceStyles';
 import InvoiceIssueForm from './InvoiceIssueForm';
@@ -54,6 +60,7 @@ interface Props {
   getInvoices: typeof getInvoices;
   clearInvoiceSend: typeof clearInvoiceSend;
   changeDepositCurrency: typeof changeDepositCurrency;
+  endLeft: typeof endLeft;
 }
 
 interface State {
@@ -64,6 +71,13 @@ interface State {
   showAlertTitle: string;
   showAlertText: string;
 }
+
+// How the app shell words this screen's end once the screen is gone.
+const ISSUE_END: EndWording = {
+  title: 'common.ends.bill',
+  success: 'balance.bill.success',
+  errors: 'balance.bill',
+};
 
 export const balanceBillScreenOptions = drawerScreenOptions(
   'common.labels.balance_menu.bill',
@@ -81,17 +95,18 @@ export class BalanceBillScreen extends React.Component<Props, State> {
     showAlertText: '',
   };
 
-  // The issue this screen sent: only its outcome opens the dialog.
+  // The issue this screen sent: only its outcome opens the dialog. An end reached
+  // while the screen is not focused waits for its next focus.
   private readonly own = new OwnRequest();
-  private unsubscribeBlur: (() => void) | null = null;
+  private readonly screenFocus = new ScreenFocus();
 
   componentDidMount() {
     const { navigation } = this.props;
     handOverTheme(navigation, this.props.theme);
     this.setState({ invoices: this.ownInvoices() });
-    this.unsubscribeBlur = navigation.addListener('blur', () => {
-      this.own.forget();
-      this.hideAlert();
+    this.screenFocus.watch(navigation, {
+      blur: this.hideAlert,
+      focus: () => this.showOwnEnd(),
     });
   }
 
@@ -99,10 +114,7 @@ export class BalanceBillScreen extends React.Component<Props, State> {
     if (previous.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    const outcome = this.own.take(this.props.acts);
-    if (outcome) {
-      this.showIssued(outcome);
-    }
+    this.showOwnEnd();
     if (
       this.state.refreshing &&
       this.props.isFetching === 0 &&
@@ -113,8 +125,15 @@ export class BalanceBillScreen extends React.Component<Props, State> {
   }
 
   componentWillUnmount() {
-    this.unsubscribeBlur?.();
-    this.own.forget();
+    this.screenFocus.stop();
+    this.own.leave(this.props.endLeft, ISSUE_END);
+  }
+
+  private showOwnEnd() {
+    const outcome = this.own.take(this.props.acts, this.screenFocus.focused);
+    if (outcome) {
+      this.showIssued(outcome);
+    }
   }
 
   private showIssued(outcome: Outcome) {
@@ -298,4 +317,5 @@ export default connect(mapStateToProps, {
   getInvoices,
   clearInvoiceSend,
   changeDepositCurrency,
+  endLeft,
 })(BalanceBillScreen);

@@ -16,6 +16,7 @@ import FormButton from '../../components/FormButton';
 import { handOverTheme } from '../../components/header';
 import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
+import { ScreenFocus } from '../../components/screenFocus';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import WalletAddressRow from '../../components/WalletAddressRow';
@@ -36,7 +37,12 @@ import {
 } from '../../state/invoice/actions';
 import type { InvoiceRecord } from '../../state/invoice/types';
 import { OwnRequest } from '../../state/requests/own';
-import type { ActsState, Outcome } from '../../state/requests/types';
+import { endLeft } from '../../state/requests/reducer';
+import type {
+  ActsState,
+  EndWording,
+  Outcome,
+} from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import BalanceStyles from './BalanceStyles';
 import CollapsibleSection from './CollapsibleSection';
@@ -62,6 +68,7 @@ interface Props {
   getDeposit: typeof getDeposit;
   getVLTRates: typeof getVLTRates;
   changeDepositCurrency: typeof changeDepositCurrency;
+  endLeft: typeof endLeft;
 }
 
 interface State {
@@ -73,6 +80,13 @@ interface State {
   showAlertTitle: string;
   showAlertText: string;
 }
+
+// How the app shell words a payment's end once the screen is gone.
+const PAY_END: EndWording = {
+  title: 'common.ends.pay',
+  success: 'balance.pay.success',
+  errors: 'balance.pay',
+};
 
 export const balancePayScreenOptions = drawerScreenOptions(
   'common.labels.balance_menu.pay',
@@ -93,17 +107,18 @@ export class BalancePayScreen extends React.Component<Props, State> {
   };
 
   // The payments and spam reports this screen sent, by invoice: each invoice has a
-  // flight of its own, and only these outcomes open a dialog here.
+  // flight of its own, and only these outcomes open a dialog here. Ends reached
+  // while the screen is not focused wait for its next focus.
   private readonly payments = new Map<string, OwnRequest>();
   private readonly reports = new Map<string, OwnRequest>();
-  private unsubscribeBlur: (() => void) | null = null;
+  private readonly screenFocus = new ScreenFocus();
 
   componentDidMount() {
     const { navigation } = this.props;
     handOverTheme(navigation, this.props.theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () => {
-      this.forgetAll();
-      this.hideAlert();
+    this.screenFocus.watch(navigation, {
+      blur: this.hideAlert,
+      focus: () => this.showOwnEnds(),
     });
   }
 
@@ -111,19 +126,7 @@ export class BalancePayScreen extends React.Component<Props, State> {
     if (previous.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    const { acts } = this.props;
-    this.reports.forEach(own => {
-      const outcome = own.take(acts);
-      if (outcome) {
-        this.handleSpam(outcome);
-      }
-    });
-    this.payments.forEach(own => {
-      const outcome = own.take(acts);
-      if (outcome) {
-        this.handlePayment(outcome);
-      }
-    });
+    this.showOwnEnds();
     if (
       this.state.refreshing &&
       this.props.isFetching === 0 &&
@@ -133,18 +136,33 @@ export class BalancePayScreen extends React.Component<Props, State> {
     }
   }
 
+  // A payment whose end is not shown yet goes to the app shell; a spam report moves
+  // no money and goes with the screen.
   componentWillUnmount() {
-    this.unsubscribeBlur?.();
-    this.forgetAll();
+    this.screenFocus.stop();
+    this.payments.forEach(own => own.leave(this.props.endLeft, PAY_END));
+    this.reports.forEach(own => own.forget());
+  }
+
+  private showOwnEnds() {
+    const { acts } = this.props;
+    const { focused } = this.screenFocus;
+    this.reports.forEach(own => {
+      const outcome = own.take(acts, focused);
+      if (outcome) {
+        this.handleSpam(outcome);
+      }
+    });
+    this.payments.forEach(own => {
+      const outcome = own.take(acts, focused);
+      if (outcome) {
+        this.handlePayment(outcome);
+      }
+    });
   }
 
   private t(key: string) {
     return translate(key, { locale: this.props.language });
-  }
-
-  private forgetAll() {
-    this.payments.forEach(own => own.forget());
-    this.reports.forEach(own => own.forget());
   }
 
   private ownOf(sent: Map<string, OwnRequest>, invoice: InvoiceRecord) {
@@ -404,4 +422,5 @@ export default connect(mapStateToProps, {
   getDeposit,
   getVLTRates,
   changeDepositCurrency,
+  endLeft,
 })(BalancePayScreen);

@@ -16,20 +16,16 @@ import BalanceSafeWithdraw, {
 import type { Reply, TestServer } from '../../testing/testServer';
 import { captureLogs } from '../../testing/testStore';
 import { NETWORK_ERROR } from '../../testing/acts';
+import { fakeNavigation, type FakeNavigation } from '../../testing/navigation';
 import { renderScreen, renderSignedIn } from '../../testing/render';
 import { startSharedServer } from '../../testing/services';
 
-let blur: () => void;
-const unsubscribeBlur = jest.fn();
-const navigation = {
-  setParams: jest.fn(),
-  addListener: jest.fn((_event: 'blur', listener: () => void) => {
-    blur = listener;
-    return unsubscribeBlur;
-  }),
-};
-
-beforeEach(() => jest.clearAllMocks());
+let nav: FakeNavigation;
+let navigation: FakeNavigation['navigation'];
+beforeEach(() => {
+  nav = fakeNavigation();
+  navigation = nav.navigation;
+});
 
 const mount = (deposit: object = {}) =>
   renderScreen(<BalanceSafeWithdraw navigation={navigation} />, {
@@ -93,19 +89,17 @@ describe('the withdrawal form rules', () => {
 });
 
 describe('the safe-to-balance withdrawal screen', () => {
-  it('hands over its theme, listens for blur and loads nothing of its own', () => {
+  it('hands over its theme, listens for blur and focus and loads nothing of its own', () => {
     const kit = mount();
     expect(navigation.setParams).toHaveBeenCalledWith({
       themeStyle: expect.any(Object),
     });
-    expect(navigation.addListener).toHaveBeenCalledWith(
-      'blur',
-      expect.any(Function),
-    );
+    expect(nav.listenerCount('blur')).toBe(1);
+    expect(nav.listenerCount('focus')).toBe(1);
     expect(kit.labels()).not.toContain(DEPOSIT);
     expect(screen.getByText('0.0012 ETH')).toBeTruthy();
     kit.unmount();
-    expect(unsubscribeBlur).toHaveBeenCalled();
+    expect(nav.listenerCount()).toBe(0);
   });
 
   it('keeps the amount field unchanged for a text without digits or points', () => {
@@ -266,18 +260,23 @@ describe('the withdrawal through the gateway', () => {
     expect(screen.getByText('Insufficient funds')).toBeTruthy();
   });
 
-  it('hides the result on blur; leaving forgets it, so it does not come back', async () => {
+  it('a result shown when the screen is left is done with, as its CLOSE would have it', async () => {
     server.reply('POST', path, { json: { success: true } });
     const kit = mountLive();
     sendConfirmed('3');
     await kit.settle();
     expect(screen.getByText('SUCCESS!')).toBeTruthy();
-    act(() => blur());
+    nav.emit('blur');
+    await kit.settle();
     expect(screen.queryByText('SUCCESS!')).toBeNull();
+    expect(kit.t.types()).toContain(DEPOSIT_SAFE_WITHDRAW_CLEAR);
+    expect(server.requestsTo('GET', '/ui/depository/get_data')).toHaveLength(1);
+    nav.emit('focus');
     act(() => {
       kit.t.dispatch({ type: API_START, payload: 'OTHER' });
       kit.t.dispatch({ type: API_END, payload: 'OTHER' });
     });
     expect(screen.queryByText('SUCCESS!')).toBeNull();
+    expect(amountField().props.value).toBe('');
   });
 });

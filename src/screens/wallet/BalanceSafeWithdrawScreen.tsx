@@ -9,6 +9,7 @@ import FormButton from '../../components/FormButton';
 import LoadingOverlay from '../../components/LoadingOverlay';
 import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
+import { ScreenFocus, type FocusEvents } from '../../components/screenFocus';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import WalletAddressRow from '../../components/WalletAddressRow';
 import { copyToClipboard } from '../../components/copyToClipboard';
@@ -31,16 +32,26 @@ import {
 import { REFUSED_AMOUNT } from '../../state/deposit/results';
 import type { DepositState } from '../../state/deposit/types';
 import { OwnRequest } from '../../state/requests/own';
-import type { ActsState, Outcome } from '../../state/requests/types';
+import { endLeft } from '../../state/requests/reducer';
+import type {
+  ActsState,
+  EndWording,
+  Outcome,
+} from '../../state/requests/types';
 import type { StoreState } from '../../state/storeFactory';
 import BalanceStyles from './BalanceStyles';
 
-interface BlurNavigation extends ParamsSetter {
-  addListener(event: 'blur', listener: () => void): () => void;
-}
+type FocusNavigation = ParamsSetter & FocusEvents;
+
+// How the app shell words this screen's end once the screen is gone.
+const WITHDRAW_END: EndWording = {
+  title: 'common.ends.safe_withdraw',
+  success: 'safe.successSend',
+  errors: 'balance.pay',
+};
 
 export interface BalanceSafeWithdrawProps {
-  navigation: BlurNavigation;
+  navigation: FocusNavigation;
   deposit: DepositState;
   acts: ActsState;
   isFetching: number;
@@ -51,6 +62,7 @@ export interface BalanceSafeWithdrawProps {
   getDeposit: () => unknown;
   getVLTRates: () => unknown;
   changeDepositCurrency: (currency: string) => unknown;
+  endLeft: typeof endLeft;
 }
 
 interface FormState {
@@ -106,15 +118,21 @@ export class BalanceSafeWithdrawScreen extends React.Component<
 > {
   state: FormState = initialForm;
 
-  private unsubscribeBlur: (() => void) | null = null;
-  // The move this screen sent: only its outcome opens the result dialog.
+  // The move this screen sent: only its outcome opens the result dialog. An end
+  // reached while the screen is not focused waits for its next focus.
   private readonly own = new OwnRequest();
+  private readonly screenFocus = new ScreenFocus();
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
-    this.unsubscribeBlur = this.props.navigation.addListener('blur', () => {
-      this.own.forget();
-      this.hideResult();
+    this.screenFocus.watch(this.props.navigation, {
+      // A result already shown is done with, as its CLOSE would have it.
+      blur: () => {
+        if (this.state.resultShown) {
+          this.closeResult();
+        }
+      },
+      focus: () => this.showOwnEnd(),
     });
   }
 
@@ -123,16 +141,19 @@ export class BalanceSafeWithdrawScreen extends React.Component<
     if (prevProps.theme !== theme) {
       handOverTheme(this.props.navigation, theme);
     }
-    const outcome = this.own.take(this.props.acts);
-    if (outcome) {
-      this.showResult(outcome);
-    }
+    this.showOwnEnd();
   }
 
   componentWillUnmount() {
-    this.unsubscribeBlur?.();
-    this.unsubscribeBlur = null;
-    this.own.forget();
+    this.screenFocus.stop();
+    this.own.leave(this.props.endLeft, WITHDRAW_END);
+  }
+
+  private showOwnEnd() {
+    const outcome = this.own.take(this.props.acts, this.screenFocus.focused);
+    if (outcome) {
+      this.showResult(outcome);
+    }
   }
 
   private t = (key: string) => translate(key, { locale: this.props.language });
@@ -318,6 +339,7 @@ const creators = {
   getDeposit,
   getVLTRates,
   changeDepositCurrency,
+  endLeft,
 };
 
 export const balanceSafeWithdrawScreenOptions = drawerScreenOptions(

@@ -16,6 +16,7 @@ import DismissKeyboard from '../../components/DismissKeyboard';
 import { handOverTheme } from '../../components/header';
 import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
+import { ScreenFocus } from '../../components/screenFocus';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import WalletAddressRow from '../../components/WalletAddressRow';
@@ -198,30 +199,24 @@ export class BalanceSendScreen extends React.Component<
   // The payment this screen sent: only its outcome opens the result dialog. An end
   // reached while the screen is not focused waits for its next focus.
   private readonly own = new OwnRequest();
-  private focused = true;
-  private removeListeners: Array<() => void> = [];
+  private readonly screenFocus = new ScreenFocus();
 
   componentDidMount() {
     handOverTheme(this.props.navigation, this.props.theme);
-    const { navigation } = this.props;
-    this.removeListeners = [
-      navigation.addListener('blur', () => {
-        this.focused = false;
+    this.screenFocus.watch(this.props.navigation, {
+      blur: () => {
         // A success already shown is done with: the form starts over.
         if (this.state.showAlert && !this.state.isError) {
           this.onResultClose();
         }
         this.setState({ showAlert: false });
-      }),
-      navigation.addListener('focus', () => {
-        this.focused = true;
-        this.showOwnEnd();
-      }),
-    ];
+      },
+      focus: () => this.showOwnEnd(),
+    });
   }
 
   componentWillUnmount() {
-    this.removeListeners.forEach(remove => remove());
+    this.screenFocus.stop();
     this.own.leave(this.props.endLeft, SEND_END);
   }
 
@@ -233,7 +228,7 @@ export class BalanceSendScreen extends React.Component<
   }
 
   showOwnEnd() {
-    const outcome = this.own.take(this.props.acts, this.focused);
+    const outcome = this.own.take(this.props.acts, this.screenFocus.focused);
     if (outcome) {
       this.showOutcome(outcome);
     }

@@ -1,9 +1,11 @@
 import React from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { Outcome } from '../../state/requests/types';
 import { captureLogs } from '../../testing/testStore';
 import { PromocodeBox, type PromocodeBoxProps } from './PromocodeBox';
 import { acts, NETWORK_ERROR } from '../../testing/acts';
+import { fakeNavigation } from '../../testing/navigation';
 import { renderInFrozenStore } from '../../testing/render';
 
 // The ids the activations get, one per press.
@@ -18,6 +20,7 @@ function renderBox(start: Partial<PromocodeBoxProps> = {}) {
     sendPromocode: jest.fn(() => ++nextId),
     clearPromocode: jest.fn(),
     getSafeBalances: jest.fn(),
+    endLeft: jest.fn(),
   };
   let props: PromocodeBoxProps = {
     ...(creators as unknown as PromocodeBoxProps),
@@ -26,12 +29,19 @@ function renderBox(start: Partial<PromocodeBoxProps> = {}) {
     theme: 'dark',
     ...start,
   };
-  const view = renderInFrozenStore(<PromocodeBox {...props} />);
+  // The dashboard around the box.
+  const nav = fakeNavigation();
+  const inScreen = () => (
+    <NavigationContext.Provider value={nav.navigation}>
+      <PromocodeBox {...props} />
+    </NavigationContext.Provider>
+  );
+  const view = renderInFrozenStore(inScreen());
   const update = (changes: Partial<PromocodeBoxProps>) => {
     props = { ...props, ...changes };
-    view.rerender(<PromocodeBox {...props} />);
+    view.rerender(inScreen());
   };
-  return { ...creators, update };
+  return { ...creators, ...nav, view, update };
 }
 
 const activate = () => fireEvent.press(screen.getByText('Activate'));
@@ -47,6 +57,11 @@ function answer(
 const result = (code: unknown): Outcome => ({
   status: 'success',
   value: { result: code },
+});
+// A result code other than 0, as the activation's judge tells it.
+const refusedWith = (key: string): Outcome => ({
+  status: 'refused',
+  error: key,
 });
 
 describe('activation', () => {
@@ -82,15 +97,17 @@ describe('result dialog', () => {
     expect(box.getSafeBalances).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[unknown, string]>([
-    [1, 'Time for promo code activation has expired, wait for another one'],
-    [2, 'Such promo code does not exist'],
-    [3, 'Unknown error'],
-    [undefined, 'Unknown error'],
-  ])('a result code %s shows its error text', (data, text) => {
+  it.each<[string, string]>([
+    [
+      'time_promo_expired',
+      'Time for promo code activation has expired, wait for another one',
+    ],
+    ['code_not_exist', 'Such promo code does not exist'],
+    ['unknown_error', 'Unknown error'],
+  ])('a result code refused as %s shows its error text', (key, text) => {
     const box = renderBox();
     activate();
-    answer(box.update, result(data));
+    answer(box.update, refusedWith(key));
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('promocode-fanfare')).toBeNull();
@@ -123,7 +140,7 @@ describe('result dialog', () => {
 
   it('an outcome of an activation the box did not send opens nothing', () => {
     const box = renderBox();
-    box.update({ acts: acts(nextId + 1, result(2)) });
+    box.update({ acts: acts(nextId + 1, refusedWith('code_not_exist')) });
     expect(screen.queryByText('Error')).toBeNull();
   });
 
@@ -131,18 +148,51 @@ describe('result dialog', () => {
     const box = renderBox();
     fireEvent.changeText(screen.getByTestId('promocode-input'), 'OLD');
     activate();
-    answer(box.update, result(1));
+    answer(box.update, refusedWith('time_promo_expired'));
     fireEvent.press(screen.getByText('CLOSE'));
     expect(box.clearPromocode).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Error')).toBeNull();
 
     activate();
-    answer(box.update, result(1));
+    answer(box.update, refusedWith('time_promo_expired'));
     expect(
       screen.getByText(
         'Time for promo code activation has expired, wait for another one',
       ),
     ).toBeTruthy();
     expect(box.sendPromocode.mock.calls).toEqual([['OLD'], ['OLD']]);
+  });
+});
+
+describe('an activation whose dashboard is not shown', () => {
+  it('ends unseen while another screen is open, and shows once when the dashboard is back', () => {
+    const box = renderBox();
+    activate();
+    box.update({ acts: acts(nextId) });
+    box.emit('blur');
+    box.update({ acts: acts(nextId, result(0)) });
+    expect(screen.queryByText(SUCCESS_TEXT)).toBeNull();
+    expect(box.getSafeBalances).not.toHaveBeenCalled();
+    box.emit('focus');
+    expect(screen.getByText(SUCCESS_TEXT)).toBeTruthy();
+    expect(box.getSafeBalances).toHaveBeenCalledTimes(1);
+    box.emit('blur');
+    expect(screen.queryByText(SUCCESS_TEXT)).toBeNull();
+    box.emit('focus');
+    box.update({ acts: { ...acts(nextId, result(0)) } });
+    expect(screen.queryByText(SUCCESS_TEXT)).toBeNull();
+  });
+
+  it('unmounted before its end, the activation is handed to the app shell', () => {
+    const box = renderBox();
+    activate();
+    box.update({ acts: acts(nextId) });
+    box.view.unmount();
+    expect(box.endLeft).toHaveBeenCalledWith(nextId, {
+      title: 'common.ends.promocode',
+      success: 'promocode.promo_code_has_been_successfully_activated',
+      errors: 'promocode',
+    });
+    expect(box.listenerCount()).toBe(0);
   });
 });

@@ -1,30 +1,32 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { connect } from 'react-redux';
 import MessageDialog, { dialogStyles } from '../../components/MessageDialog';
+import { ScreenFocus } from '../../components/screenFocus';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { outcomeText } from '../../components/outcomeText';
 import { translate } from '../../i18n';
-import { isRecord } from '../../state/deposit/results';
-import { logger } from '../../state/logger';
 import { clearPromocode, sendPromocode } from '../../state/promocode/actions';
 import { OwnRequest } from '../../state/requests/own';
-import type { ActsState, Outcome } from '../../state/requests/types';
+import { endLeft } from '../../state/requests/reducer';
+import type {
+  ActsState,
+  EndWording,
+  Outcome,
+} from '../../state/requests/types';
 import type { StoreState } from '../../state/storeFactory';
 import { getSafeBalances } from '../../state/wallet/actions';
 import { FanfareArt } from './dashboardArt';
 import FormButton from '../../components/FormButton';
 import type { Bound } from './safeNavigation';
 
-// Result codes other than 0 (activated) with their texts; any other code is unknown.
-const RESULT_KEYS: Record<number, string> = {
-  1: 'time_promo_expired',
-  2: 'code_not_exist',
+// How the app shell words the box's end once the dashboard is gone.
+const PROMOCODE_END: EndWording = {
+  title: 'common.ends.promocode',
+  success: 'promocode.promo_code_has_been_successfully_activated',
+  errors: 'promocode',
 };
-
-export function promocodeErrorKey(code: unknown): string {
-  return (typeof code === 'number' && RESULT_KEYS[code]) || 'unknown_error';
-}
 
 export interface PromocodeBoxProps {
   acts: ActsState;
@@ -33,6 +35,7 @@ export interface PromocodeBoxProps {
   sendPromocode: Bound<typeof sendPromocode>;
   clearPromocode: typeof clearPromocode;
   getSafeBalances: typeof getSafeBalances;
+  endLeft: typeof endLeft;
 }
 
 interface PromocodeBoxState {
@@ -61,43 +64,49 @@ export class PromocodeBox extends React.Component<
     dialogText: '',
   };
 
+  // The screen around the box: its dialog opens only while that screen is shown.
+  static contextType = NavigationContext;
+
   // The activation this box sent: only its outcome is shown, never a result held
-  // in the store from before (it outlives a logout).
+  // in the store from before (it outlives a logout). An end reached while the
+  // dashboard is not focused waits for its next focus.
   private readonly own = new OwnRequest();
+  private readonly screenFocus = new ScreenFocus();
   // The caption names the field (aria-labelledby in the browser).
   private readonly captionId = `promocode-caption-${++captionIds}`;
 
+  componentDidMount() {
+    const navigation = this.context as React.ContextType<
+      typeof NavigationContext
+    >;
+    this.screenFocus.watch(navigation, {
+      blur: this.closeDialog,
+      focus: () => this.showOwnEnd(),
+    });
+  }
+
   componentDidUpdate() {
-    const outcome = this.own.take(this.props.acts);
+    this.showOwnEnd();
+  }
+
+  componentWillUnmount() {
+    this.screenFocus.stop();
+    this.own.leave(this.props.endLeft, PROMOCODE_END);
+  }
+
+  showOwnEnd() {
+    const outcome = this.own.take(this.props.acts, this.screenFocus.focused);
     if (outcome) {
       this.showOutcome(outcome);
     }
   }
 
-  componentWillUnmount() {
-    this.own.forget();
-  }
-
   t = (key: string) => translate(key, { locale: this.props.language });
 
+  // A refused result code is told by its text; the service's own message, which
+  // has none, word for word.
   showOutcome(outcome: Outcome) {
     if (outcome.status === 'success') {
-      const value = outcome.value;
-      this.showCode(isRecord(value) ? value.result : undefined);
-    } else if (outcome.status === 'refused') {
-      // The service's own message, word for word.
-      this.showResult(false, 'common.labels.error', outcome.error);
-    } else {
-      this.showResult(
-        false,
-        'common.labels.error',
-        outcomeText(outcome, 'promocode', this.props.language),
-      );
-    }
-  }
-
-  showCode(code: unknown) {
-    if (code === 0) {
       this.showResult(
         true,
         'common.labels.success',
@@ -106,12 +115,10 @@ export class PromocodeBox extends React.Component<
       this.props.getSafeBalances();
       return;
     }
-    const key = promocodeErrorKey(code);
-    logger.debug('Promo code result', code, key);
     this.showResult(
       false,
       'common.labels.error',
-      this.t(`promocode.errors.${key}`),
+      outcomeText(outcome, 'promocode', this.props.language),
     );
   }
 
@@ -225,4 +232,5 @@ export default connect(mapStateToProps, {
   sendPromocode,
   clearPromocode,
   getSafeBalances,
+  endLeft,
 })(PromocodeBox);

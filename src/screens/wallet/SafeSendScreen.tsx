@@ -19,13 +19,19 @@ import {
   number_format,
 } from '../../components/numbers';
 import ScreenBackground from '../../components/ScreenBackground';
+import { ScreenFocus } from '../../components/screenFocus';
 import { getThemeStyles } from '../../components/theme';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import { outcomeText } from '../../components/outcomeText';
 import { translate } from '../../i18n';
 import { isRecord } from '../../state/deposit/results';
 import { OwnRequest } from '../../state/requests/own';
-import type { ActsState, Outcome } from '../../state/requests/types';
+import { endLeft } from '../../state/requests/reducer';
+import type {
+  ActsState,
+  EndWording,
+  Outcome,
+} from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import {
   clearCurrentWallet,
@@ -65,6 +71,7 @@ interface Props {
   getSafeBalance: Bound<typeof getSafeBalance>;
   clearCurrentWallet: Bound<typeof clearCurrentWallet>;
   clearSend: typeof clearSend;
+  endLeft: typeof endLeft;
 }
 
 interface State {
@@ -82,6 +89,13 @@ interface State {
 }
 
 type FormFields = Pick<State, 'receiver' | 'amount' | 'code'>;
+
+// How the app shell words this screen's end once the screen is gone.
+const SAFE_SEND_END: EndWording = {
+  title: 'common.ends.safe_send',
+  success: 'safe.successSend',
+  errors: 'safe',
+};
 
 export const RECEIVER_PLACEHOLDER = `0x${'0'.repeat(25)}`;
 
@@ -121,9 +135,10 @@ export class SafeSendScreen extends React.Component<Props, State> {
 
   // The record the overview opened the screen with.
   private readonly routeRecord: BalanceDetail;
-  // The transfer this screen sent: only its outcome opens a dialog here.
+  // The transfer this screen sent: only its outcome opens a dialog here. An end
+  // reached while the screen is not focused waits for its next focus.
   private readonly own = new OwnRequest();
-  private unsubscribeBlur: (() => void) | null = null;
+  private readonly screenFocus = new ScreenFocus();
 
   constructor(props: Props) {
     super(props);
@@ -133,9 +148,9 @@ export class SafeSendScreen extends React.Component<Props, State> {
   componentDidMount() {
     const { navigation } = this.props;
     handOverTheme(navigation, this.props.theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () => {
-      this.own.forget();
-      this.hideAlert();
+    this.screenFocus.watch(navigation, {
+      blur: this.hideAlert,
+      focus: () => this.showOwnEnd(),
     });
   }
 
@@ -143,16 +158,20 @@ export class SafeSendScreen extends React.Component<Props, State> {
     if (previous.theme !== this.props.theme) {
       handOverTheme(this.props.navigation, this.props.theme);
     }
-    const outcome = this.own.take(this.props.acts);
-    if (outcome) {
-      this.handleResult(outcome);
-    }
+    this.showOwnEnd();
   }
 
   componentWillUnmount() {
-    this.unsubscribeBlur?.();
-    this.own.forget();
+    this.screenFocus.stop();
+    this.own.leave(this.props.endLeft, SAFE_SEND_END);
     this.props.clearCurrentWallet();
+  }
+
+  private showOwnEnd() {
+    const outcome = this.own.take(this.props.acts, this.screenFocus.focused);
+    if (outcome) {
+      this.handleResult(outcome);
+    }
   }
 
   private t(key: string, values: Record<string, unknown> = {}) {
@@ -443,4 +462,5 @@ export default connect(mapStateToProps, {
   getSafeBalance,
   clearCurrentWallet,
   clearSend,
+  endLeft,
 })(SafeSendScreen);

@@ -30,6 +30,7 @@ import {
   NETWORK_ADD_QUEUE,
   ORVI_EXCHANGE,
   ORVI_EXCHANGE_SUCCESS,
+  SAFE_GET_BALANCES_SUCCESS,
 } from '../actionTypes';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import {
@@ -128,6 +129,8 @@ interface Row {
   payload: unknown;
   // The pair named beside the payload, for the lists that belong to one pair.
   pairId?: number;
+  // What goes over the gateway when the answer starts further requests.
+  wire?: string[];
 }
 
 const rows: Row[] = [
@@ -283,6 +286,17 @@ const rows: Row[] = [
     answer: { success: true },
     type: ORVI_EXCHANGE_SUCCESS,
     payload: { success: true },
+    // The safe balances, asked again after the exchange.
+    wire: [
+      API_TYPE,
+      API_START,
+      ORVI_EXCHANGE_SUCCESS,
+      API_TYPE,
+      API_START,
+      API_END,
+      SAFE_GET_BALANCES_SUCCESS,
+      API_END,
+    ],
   },
   {
     name: 'getExchangeBalances',
@@ -318,7 +332,9 @@ describe('exchange requests', () => {
         expect(request.headers['content-type']).toMatch(/^application\/json/);
         expect(Object.entries(request.json as object)).toEqual(row.sent);
       }
-      expect(wireTypes(t)).toEqual([API_TYPE, API_START, row.type, API_END]);
+      expect(wireTypes(t)).toEqual(
+        row.wire ?? [API_TYPE, API_START, row.type, API_END],
+      );
       expect(t.ofType(API_START)[0].payload).toBe(row.label);
       expect(t.ofType(row.type)[0].payload).toEqual(row.payload);
       expect((t.ofType(row.type)[0] as PairAction).pairId).toBe(row.pairId);
@@ -734,6 +750,24 @@ describe('VLT to ORVI', () => {
     expect(t.getState().exchange.orviExchange).toEqual(stored);
     expect(t.getState().network.queue).toEqual([]);
   });
+
+  it.each([
+    ['a success', { json: { success: true } }, 1],
+    ['a refusal', { json: { success: false, error: 'zero_summ' } }, 0],
+    ['no answer', { drop: true }, 0],
+  ])(
+    'after %s the safe balances are asked again %i times, with no screen open',
+    async (_name, reply, asked) => {
+      server.reply('POST', '/orvi/api/exchange/exchangeVltToOrvi', reply);
+      const orvi = { ticker: 'ORVI', decimals: 8, amounts: [] };
+      server.reply('GET', '/main/Balance/Details', { json: { data: [orvi] } });
+      const t = await run(orviExchange('0x1', '123456'));
+      expect(server.requestsTo('GET', '/main/Balance/Details')).toHaveLength(
+        asked,
+      );
+      expect(t.getState().wallet.wallets).toEqual(asked ? [orvi] : []);
+    },
+  );
 
   it('a time-out lands in the result field, not in the network-error state', async () => {
     server.reply('POST', '/orvi/api/exchange/exchangeVltToOrvi', {

@@ -33,6 +33,7 @@ import { apiAction } from '../apiAction';
 import { logger } from '../logger';
 import {
   acting,
+  actingFlow,
   newRequestId,
   refused,
   success,
@@ -42,6 +43,7 @@ import {
 import { NO_ANSWER, isRecord } from '../requests/answers';
 import { latestRead } from '../requests/reads';
 import { readAsked } from '../requests/reducer';
+import { getSafeBalances } from '../wallet/actions';
 import type { Outcome, RequestId } from '../requests/types';
 import type {
   Action,
@@ -575,11 +577,22 @@ export function orviExchangeRequest(
 }
 
 // `amount` as built by orviExchangeAmount; `code2Fa` as typed. One exchange at a time.
+// A success asks the safe balances again, whether or not the screen is still open: the
+// ORVI balance card and the safe show what the exchange brought.
 export const orviExchange = (
   amount: string,
   code2Fa: string,
-): DeferredAction<RequestId> =>
-  acting(ORVI_EXCHANGE_KIND, orviExchangeRequest(amount, code2Fa));
+): DeferredAction<RequestId> => {
+  const request = orviExchangeRequest(amount, code2Fa);
+  return actingFlow(ORVI_EXCHANGE_KIND, flight =>
+    flight.send(request, undefined, outcome => {
+      if (outcome.status === 'success') {
+        flight.dispatch(getSafeBalances());
+      }
+      flight.end(outcome);
+    }),
+  );
+};
 
 // --- Exchange balances ----------------------------------------------------------------------
 

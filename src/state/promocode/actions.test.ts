@@ -72,7 +72,19 @@ describe('promo code activation', () => {
       'answered with a result code',
       { json: { data: 2 } },
       stored({ data: 2 }),
-      { status: 'success', value: { result: 2 } },
+      { status: 'refused', error: 'code_not_exist' },
+    ],
+    [
+      'answered with an expired code',
+      { json: { data: 1 } },
+      stored({ data: 1 }),
+      { status: 'refused', error: 'time_promo_expired' },
+    ],
+    [
+      'answered with an unknown result code',
+      { json: { data: 3 } },
+      stored({ data: 3 }),
+      { status: 'refused', error: 'unknown_error' },
     ],
     // The answer is stored as it came; it tells nothing of the activation.
     [

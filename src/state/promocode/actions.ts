@@ -7,7 +7,7 @@ import {
 import { API, endpoints } from '../api';
 import { apiAction } from '../apiAction';
 import { isRecord } from '../deposit/results';
-import { logFailure } from '../logger';
+import { logFailure, logger } from '../logger';
 import {
   acting,
   errorCodeOf,
@@ -30,17 +30,35 @@ function refusalMessage(failure: RequestFailure): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
-// An answer's `data` is the activation's result code, kept for the box; the service's
-// message is a refusal; an answer without either says nothing.
+// Result codes other than 0 (activated) with their texts; any other code is unknown.
+const RESULT_KEYS: Record<number, string> = {
+  1: 'time_promo_expired',
+  2: 'code_not_exist',
+};
+
+// The text key under `promocode.errors` of a result code that is not 0.
+export function promocodeErrorKey(code: unknown): string {
+  return (typeof code === 'number' && RESULT_KEYS[code]) || 'unknown_error';
+}
+
+// An answer's `data` is the activation's result code: 0 activated, any other a
+// refusal told by its text key. The service's message is a refusal too; an answer
+// without either says nothing.
 function judgeActivation(body: unknown): Outcome {
   const message = errorCodeOf(body);
   if (message !== undefined) {
     return refused(message);
   }
   const code = isRecord(body) ? body.data : undefined;
-  return code === undefined || code === null
-    ? unconfirmed()
-    : success({ result: code });
+  if (code === undefined || code === null) {
+    return unconfirmed();
+  }
+  if (code === 0) {
+    return success({ result: code });
+  }
+  const key = promocodeErrorKey(code);
+  logger.debug('Promo code result', code, key);
+  return refused(key);
 }
 
 export const sendPromocode = (code: string): DeferredAction<RequestId> => {

@@ -94,7 +94,8 @@ export function actsReducer(
     case ACT_LEFT: {
       const { id, wording } = action.payload;
       const record = state.byId[id];
-      if (!record) {
+      // A screen that goes with the session it belonged to hands nothing over.
+      if (!record || record.sessionEnded) {
         return state;
       }
       return {
@@ -112,21 +113,17 @@ export function actsReducer(
       delete byId[id];
       return { ...state, byId };
     }
-    // The ends of a session that is over are not shown to the next one.
+    // The ends of a session that is over are not shown to the next one, also when
+    // their screens are left only after it (the switch to the sign-in screens).
     case LOGOUT_SUCCESS:
     case LOGOUT_ERROR: {
-      const left = Object.values(state.byId).filter(
-        record => record.left !== undefined,
-      );
-      if (left.length === 0) {
+      if (Object.keys(state.byId).length === 0) {
         return state;
       }
-      const byId = { ...state.byId };
-      left.forEach(record => {
-        if (record.pending) {
-          byId[record.id] = { ...record, left: undefined };
-        } else {
-          delete byId[record.id];
+      const byId: ActsState['byId'] = {};
+      Object.values(state.byId).forEach(record => {
+        if (record.pending || record.left === undefined) {
+          byId[record.id] = { ...record, left: undefined, sessionEnded: true };
         }
       });
       return { ...state, byId };

@@ -15,9 +15,11 @@ import ContentDialog from '../components/ContentDialog';
 import { toastConfig } from '../components/copyToClipboard';
 import { AppStyles } from '../components/theme';
 import { translate } from '../i18n';
+import billing from '../platform/billing';
 import { getDepositWOCashback } from '../state/deposit/actions';
 import { netwChange } from '../state/network/actions';
 import { replayQueue } from '../state/network/replay';
+import { watchStorePurchases } from '../state/purchase/storePurchases';
 import { appStore, persistor, type AppStore } from '../state/store';
 import LeftEndDialog from './LeftEndDialog';
 import { RootNavigator } from './navigation/AppNavigator';
@@ -56,8 +58,11 @@ export class AppShell extends React.Component<Props, State> {
 
   private unsubscribeNetInfo?: () => void;
   private appStateSubscription?: NativeEventSubscription;
+  private stopStorePurchases?: () => void;
 
   componentDidMount() {
+    // Coin packs bought in the phone store are verified for whoever is signed in.
+    this.stopStorePurchases = watchStorePurchases(this.props.store, billing);
     this.unsubscribeNetInfo = NetInfo.addEventListener(
       this.handleConnectivityChange,
     );
@@ -68,6 +73,7 @@ export class AppShell extends React.Component<Props, State> {
   }
 
   componentWillUnmount() {
+    this.stopStorePurchases?.();
     this.unsubscribeNetInfo?.();
     this.appStateSubscription?.remove();
   }

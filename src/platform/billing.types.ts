@@ -18,6 +18,9 @@ export interface StorePurchase {
   purchaseStateAndroid?: number;
   // iOS: the app's receipt, the proof sent to the purchase service.
   transactionReceipt?: string;
+  // The account tag the purchase was asked with (absent on purchases made without
+  // one): the store keeps it with the purchase.
+  accountTag?: string;
   // The store's own record, handed back when the purchase is finished.
   storeRecord: unknown;
 }
@@ -36,9 +39,12 @@ export interface StoreBilling {
   connectStore(): Promise<void>;
   // The products of these ids that the store sells, in the store's order.
   listStoreProducts(productIds: string[]): Promise<StoreProduct[]>;
+  // Closes the connection; `connectStore` opens it again.
+  disconnectStore(): Promise<void>;
   // Opens the store's purchase dialog; the outcome arrives as an event. The
-  // store never finishes the transaction by itself.
-  requestStorePurchase(productId: string): Promise<void>;
+  // store never finishes the transaction by itself. `accountTag` (an obfuscated
+  // account id in the form of a UUID) is kept by the store with the purchase.
+  requestStorePurchase(productId: string, accountTag?: string): Promise<void>;
   // Purchases as the store reports them, and, once the store is connected and again
   // each time the app comes back to the foreground, every purchase still unfinished.
   // A purchase finished here is never delivered again.

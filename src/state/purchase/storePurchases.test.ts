@@ -358,6 +358,27 @@ describe('the end of a verification', () => {
     });
   });
 
+  it('of a verification still under way from the run before is shown to nobody', async () => {
+    let answer!: () => void;
+    purchase().replyOnce('POST', '/api/buyVlt', {
+      after: new Promise<void>(resolve => (answer = resolve)),
+    });
+    const t = signedIn(ME, packs);
+    await settle(t);
+    const bought = androidPurchase('vlt_a');
+    stand.buys(bought);
+    await purchase().waitForRequests(1);
+    logout(t);
+    t.dispatch({ type: 'GET_PRODUCTS_SUCCESS', payload: VLT_PACKS });
+    signIn(t, ME);
+    await idle(t);
+    answer();
+    await settle(t);
+    expect(firstLeftEnd(t.getState().ui.acts)).toBeUndefined();
+    expect(verifications()).toHaveLength(1);
+    expect(stand.unfinished()).toEqual([bought]);
+  });
+
   it('still under way when a deposit screen mounts is that screen’s to show', async () => {
     let answer!: () => void;
     purchase().reply('POST', '/api/buyVlt', {

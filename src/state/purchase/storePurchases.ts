@@ -153,6 +153,9 @@ export class StorePurchases {
         this.followAgain = false;
         this.step();
       } while (this.followAgain);
+    } catch (error) {
+      // Never in the way of the dispatch that woke it.
+      logger.debug('The store purchases stumbled:', messageOf(error));
     } finally {
       this.following = false;
     }
@@ -362,6 +365,7 @@ export class StorePurchases {
     const send = found.kind === 'vlt' ? buyProduct : buyProductOrvi;
     const billing = this.billing!;
     session.sent.add(transactionOf(purchase));
+    const before = store.getState().ui.acts.byId;
     // The store purchase is finished only once the service has credited the pack.
     const id = store.dispatch(
       send(
@@ -374,7 +378,11 @@ export class StorePurchases {
       ),
     );
     session.verifying = id;
-    (this.ends ? session.owed : session.forShell).push(id);
+    // A verification still under way from an earlier run ends in that run: its end
+    // is shown to nobody.
+    if (!(id in before)) {
+      (this.ends ? session.owed : session.forShell).push(id);
+    }
   }
 
   // A verification that ended lets the next one go; an end that no screen will show

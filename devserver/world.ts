@@ -214,7 +214,8 @@ export interface World {
       ammountOrvi: number | string;
     }>;
   };
-  spentStoreTokens: Set<string>;
+  // Store tokens already credited: the account and the pack each one bought.
+  creditedStoreTokens: Map<string, { accountId: number; productId: string }>;
   promos: Array<{
     code: string;
     reward: bigint;
@@ -878,7 +879,7 @@ export function seedWorld(
         { productId: 'orvi_pack_100_ios', platform: 'iOS', ammountOrvi: 100 },
       ],
     },
-    spentStoreTokens: new Set(),
+    creditedStoreTokens: new Map(),
     promos: [
       {
         code: 'WELCOME10',

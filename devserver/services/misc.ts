@@ -206,18 +206,30 @@ export function purchaseRoutes(core: Core): Route<PublicAccess>[] {
       }
       const android = String(pack.platform).toLowerCase() === 'android';
       const acc: Account | undefined = accountByWallet(w(), f.address);
+      const credited = w().creditedStoreTokens.get(f.token);
+      const refusal = {
+        status: 400,
+        json: { error: { code: 'purchase_not_verified' } },
+      };
       if (
         !acc ||
         acc.kind !== 'person' ||
-        f.packageName !== (android ? 'zuz.uzuvirevirozid' : '') ||
-        w().spentStoreTokens.has(f.token)
+        f.packageName !== (android ? 'zuz.uzuvirevirozid' : '')
       ) {
-        return {
-          status: 400,
-          json: { error: { code: 'purchase_not_verified' } },
-        };
+        return refusal;
       }
-      w().spentStoreTokens.add(f.token);
+      // A repeat after a lost answer is answered as done, crediting nothing; the
+      // token of another account or pack stays refused.
+      if (credited) {
+        return credited.accountId === acc.id &&
+          credited.productId === f.productId
+          ? ok({ success: true })
+          : refusal;
+      }
+      w().creditedStoreTokens.set(f.token, {
+        accountId: acc.id,
+        productId: f.productId,
+      });
       if (kind === 'vlt') {
         acc.platform += decimalToMinor(String(pack.ammountVlt), VLT_DECIMALS)!;
       } else {

@@ -12,6 +12,7 @@ import ContentDialog from '../components/ContentDialog';
 import { toastConfig } from '../components/copyToClipboard';
 import { AppStyles } from '../components/theme';
 import { translate } from '../i18n';
+import billing from '../platform/billing';
 import {
   watchConnectivity,
   type ConnectivityReport,
@@ -20,6 +21,7 @@ import { ToastHost } from '../platform/toast';
 import { getDepositWOCashback } from '../state/deposit/actions';
 import { netwChange } from '../state/network/actions';
 import { replayQueue } from '../state/network/replay';
+import { watchStorePurchases } from '../state/purchase/storePurchases';
 import type { AppStore } from '../state/store';
 import { appStore, persistor } from './appStore';
 import LeftEndDialog from './LeftEndDialog';
@@ -59,8 +61,11 @@ export class AppShell extends React.Component<Props, State> {
 
   private unsubscribeNetInfo?: () => void;
   private appStateSubscription?: NativeEventSubscription;
+  private stopStorePurchases?: () => void;
 
   componentDidMount() {
+    // Coin packs bought in the phone store are verified for whoever is signed in.
+    this.stopStorePurchases = watchStorePurchases(this.props.store, billing);
     this.unsubscribeNetInfo = watchConnectivity(this.handleConnectivityChange);
     this.appStateSubscription = AppState.addEventListener(
       'change',
@@ -69,6 +74,7 @@ export class AppShell extends React.Component<Props, State> {
   }
 
   componentWillUnmount() {
+    this.stopStorePurchases?.();
     this.unsubscribeNetInfo?.();
     this.appStateSubscription?.remove();
   }

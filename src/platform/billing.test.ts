@@ -5,6 +5,7 @@ import type { StorePurchase } from './billing.types';
 const mockLibraryLoads = jest.fn();
 const mockIap = {
   initConnection: jest.fn(),
+  endConnection: jest.fn(),
   fetchProducts: jest.fn(),
   requestPurchase: jest.fn(),
   finishTransaction: jest.fn(),
@@ -86,6 +87,57 @@ describe('the store billing adapter', () => {
         google: { skus: ['vlt_100'] },
       },
     });
+  });
+
+  it('asks with the account tag where each store keeps it', async () => {
+    const tag = '0b6cfa5e-93d1-8f2a-a4c7-5e0d1f2b3c4d';
+    await billing().requestStorePurchase('vlt_100', tag);
+    expect(mockIap.requestPurchase).toHaveBeenCalledWith({
+      type: 'in-app',
+      request: {
+        apple: {
+          sku: 'vlt_100',
+          andDangerouslyFinishTransactionAutomatically: false,
+          appAccountToken: tag,
+        },
+        google: { skus: ['vlt_100'], obfuscatedAccountId: tag },
+      },
+    });
+  });
+
+  it.each([
+    ['android', { obfuscatedAccountIdAndroid: 'tag-a' }, 'tag-a'],
+    ['ios', { appAccountToken: 'TAG-I' }, 'TAG-I'],
+    ['android', { obfuscatedAccountIdAndroid: null }, undefined],
+    ['ios', { appAccountToken: '' }, undefined],
+  ])(
+    'hands over the account tag a purchase on %s carries (%j)',
+    async (os, fields, tag) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      const listener = jest.fn();
+      billing().onPurchaseUpdated(listener);
+      mockIap.purchaseUpdatedListener.mock.calls[0][0]({
+        ...androidPurchase('purchased'),
+        ...fields,
+      });
+      await flushPromises();
+      expect(listener.mock.calls[0][0].accountTag).toBe(tag);
+    },
+  );
+
+  it('closes the connection, and asks for no unfinished purchase until it is opened again', async () => {
+    let fresh!: Billing;
+    jest.isolateModules(() => {
+      fresh = require('./billing');
+    });
+    await fresh.disconnectStore();
+    expect(mockIap.endConnection).not.toHaveBeenCalled();
+    await fresh.connectStore();
+    await fresh.disconnectStore();
+    expect(mockIap.endConnection).toHaveBeenCalledTimes(1);
+    fresh.onPurchaseUpdated(jest.fn());
+    await flushPromises();
+    expect(mockIap.getAvailablePurchases).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,5 +1,11 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
-import type { Product, Purchase, PurchaseError } from 'react-native-iap';
+import type {
+  Product,
+  Purchase,
+  PurchaseAndroid,
+  PurchaseError,
+  PurchaseIOS,
+} from 'react-native-iap';
 import { logger } from '../state/logger';
 import type {
   StoreBilling,
@@ -78,6 +84,14 @@ export async function connectStore(): Promise<void> {
   askUnfinished([...receivers]);
 }
 
+export async function disconnectStore(): Promise<void> {
+  connected = false;
+  // Never opened in this run: nothing to close, and no reason to load the library.
+  if (loaded) {
+    await loaded.endConnection();
+  }
+}
+
 const toStoreProduct = (product: Product): StoreProduct => ({
   productId: product.id,
   title: product.title,
@@ -98,18 +112,31 @@ export async function listStoreProducts(
   return ((products ?? []) as Product[]).map(toStoreProduct);
 }
 
-export async function requestStorePurchase(productId: string): Promise<void> {
+// The account tag goes where each store keeps it with the purchase: Play's
+// obfuscated account id, the App Store's app account token (a UUID).
+export async function requestStorePurchase(
+  productId: string,
+  accountTag?: string,
+): Promise<void> {
+  const tagged = accountTag !== undefined && accountTag !== '';
   await iap().requestPurchase({
     type: 'in-app',
     request: {
       apple: {
         sku: productId,
         andDangerouslyFinishTransactionAutomatically: false,
+        ...(tagged ? { appAccountToken: accountTag } : {}),
       },
-      google: { skus: [productId] },
+      google: {
+        skus: [productId],
+        ...(tagged ? { obfuscatedAccountId: accountTag } : {}),
+      },
     },
   });
 }
+
+const tagOf = (tag: string | null | undefined): { accountTag?: string } =>
+  typeof tag === 'string' && tag !== '' ? { accountTag: tag } : {};
 
 // The store's id of one purchase; Play's token is unique per purchase as well.
 const transactionIdOf = (purchase: Purchase): string =>
@@ -134,6 +161,7 @@ async function toStorePurchase(purchase: Purchase): Promise<StorePurchase> {
       productId: purchase.productId,
       transactionId,
       transactionReceipt: receipt,
+      ...tagOf((purchase as PurchaseIOS).appAccountToken),
       storeRecord: purchase,
     };
   }
@@ -142,6 +170,7 @@ async function toStorePurchase(purchase: Purchase): Promise<StorePurchase> {
     transactionId,
     purchaseToken: purchase.purchaseToken ?? '',
     purchaseStateAndroid: androidStates[purchase.purchaseState] ?? 0,
+    ...tagOf((purchase as PurchaseAndroid).obfuscatedAccountIdAndroid),
     storeRecord: purchase,
   };
 }
@@ -202,6 +231,7 @@ export async function finishStoreTransaction(
 // Checked against the shared contract by the compiler.
 const billing: StoreBilling = {
   connectStore,
+  disconnectStore,
   listStoreProducts,
   requestStorePurchase,
   onPurchaseUpdated,

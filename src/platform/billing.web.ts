@@ -22,12 +22,16 @@ const noEvents: StoreSubscription = { remove() {} };
 
 export const connectStore = (): Promise<void> => noStore();
 
+export const disconnectStore = (): Promise<void> => Promise.resolve();
+
 export const listStoreProducts = (
   _productIds: string[],
 ): Promise<StoreProduct[]> => noStore();
 
-export const requestStorePurchase = (_productId: string): Promise<void> =>
-  noStore();
+export const requestStorePurchase = (
+  _productId: string,
+  _accountTag?: string,
+): Promise<void> => noStore();
 
 export const onPurchaseUpdated = (
   _listener: (purchase: StorePurchase) => void,
@@ -44,6 +48,7 @@ export const finishStoreTransaction = (
 
 const billing: StoreBilling = {
   connectStore,
+  disconnectStore,
   listStoreProducts,
   requestStorePurchase,
   onPurchaseUpdated,

@@ -8,15 +8,12 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import * as billing from '../../platform/billing';
-import type {
-  StoreError,
-  StorePurchase,
-  StoreProduct,
-} from '../../platform/billing';
+import type { StorePurchase, StoreProduct } from '../../platform/billing';
+import LeftEndDialog from '../../app/LeftEndDialog';
 import {
   API_START,
   DEPOSIT,
+  DEPOSIT_SUCCESS,
   GET_DEPOSIT_ADDRESS,
   GET_DEPOSIT_ADDRESS_SUCCESS,
   GET_PRODUCTS,
@@ -27,7 +24,14 @@ import {
 } from '../../state/actionTypes';
 import { endpoints } from '../../state/api';
 import { logger } from '../../state/logger';
+import { accountTagOf } from '../../state/purchase/accountTag';
+import { watchStorePurchases } from '../../state/purchase/storePurchases';
 import type { CoinPackProduct } from '../../state/purchase/types';
+import { firstLeftEnd } from '../../state/requests/reducer';
+import {
+  billingStandIn,
+  type BillingStandIn,
+} from '../../testing/billingStandIn';
 import {
   startTestServer,
   type Reply,
@@ -45,23 +49,18 @@ import { fakeNavigation } from '../../testing/navigation';
 import { renderScreen } from '../../testing/render';
 import { flush } from '../../testing/timing';
 
-jest.mock('../../platform/billing', () => {
-  const fake = {
-    connectStore: jest.fn(),
-    listStoreProducts: jest.fn(),
-    requestStorePurchase: jest.fn(),
-    onPurchaseUpdated: jest.fn(),
-    onPurchaseError: jest.fn(),
-    finishStoreTransaction: jest.fn(),
-  };
-  return { __esModule: true, ...fake, default: fake };
-});
+const ACCOUNT = 'demo@vltrizuv.test';
+// The account signed in: the store purchases are followed for it.
+const SIGNED_IN = {
+  auth: { isAuthorized: true },
+  ui: { lastLogin: ACCOUNT },
+};
 
-const store = jest.mocked(billing);
-let purchaseUpdated: (purchase: StorePurchase) => void;
-let purchaseError: (error: StoreError) => void;
-const removeUpdated = jest.fn();
-const removeError = jest.fn();
+// The phone store, and the pipeline following the test's store.
+let stand: BillingStandIn;
+let store: BillingStandIn['billing'];
+let stopPurchases: () => void = () => {};
+const purchaseUpdated = (purchase: StorePurchase) => stand.report(purchase);
 
 const vlt = (productId: string, platform: string, amount = 100) => ({
   productId,
@@ -96,28 +95,33 @@ const navigation = {
   addListener: jest.fn(() => jest.fn()),
 };
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  stopPurchases();
+  jest.restoreAllMocks();
+});
 
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(logger, 'debug').mockImplementation(() => {});
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  store.connectStore.mockResolvedValue(undefined);
-  store.listStoreProducts.mockResolvedValue([]);
-  store.requestStorePurchase.mockResolvedValue(undefined);
-  store.finishStoreTransaction.mockResolvedValue(undefined);
-  store.onPurchaseUpdated.mockImplementation(listener => {
-    purchaseUpdated = listener;
-    return { remove: removeUpdated };
-  });
-  store.onPurchaseError.mockImplementation(listener => {
-    purchaseError = listener;
-    return { remove: removeError };
-  });
+  stand = billingStandIn();
+  store = stand.billing;
 });
 
+// The screen in a store whose store purchases are followed from before it mounts.
+function renderFollowed(ui: React.ReactElement, fields: SliceFields) {
+  const kit = renderScreen(<></>, {
+    ...fields,
+    auth: { ...SIGNED_IN.auth, ...fields.auth },
+    ui: { ...SIGNED_IN.ui, ...fields.ui },
+  });
+  stopPurchases = watchStorePurchases(kit.store as any, stand.billing);
+  kit.rerender(<Provider store={kit.store}>{ui}</Provider>);
+  return kit;
+}
+
 async function mount() {
-  const kit = renderScreen(<DepositMain navigation={navigation} />, {
+  const kit = renderFollowed(<DepositMain navigation={navigation} />, {
     deposit: { address: 'VRzOwn' },
     ui: { language: 'en', theme: 'dark' },
   });
@@ -188,7 +192,7 @@ describe('mounting the deposit screen', () => {
   });
 
   it('shows its busy overlay only while it is the screen shown', async () => {
-    renderScreen(<DepositMain navigation={navigation} />, {
+    renderFollowed(<DepositMain navigation={navigation} />, {
       deposit: { address: 'VRzOwn' },
       ui: { language: 'en', theme: 'dark', isFetching: 1 },
     });
@@ -205,11 +209,11 @@ describe('mounting the deposit screen', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 
-  it('stops listening when it unmounts', async () => {
+  // The store is listened to from sign-in to logout (see the store purchases' tests).
+  it('leaves the store listening when it unmounts', async () => {
     const kit = await mount();
     kit.unmount();
-    expect(removeUpdated).toHaveBeenCalledTimes(1);
-    expect(removeError).toHaveBeenCalledTimes(1);
+    expect(stand.listening()).toBe(1);
   });
 
   it('reloads the balance data on pull-to-refresh', async () => {
@@ -375,20 +379,23 @@ describe('buying a pack', () => {
   async function mountLive(state: SliceFields = {}) {
     const t = makeTestStore({
       state: {
-        auth: { token: 'csrf', ui_token: 'bearer' },
         deposit: { address: 'VRzOwn' },
         ...state,
+        auth: { token: 'csrf', ui_token: 'bearer', ...SIGNED_IN.auth },
+        ui: { language: 'en', ...SIGNED_IN.ui },
       },
     });
+    stopPurchases = watchStorePurchases(t.store, stand.billing);
     const nav = fakeNavigation();
-    render(
+    const view = render(
       <Provider store={t.store}>
         <DepositMain navigation={nav.navigation} />
+        <LeftEndDialog />
       </Provider>,
     );
     await act(() => t.settled());
     await flush();
-    return { t, nav };
+    return { t, nav, view };
   }
 
   type Live = Awaited<ReturnType<typeof mountLive>>;
@@ -428,7 +435,11 @@ describe('buying a pack', () => {
     const { t } = await mountLive();
     fireEvent.press(screen.getByTestId('pack-orvi_a'));
     fireEvent.press(screen.getByTestId('pack-orvi_a'));
-    expect(store.requestStorePurchase.mock.calls).toEqual([['orvi_a']]);
+    await flush();
+    // Tagged with the signed-in account.
+    expect(store.requestStorePurchase.mock.calls).toEqual([
+      ['orvi_a', accountTagOf(ACCOUNT)],
+    ]);
     expect(t.getState().ui.isFetching).toBe(1);
     await act(async () => storeReturns());
     expect(t.getState().ui.isFetching).toBe(0);
@@ -444,8 +455,9 @@ describe('buying a pack', () => {
     const { t } = await mountLive();
     t.dispatch({ type: API_START, payload: 'OTHER' });
     fireEvent.press(screen.getByTestId('pack-vlt_a'));
+    await flush();
     expect(t.getState().ui.isFetching).toBe(2);
-    act(() => purchaseError({ code: 'user-cancelled', message: 'Cancelled' }));
+    act(() => stand.fails({ code: 'user-cancelled', message: 'Cancelled' }));
     await act(async () => storeFails());
     // The other request is still under way.
     expect(t.getState().ui.isFetching).toBe(1);
@@ -607,22 +619,76 @@ describe('buying a pack', () => {
     expect(store.finishStoreTransaction).not.toHaveBeenCalled();
   });
 
-  it('shows nothing of an outcome after the screen was left, nor of a result another request left', async () => {
-    const release = held('/api/buyVlt', { status: 404, json: {} });
-    const live = await mountLive({
-      purchase: { buyResponse: { status: 502 } },
-    });
-    const before = server.requests.length;
-    await report(bought('vlt_a'));
-    await server.waitForRequests(before + 1);
-    live.nav.emit('blur');
-    release();
-    await act(() => live.t.settled());
-    live.nav.emit('focus');
+  it('opens nothing for a result another request left', async () => {
+    await mountLive({ purchase: { buyResponse: { status: 502 } } });
     await flush();
-    expect(verifications()).toHaveLength(1);
     expect(Alert.alert).not.toHaveBeenCalled();
   });
+
+  describe('an end reached while the screen is blurred', () => {
+    it.each<[string, Reply, string | null]>([
+      ['a refusal', { status: 404, json: {} }, 'Product not found'],
+      ['no answer', { drop: true }, 'Check your network connection'],
+      ['a credited pack', { json: {} }, null],
+    ])(
+      '(%s) shows once on its next focus, never over another screen',
+      async (_case, reply, text) => {
+        const release = held('/api/buyVlt', reply);
+        const live = await mountLive();
+        const before = server.requests.length;
+        await report(bought('vlt_a'));
+        await server.waitForRequests(before + 1);
+        live.nav.emit('blur');
+        release();
+        await act(() => live.t.settled());
+        await flush();
+        expect(Alert.alert).not.toHaveBeenCalled();
+
+        live.nav.emit('focus');
+        await flush();
+        live.nav.emit('blur');
+        live.nav.emit('focus');
+        await flush();
+        expect(
+          jest.mocked(Alert.alert).mock.calls.map(call => call[1]),
+        ).toEqual(text === null ? [] : [text]);
+        expect(verifications()).toHaveLength(1);
+        expect(store.finishStoreTransaction).toHaveBeenCalledTimes(
+          text === null ? 1 : 0,
+        );
+        // Nothing is left for the app shell: the screen showed it.
+        expect(firstLeftEnd(live.t.getState().ui.acts)).toBeUndefined();
+      },
+    );
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a refusal', { status: 404, json: {} }, 'Product not found'],
+    ['a status without a text', { status: 503 }, 'Error(503). Try later'],
+    ['a credited pack', { json: {} }, 'SUCCESS!'],
+  ])(
+    'unmounted before its end (%s): the app shell shows it once, titled as a coin pack',
+    async (_case, reply, text) => {
+      const release = held('/api/buyVlt', reply);
+      const live = await mountLive();
+      const before = server.requests.length;
+      await report(bought('vlt_a'));
+      await server.waitForRequests(before + 1);
+      live.view.rerender(
+        <Provider store={live.t.store}>
+          <LeftEndDialog />
+        </Provider>,
+      );
+      release();
+      await act(() => live.t.settled());
+      await flush();
+      expect(screen.getByText('Coin pack purchase')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(Alert.alert).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('CLOSE'));
+      expect(screen.queryByText('Coin pack purchase')).toBeNull();
+    },
+  );
 
   it('verifies a purchase that arrives during another verification after it', async () => {
     const release = held('/api/buyVlt');
@@ -643,6 +709,90 @@ describe('buying a pack', () => {
   });
 });
 
+describe('odd answers', () => {
+  let server: TestServer;
+  let restoreApi: () => void;
+  beforeEach(async () => {
+    server = await startTestServer();
+    restoreApi = pointApiAt(server.url);
+  });
+  afterEach(async () => {
+    restoreApi();
+    await server.close();
+  });
+
+  // JSON bodies as they come over the wire.
+  const answers: Array<[string, string]> = [
+    ['null', 'null'],
+    ['[]', '[]'],
+    ['""', '""'],
+    ['a number', '7'],
+    ['records missing their fields', '[{}, {"platform": "android"}, null]'],
+    ['a record', '{"productId": "vlt_a"}'],
+  ];
+
+  it.each(answers)(
+    'of the pack lists and the deposit data (%s) leave the screen drawn with no pack',
+    async (_case, body) => {
+      [
+        '/api/exchangeRates',
+        '/api/exchangeRatesOrvi',
+        '/ui/depository/get_data',
+        '/ui/finance/get_vlt_rates',
+      ].forEach(path =>
+        server.reply('GET', path, {
+          text: body,
+          headers: { 'content-type': 'application/json' },
+        }),
+      );
+      store.listStoreProducts.mockResolvedValue([
+        null,
+        { title: 'no id' },
+      ] as any);
+      const t = makeTestStore({
+        state: {
+          ...SIGNED_IN,
+          auth: { token: 'csrf', ...SIGNED_IN.auth },
+          ui: { ...SIGNED_IN.ui, language: 'en' },
+        },
+      });
+      stopPurchases = watchStorePurchases(t.store, stand.billing);
+      render(
+        <Provider store={t.store}>
+          <DepositMain navigation={fakeNavigation().navigation} />
+        </Provider>,
+      );
+      await act(() => t.settled());
+      act(() => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      await act(() => t.settled());
+      // The answers of a credited pack's reload are odd too.
+      act(() => {
+        t.dispatch({ type: DEPOSIT_SUCCESS, payload: JSON.parse(body) });
+      });
+      await flush();
+
+      expect(screen.getByText('You can buy:')).toBeTruthy();
+      expect(screen.getByText('My wallet address')).toBeTruthy();
+      expect(screen.queryAllByTestId(/^pack-/)).toEqual([]);
+      expect(t.getState().ui.isFetching).toBe(0);
+    },
+  );
+
+  it('of the store listing its products (rows without an id) show no such row', async () => {
+    store.listStoreProducts.mockResolvedValue([
+      { productId: 'vlt_a', title: 'x', localizedPrice: 5 },
+      { title: 'no id' },
+    ] as any);
+    const kit = await mount();
+    await packsArrive(kit, [vlt('vlt_a', 'android')]);
+    expect(screen.queryAllByTestId(/^pack-/).map(r => r.props.testID)).toEqual([
+      'pack-vlt_a',
+    ]);
+  });
+});
+
 describe('the VLT deposit address', () => {
   it('stays the VLT one while the safe shows another currency’s address', async () => {
     const server = await startTestServer();
@@ -657,8 +807,12 @@ describe('the VLT deposit address', () => {
         },
       }));
       const t: TestStore = makeTestStore({
-        state: { auth: { ui_token: 'bearer' } },
+        state: {
+          ...SIGNED_IN,
+          auth: { ui_token: 'bearer', ...SIGNED_IN.auth },
+        },
       });
+      stopPurchases = watchStorePurchases(t.store, stand.billing);
       const depositNav = fakeNavigation();
       const safeNav = fakeNavigation({
         wallet: { ticker: 'PROOF', amounts: [] },

@@ -20,67 +20,42 @@ import { outcomeText } from '../../components/outcomeText';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
 import { drawerScreenOptions } from '../../navigation/screenOptions';
 import { translate } from '../../i18n';
-import {
-  connectStore,
-  finishStoreTransaction,
-  listStoreProducts,
-  onPurchaseError,
-  onPurchaseUpdated,
-  requestStorePurchase,
-  type StoreError,
-  type StoreProduct,
-  type StorePurchase,
-  type StoreSubscription,
-} from '../../platform/billing';
+import type { StoreProduct } from '../../platform/billing.types';
 import {
   changeDepositCurrency,
-  getDeposit,
   getDepositWOCashback,
   getVLTRates,
 } from '../../state/deposit/actions';
 import type { DepositState } from '../../state/deposit/types';
+import { isRecord } from '../../state/requests/answers';
 import { logger } from '../../state/logger';
+import { getProducts, getProductsOrvi } from '../../state/purchase/actions';
+import { findPack, storeProductIds } from '../../state/purchase/packs';
 import {
-  buyProduct,
-  buyProductOrvi,
-  clearPurchase,
-  getProducts,
-  getProductsOrvi,
-  statusRefusal,
-  type WhenCredited,
-} from '../../state/purchase/actions';
-import type { CoinPackProduct } from '../../state/purchase/types';
-import { OwnRequest } from '../../state/requests/own';
+  buyCoinPack,
+  connectCoinPackStore,
+  listCoinPackProducts,
+  showCoinPackEnds,
+  wordedVerificationEnd,
+  type CoinPackEnds,
+} from '../../state/purchase/storePurchases';
 import type { ActsState, Outcome } from '../../state/requests/types';
 import type { StoreState } from '../../state/storeFactory';
 import { changeFetching } from '../../state/ui/actions';
 import { getDepositAddress } from '../../state/wallet/actions';
 import BalanceStyles from './BalanceStyles';
-import {
-  ANDROID_PACKAGE_NAME,
-  findPack,
-  packLabel,
-  storeProductIds,
-} from './coinPacks';
+import { packLabel } from './coinPacks';
 import type { ScreenNavigation } from './safeNavigation';
 
 // The currency whose deposit address this screen shows.
 const DEPOSIT_TICKER = 'VLT';
 
-type Verify = (
-  productId: string,
-  token: string,
-  address: string,
-  packageName: string,
-  transactionId: string,
-  whenCredited?: WhenCredited,
-) => unknown;
-
 export interface DepositMainProps {
   navigation: Pick<ScreenNavigation, 'addListener' | 'setParams'>;
   deposit: DepositState;
-  products: CoinPackProduct[];
-  productsOrvi: CoinPackProduct[];
+  // The pack list answers as they came.
+  products: unknown;
+  productsOrvi: unknown;
   acts: ActsState;
   isFetching: number;
   language: string;
@@ -88,14 +63,14 @@ export interface DepositMainProps {
   getDepositAddress: (ticker?: string) => unknown;
   getProducts: () => unknown;
   getProductsOrvi: () => unknown;
-  buyProduct: Verify;
-  buyProductOrvi: Verify;
-  clearPurchase: () => unknown;
-  getDeposit: () => unknown;
   getDepositWOCashback: () => unknown;
   getVLTRates: () => unknown;
   changeDepositCurrency: (currency: string) => unknown;
   changeFetching: (flag: boolean) => unknown;
+  connectCoinPackStore: () => Promise<void>;
+  listCoinPackProducts: (productIds: string[]) => Promise<StoreProduct[]>;
+  buyCoinPack: (productId: string) => unknown;
+  showCoinPackEnds: () => CoinPackEnds;
 }
 
 interface DepositMainState {
@@ -107,23 +82,19 @@ interface DepositMainState {
 const failureText = (error: unknown): string =>
   error instanceof Error
     ? error.message
-    : String((error as StoreError | undefined)?.message ?? error);
+    : String((error as { message?: unknown } | undefined)?.message ?? error);
 
-const failureCode = (error: unknown): string =>
-  String((error as { code?: unknown } | undefined)?.code ?? '');
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : '';
 
-// The proof the purchase service checks: the receipt on iOS, the token on Android.
-const proofOf = (purchase: StorePurchase): string =>
-  (Platform.OS === 'ios'
-    ? purchase.transactionReceipt
-    : purchase.purchaseToken) ?? '';
-
-const transactionOf = (purchase: StorePurchase): string =>
-  purchase.transactionId || proofOf(purchase);
-
-// Android reports pending and unknown states too; only 1 is a purchase.
-const isPurchased = (purchase: StorePurchase): boolean =>
-  Platform.OS === 'ios' || purchase.purchaseStateAndroid === 1;
+// Only what the store lists with a product id is a row.
+const readStoreProducts = (answer: unknown): StoreProduct[] =>
+  Array.isArray(answer)
+    ? answer.filter(
+        (product): product is StoreProduct =>
+          isRecord(product) && typeof product.productId === 'string',
+      )
+    : [];
 
 export class DepositMainScreen extends React.Component<
   DepositMainProps,
@@ -132,26 +103,22 @@ export class DepositMainScreen extends React.Component<
   state: DepositMainState = { storeProducts: [], focused: true };
 
   private mounted = false;
+  // Whether the store could be reached; the products are listed only then.
   private connection: Promise<boolean> = Promise.resolve(false);
-  private updateSubscription: StoreSubscription | null = null;
-  private errorSubscription: StoreSubscription | null = null;
   // Only the latest product listing may replace the shown products.
   private listingTurn = 0;
-  // Whether this screen's purchase call still holds the busy counter.
-  private purchaseBusy = false;
-  // The purchase whose verification this screen sent, and the id it was sent under.
-  private verifying: StorePurchase | null = null;
-  private readonly verification = new OwnRequest();
-  // Purchases delivered and not sent yet (their pack unknown so far, or another one
-  // under way), in order.
-  private waiting: StorePurchase[] = [];
-  private outcomeOpen = false;
+  // The ends of the verifications sent while this screen is mounted, shown one at
+  // a time while it is focused.
+  private ends: CoinPackEnds | null = null;
+  private alertOpen = false;
+  private focused = true;
   private unsubscribe: Array<() => void> = [];
 
   componentDidMount() {
     this.mounted = true;
     const { navigation, theme } = this.props;
     handOverTheme(navigation, theme);
+    this.ends = this.props.showCoinPackEnds();
     this.unsubscribe = [
       navigation.addListener('focus', this.onFocus),
       navigation.addListener('blur', this.onBlur),
@@ -159,22 +126,15 @@ export class DepositMainScreen extends React.Component<
     this.props.getDepositAddress(DEPOSIT_TICKER);
     this.props.getProducts();
     this.props.getProductsOrvi();
-    this.connection = connectStore().then(
+    this.connection = this.props.connectCoinPackStore().then(
       () => true,
       error => {
-        logger.debug('The store connection failed:', failureText(error));
         if (this.mounted) {
           this.showAlert(failureText(error));
         }
         return false;
       },
     );
-    this.connection.then(connected => {
-      if (connected && this.mounted) {
-        this.updateSubscription = onPurchaseUpdated(this.purchaseUpdated);
-        this.errorSubscription = onPurchaseError(this.purchaseError);
-      }
-    });
   }
 
   componentDidUpdate(prevProps: DepositMainProps) {
@@ -183,40 +143,25 @@ export class DepositMainScreen extends React.Component<
       handOverTheme(this.props.navigation, theme);
     }
     if (
-      (prevProps.products !== products && products.length > 0) ||
-      (prevProps.productsOrvi !== productsOrvi && productsOrvi.length > 0)
+      (prevProps.products !== products && hasPacks(products)) ||
+      (prevProps.productsOrvi !== productsOrvi && hasPacks(productsOrvi))
     ) {
       this.loadStoreProducts();
     }
-    // The store delivers unfinished purchases as soon as it is connected, often
-    // before the pack lists have arrived; such a purchase is sent once its pack
-    // is known.
-    if (
-      prevProps.products !== products ||
-      prevProps.productsOrvi !== productsOrvi
-    ) {
-      this.verifyNext();
-    }
-    const outcome = this.verification.take(this.props.acts);
-    if (outcome) {
-      this.verified(outcome);
-    }
+    this.showOwnEnd();
   }
 
   componentWillUnmount() {
     this.mounted = false;
     this.unsubscribe.forEach(remove => remove());
-    this.forgetPurchases();
-    this.updateSubscription?.remove();
-    this.errorSubscription?.remove();
-    this.updateSubscription = null;
-    this.errorSubscription = null;
+    this.ends?.leave();
+    this.ends = null;
   }
 
-  private showAlert(text: string, onOk?: () => void) {
+  private showAlert(message: string, onOk?: () => void) {
     Alert.alert(
       translate('common.labels.error', { locale: this.props.language }),
-      text,
+      message,
       [{ text: 'Ok', onPress: onOk }],
       { cancelable: false },
     );
@@ -238,7 +183,9 @@ export class DepositMainScreen extends React.Component<
       if (ids === null) {
         return;
       }
-      const storeProducts = await listStoreProducts(ids);
+      const storeProducts = readStoreProducts(
+        await this.props.listCoinPackProducts(ids),
+      );
       if (this.mounted && turn === this.listingTurn) {
         this.setState({ storeProducts });
       }
@@ -255,138 +202,45 @@ export class DepositMainScreen extends React.Component<
     }
   }
 
-  private endPurchaseCall() {
-    if (this.purchaseBusy) {
-      this.purchaseBusy = false;
-      this.props.changeFetching(false);
-    }
-  }
+  private buy = (productId: string) => this.props.buyCoinPack(productId);
 
-  private buy = async (productId: string) => {
-    if (this.purchaseBusy) {
+  // One end at a time, and only while this screen is the one shown. A credited pack
+  // says nothing: the balance reloads. A refused or unconfirmed one leaves the store
+  // purchase unfinished.
+  private showOwnEnd() {
+    if (this.alertOpen || !this.ends) {
       return;
     }
-    this.purchaseBusy = true;
-    this.props.changeFetching(true);
-    try {
-      await requestStorePurchase(productId);
-    } catch (error) {
-      logger.debug(
-        'The store purchase failed:',
-        failureCode(error),
-        failureText(error),
-      );
-    } finally {
-      this.endPurchaseCall();
-    }
-  };
-
-  private purchaseError = (error: StoreError) => {
-    logger.debug(
-      'The store purchase did not complete:',
-      error.code,
-      error.message,
-    );
-    this.endPurchaseCall();
-  };
-
-  private purchaseUpdated = (purchase: StorePurchase) => {
-    if (proofOf(purchase) === '' || !isPurchased(purchase)) {
+    const outcome = this.ends.take(this.props.acts, this.focused);
+    if (outcome === undefined) {
       return;
     }
-    // The store may report one purchase more than once (its event, and the list of
-    // unfinished purchases); it is told apart by its transaction id, never by its
-    // proof, which on iOS is the same receipt for every purchase.
-    const id = transactionOf(purchase);
-    const held = [this.verifying, ...this.waiting].some(
-      other => other !== null && transactionOf(other) === id,
-    );
-    if (!held) {
-      this.waiting.push(purchase);
-      this.verifyNext();
-    }
-  };
-
-  // One verification at a time, so that each outcome is shown on its own.
-  private verifyNext() {
-    if (!this.mounted || this.verifying || this.outcomeOpen) {
-      return;
-    }
-    const { products, productsOrvi, deposit } = this.props;
-    const index = this.waiting.findIndex(
-      purchase => findPack(purchase.productId, products, productsOrvi) !== null,
-    );
-    if (index < 0) {
-      return;
-    }
-    const [purchase] = this.waiting.splice(index, 1);
-    const found = findPack(purchase.productId, products, productsOrvi)!;
-    const packageName = Platform.OS === 'android' ? ANDROID_PACKAGE_NAME : '';
-    const send =
-      found.kind === 'vlt' ? this.props.buyProduct : this.props.buyProductOrvi;
-    this.verifying = purchase;
-    // The store purchase is finished only once the service has credited the pack,
-    // by the state layer, also if this screen is gone by then.
-    this.verification.keep(
-      send(
-        purchase.productId,
-        proofOf(purchase),
-        deposit.address,
-        packageName,
-        transactionOf(purchase),
-        () => finishStoreTransaction(purchase, true),
-      ),
-    );
-  }
-
-  // A refused or unconfirmed verification leaves the store purchase unfinished: the
-  // store lists it again when it next connects or the app returns.
-  private verified(outcome: Outcome) {
     if (outcome.status === 'success') {
-      this.nextPurchase();
+      this.showOwnEnd();
       return;
     }
-    this.outcomeOpen = true;
+    this.alertOpen = true;
     this.showAlert(this.outcomeMessage(outcome), () => {
-      this.outcomeOpen = false;
-      this.nextPurchase();
+      this.alertOpen = false;
+      this.showOwnEnd();
     });
   }
 
   private outcomeMessage(outcome: Outcome): string {
     const { language } = this.props;
-    const status =
-      outcome.status === 'refused'
-        ? /^status_(\d+)$/.exec(outcome.error)?.[1]
-        : undefined;
-    if (status === undefined) {
-      return outcomeText(outcome, 'deposit', language);
-    }
-    return translate(`deposit.errors.${statusRefusal(Number(status))}`, {
-      locale: language,
-      defaultValue: `Error(${status}). Try later`,
-    });
+    return outcomeText(wordedVerificationEnd(outcome), 'deposit', language);
   }
 
-  private nextPurchase() {
-    this.verifying = null;
-    this.props.clearPurchase();
-    this.verifyNext();
-  }
+  private onFocus = () => {
+    this.focused = true;
+    this.setState({ focused: true });
+    this.showOwnEnd();
+  };
 
-  // Leaving the screen: no outcome of what it sent is shown on a later visit. The
-  // purchases stay unfinished in the store until a verification credits them.
-  private forgetPurchases() {
-    this.verification.forget();
-    this.verifying = null;
-    this.waiting = [];
-  }
-
-  private onFocus = () => this.setState({ focused: true });
-
+  // A blur forgets nothing: an end reached meanwhile waits for the next focus.
   private onBlur = () => {
+    this.focused = false;
     this.setState({ focused: false });
-    this.forgetPurchases();
   };
 
   private refresh = () => {
@@ -422,7 +276,10 @@ export class DepositMainScreen extends React.Component<
             }
           />
           <View style={styles.block}>
-            <WalletAddressRow deposit={deposit} onCopy={this.copy} />
+            <WalletAddressRow
+              deposit={{ address: textOf(deposit.address) }}
+              onCopy={this.copy}
+            />
           </View>
           <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.block]}>
             {t('common.labels.deposit_note')}
@@ -430,8 +287,9 @@ export class DepositMainScreen extends React.Component<
           <View style={styles.block}>
             <WalletAddressRow
               deposit={{
-                address:
-                  deposit.depositAddresses[DEPOSIT_TICKER]?.address ?? '',
+                address: textOf(
+                  deposit.depositAddresses?.[DEPOSIT_TICKER]?.address,
+                ),
               }}
               needText={false}
               onCopy={this.copy}
@@ -469,7 +327,7 @@ export class DepositMainScreen extends React.Component<
                     styles.packText,
                   ]}
                 >
-                  {product.localizedPrice}
+                  {textOf(product.localizedPrice)}
                 </Text>
               </TouchableOpacity>
             ))}
@@ -505,6 +363,9 @@ const styles = StyleSheet.create({
   packText: { fontSize: 14 },
 });
 
+const hasPacks = (answer: unknown): boolean =>
+  Array.isArray(answer) && answer.length > 0;
+
 const mapStateToProps = (state: StoreState) => ({
   deposit: state.deposit,
   products: state.purchase.products,
@@ -519,14 +380,14 @@ const creators = {
   getDepositAddress,
   getProducts,
   getProductsOrvi,
-  buyProduct,
-  buyProductOrvi,
-  clearPurchase,
-  getDeposit,
   getDepositWOCashback,
   getVLTRates,
   changeDepositCurrency,
   changeFetching,
+  connectCoinPackStore,
+  listCoinPackProducts,
+  buyCoinPack,
+  showCoinPackEnds,
 };
 
 export const depositMainScreenOptions = drawerScreenOptions(

@@ -9,6 +9,7 @@ import {
   LOGIN_ERROR,
   LOGIN_PIN_CODE,
   LOGIN_SUCCESS,
+  SET_LAST_LOGIN,
   LOGOUT_ERROR,
   LOGOUT_SUCCESS,
   NETWORK_ADD_QUEUE,
@@ -137,7 +138,9 @@ describe('session requests', () => {
       ],
       label: LOGIN,
       answer: { json: { success: true, pow_n: 6, pow_token: 'fresh', id: 7 } },
+      // The account is named before the session is seen.
       dispatched: [
+        { type: SET_LAST_LOGIN, payload: { login: 'ann@example.com' } },
         {
           type: LOGIN_SUCCESS,
           payload: {
@@ -671,6 +674,7 @@ describe('password sign-in', () => {
     expect(seen).toEqual([
       'API_TYPE canNavigate=true auth=false',
       'API_START LOGIN canNavigate=true auth=false',
+      'SET_LAST_LOGIN canNavigate=true auth=false',
       'API_TYPE canNavigate=true auth=false',
       'API_START GET_STATUS canNavigate=false auth=false',
       'LOGIN_SUCCESS canNavigate=false auth=true',

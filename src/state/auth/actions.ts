@@ -39,7 +39,7 @@ import type {
   RequestFailure,
 } from '../types';
 import { registerKeptPurchases } from '../shop/actions';
-import { setShowPinInit } from '../ui/actions';
+import { setLastLoginInit, setShowPinInit } from '../ui/actions';
 import {
   endWithValidChallenge,
   solveHeldChallenge,
@@ -189,6 +189,18 @@ const statusThen =
 const onLoginAnswer = (answer: LoginAnswer): DeferredAction<Promise<unknown>> =>
   statusThen(loginResult(answer));
 
+// A signed-in answer names its account before anything sees the new session, so
+// what starts with a session (the store's coin packs) works for this account.
+const onLoginAnswerFor =
+  (email: string) =>
+  (answer: LoginAnswer): DeferredAction<Promise<unknown>> =>
+  dispatch => {
+    if (answer?.success === true) {
+      dispatch(setLastLoginInit(email));
+    }
+    return dispatch(onLoginAnswer(answer));
+  };
+
 export const login = (
   email: string,
   password: string,
@@ -200,7 +212,7 @@ export const login = (
     method: 'POST',
     data,
     label: LOGIN,
-    onSuccess: onLoginAnswer,
+    onSuccess: onLoginAnswerFor(email),
     onFailure: logOnly('login'),
   });
 };

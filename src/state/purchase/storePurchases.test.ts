@@ -18,6 +18,7 @@ import {
 } from '../../testing/services';
 import type { Reply } from '../../testing/testServer';
 import { captureLogs, type TestStore } from '../../testing/testStore';
+import { loginInit } from '../auth/actions';
 import { accountTagOf } from './accountTag';
 import { storePurchases, watchStorePurchases } from './storePurchases';
 
@@ -253,6 +254,31 @@ describe('the account tag', () => {
     await settle(t);
     expect(verifications()).toHaveLength(3);
     expect(stand.unfinished()).toEqual([]);
+  });
+
+  it('starts its run for the account of a password sign-in, never for the one before it', async () => {
+    services.servers.domen.reply('POST', '/ui/auth/post_login', {
+      json: { success: true, pow_n: 4, pow_token: 'fresh' },
+    });
+    services.servers.domen.reply('GET', '/ui/get_status', {
+      json: { logged_in: true, pow_n: 4, pow_token: 'fresh' },
+    });
+    const t = signedInStore({
+      auth: { isAuthorized: false, pow_n: 4, pow_token: 'abc' },
+      ui: { lastLogin: ME, language: 'en' },
+      deposit: { address: 'VRzOwn' },
+      purchase: { products: VLT_PACKS, productsOrvi: ORVI_PACKS },
+    });
+    stop = watchStorePurchases(t.store, stand.billing);
+    const mine = tagged(ME);
+    stand.buys(mine);
+
+    t.dispatch(loginInit(OTHER, 'pa55'));
+    await settle(t);
+    expect(t.getState().auth.isAuthorized).toBe(true);
+    expect(stand.billing.connectStore).toHaveBeenCalledTimes(1);
+    expect(verifications()).toEqual([]);
+    expect(stand.unfinished()).toEqual([mine]);
   });
 
   it('restarts the run when another account is signed in without a logout seen', async () => {

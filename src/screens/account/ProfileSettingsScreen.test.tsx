@@ -358,6 +358,30 @@ describe('the authenticator secret', () => {
     expect(t.getState().profile.confirmFatypeProp).toEqual({});
   });
 
+  it('a confirmation answered while the screen is blurred shows its end once on the next focus', async () => {
+    const answer = gate();
+    kit.server.reply('POST', CONFIRM_PATH, {
+      json: { success: true },
+      after: answer.opened,
+    });
+    const { t, nav } = openWithSecret();
+    await changeToAuthenticator(t);
+    fireEvent.changeText(codeInputs().at(-1)!, '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
+    await kit.server.waitForRequests(2);
+    nav.emit('blur');
+    answer.open();
+    await kit.settle(t);
+    expect(screen.queryByText('Data saved')).toBeNull();
+    nav.emit('focus');
+    expect(screen.getByText('Data saved')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
+    nav.emit('blur');
+    nav.emit('focus');
+    expect(screen.queryByText('Data saved')).toBeNull();
+    expect(kit.server.requestsTo('POST', CONFIRM_PATH)).toHaveLength(1);
+  });
+
   it('builds the account label without an e-mail too', () => {
     expect(authenticatorUri('ABC', '')).toBe(
       'otpauth://totp/VLT%20Rizuv?secret=ABC&issuer=VLT%20Rizuv',

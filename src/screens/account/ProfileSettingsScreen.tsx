@@ -16,6 +16,7 @@ import { change2faType, confirm2faType } from '../../state/profile/actions';
 import { dropGaSecret } from '../../state/profile/gaSecret';
 import type { ProfileState } from '../../state/profile/reducer';
 import type { ProfileResult } from '../../state/profile/types';
+import { ScreenFocus } from '../../components/screenFocus';
 import { OwnRequest } from '../../state/requests/own';
 import type { ActsState } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
@@ -141,7 +142,7 @@ interface State {
 export class ProfileSettingsScreen extends React.Component<Props, State> {
   private readonly changeRequest = new OwnRequest();
   private readonly confirmRequest = new OwnRequest();
-  private unsubscribeBlur?: () => void;
+  private readonly screenFocus = new ScreenFocus();
 
   constructor(props: Props) {
     super(props);
@@ -163,20 +164,25 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
   componentDidMount() {
     const { navigation, theme } = this.props;
     handOverTheme(navigation, theme);
-    this.unsubscribeBlur = navigation.addListener('blur', () => {
-      this.changeRequest.forget();
-      this.confirmRequest.forget();
-      this.props.dropGaSecret();
-      this.setState({
-        message: noMessage,
-        confirmVisible: false,
-        gaSecret: '',
-      });
+    this.screenFocus.watch(navigation, {
+      // A change's answer carries the authenticator secret, which does not wait
+      // for the screen to come back: that change is forgotten (saving again brings
+      // it). The confirmation's end waits for the next focus.
+      blur: () => {
+        this.changeRequest.forget();
+        this.props.dropGaSecret();
+        this.setState({
+          message: noMessage,
+          confirmVisible: false,
+          gaSecret: '',
+        });
+      },
+      focus: () => this.showConfirmEnd(),
     });
   }
 
   componentWillUnmount() {
-    this.unsubscribeBlur?.();
+    this.screenFocus.stop();
     // Also a change answered later leaves its secret out of the store.
     this.props.dropGaSecret();
   }
@@ -199,7 +205,12 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
       });
     }
 
-    const confirmed = this.confirmRequest.take(acts);
+    this.showConfirmEnd();
+  }
+
+  showConfirmEnd() {
+    const { acts, language } = this.props;
+    const confirmed = this.confirmRequest.take(acts, this.screenFocus.focused);
     if (confirmed?.status === 'success') {
       this.setState({
         message: outcomeMessage(confirmed, 'profile.edit', true, language),

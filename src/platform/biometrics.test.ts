@@ -1,6 +1,6 @@
-import { authenticate, biometryKind } from './biometrics';
+import { biometryKind } from './biometrics';
 
-const mockNative = { isSensorAvailable: jest.fn(), simplePrompt: jest.fn() };
+const mockNative = { isSensorAvailable: jest.fn() };
 const mockConstructed: unknown[] = [];
 jest.mock('react-native-biometrics', () => ({
   __esModule: true,
@@ -9,18 +9,6 @@ jest.mock('react-native-biometrics', () => ({
     return mockNative;
   }),
 }));
-
-const config = {
-  title: 'Authentication Required',
-  sensorDescription: 'Touch sensor',
-  sensorErrorDescription: 'Failed',
-  cancelText: 'Cancel',
-  fallbackLabel: '',
-  imageColor: '#e00606',
-  imageErrorColor: '#ff0000',
-  unifiedErrors: false,
-  passcodeFallback: false,
-};
 
 afterEach(() => {
   jest.clearAllMocks();
@@ -35,6 +23,7 @@ describe('the support check', () => {
   ])('%j gives %j', async (answer, kind) => {
     mockNative.isSensorAvailable.mockResolvedValue(answer);
     await expect(biometryKind()).resolves.toBe(kind);
+    expect(mockConstructed).toEqual([{ allowDeviceCredentials: false }]);
   });
 
   it('a missing mockNative module (a TypeError thrown at once) means none', async () => {
@@ -52,35 +41,7 @@ describe('the support check', () => {
   });
 });
 
-describe('the prompt', () => {
-  it('shows the reason with the cancel text, without falling back to the passcode', async () => {
-    mockNative.simplePrompt.mockResolvedValue({ success: true });
-    await expect(authenticate('to log in', config)).resolves.toBe(true);
-    expect(mockNative.simplePrompt).toHaveBeenCalledWith({
-      promptMessage: 'to log in',
-      fallbackPromptMessage: '',
-      cancelButtonText: 'Cancel',
-    });
-    expect(mockConstructed).toEqual([{ allowDeviceCredentials: false }]);
-  });
-
-  it.each([
-    ['cancelled', () => Promise.resolve({ success: false, error: 'cancel' })],
-    ['failed', () => Promise.reject(new Error('lockout'))],
-    [
-      'without its module',
-      () => {
-        throw new TypeError('undefined');
-      },
-    ],
-  ])('%s: false', async (_case, outcome) => {
-    mockNative.simplePrompt.mockImplementation(outcome);
-    await expect(authenticate('to log in', config)).resolves.toBe(false);
-  });
-});
-
 it('the browser offers no biometrics', async () => {
   const web = require('./biometrics.web');
   await expect(web.biometryKind()).resolves.toBeNull();
-  await expect(web.authenticate('to log in', config)).resolves.toBe(false);
 });

@@ -1,30 +1,17 @@
 import type ReactNativeBiometrics from 'react-native-biometrics';
 
-// The phone's biometric unlock: the support check and the prompt.
+// The phone's biometric unlock: the support check. The prompt itself is the secure
+// storage's, in front of the biometric entry.
 
 // "FaceID" for face recognition; "TouchID" or "Biometrics" for the others.
 export type BiometryKind = string;
 
-export interface BiometricPromptConfig {
-  title: string;
-  sensorDescription: string;
-  sensorErrorDescription: string;
-  cancelText: string;
-  fallbackLabel: string;
-  imageColor: string;
-  imageErrorColor: string;
-  unifiedErrors: boolean;
-  passcodeFallback: boolean;
-}
-
 type BiometricsClass = typeof ReactNativeBiometrics;
 
-function biometrics(config?: { passcodeFallback?: boolean }) {
+function biometrics() {
   const Biometrics: BiometricsClass =
     require('react-native-biometrics').default;
-  return new Biometrics({
-    allowDeviceCredentials: config?.passcodeFallback ?? false,
-  });
+  return new Biometrics({ allowDeviceCredentials: false });
 }
 
 // The kind of biometrics the phone offers, or null when it offers none. The
@@ -35,25 +22,6 @@ export async function biometryKind(): Promise<BiometryKind | null> {
     return result.available && result.biometryType ? result.biometryType : null;
   } catch {
     return null;
-  }
-}
-
-// True when the user passed the prompt; false when it failed or was cancelled.
-// The library shows one text (the reason) and the cancel button; the other
-// settings have no counterpart in it.
-export async function authenticate(
-  reason: string,
-  config: BiometricPromptConfig,
-): Promise<boolean> {
-  try {
-    const result = await biometrics(config).simplePrompt({
-      promptMessage: reason,
-      fallbackPromptMessage: config.fallbackLabel,
-      cancelButtonText: config.cancelText,
-    });
-    return result.success === true;
-  } catch {
-    return false;
   }
 }
 

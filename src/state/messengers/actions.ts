@@ -17,7 +17,6 @@ import { logOnly } from '../auth/logOnly';
 import { logFailure } from '../logger';
 import {
   acting,
-  judgeAnswer,
   refused,
   success,
   unconfirmed,
@@ -71,8 +70,18 @@ function refusalOf(body: unknown): Outcome | undefined {
 const judgeRefusal = (failure: RequestFailure): Outcome =>
   refusalOf(failure.response?.data) ?? unconfirmed();
 
+// `data` true: the service did it. Its error record, beside `data` or as `data`
+// itself, is its no; any other `data` (false, 1, "0", none) says nothing.
+function judgeBinding(body: MessengerAnswer<MessengerResult> | null): Outcome {
+  const refusal = refusalOf(body) ?? refusalOf({ error: body?.data });
+  if (refusal) {
+    return refusal;
+  }
+  return body?.data === true ? success() : unconfirmed();
+}
+
 const bindingJudges: Judges = {
-  answer: body => refusalOf(body) ?? judgeAnswer(body),
+  answer: judgeBinding,
   failure: judgeRefusal,
 };
 

@@ -8,6 +8,12 @@ export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// The main back-end's yes: `success` true itself. 1, "1", "0", "" or a missing field
+// are no yes, however truthy some of them look.
+export function saysSuccess(body: unknown): boolean {
+  return isRecord(body) && body.success === true;
+}
+
 // Dispatches what a mapping made of an answer, and hands back what dispatching gave
 // (a deferred mapping may hand back a promise of work it started).
 export function dispatchMapped(

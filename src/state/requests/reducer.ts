@@ -112,14 +112,16 @@ export function actsReducer(
       delete byId[id];
       return { ...state, byId };
     }
-    // The ends of a session that is over are not shown to the next one.
+    // The ends of a session that is over are not shown to the next one, and a request
+    // of it still under way is no flight of the next: a press there sends its own.
     case LOGOUT_SUCCESS:
     case LOGOUT_ERROR: {
+      const flying = Object.keys(state.flying).length === 0 ? state.flying : {};
       const left = Object.values(state.byId).filter(
         record => record.left !== undefined,
       );
       if (left.length === 0) {
-        return state;
+        return flying === state.flying ? state : { ...state, flying };
       }
       const byId = { ...state.byId };
       left.forEach(record => {
@@ -129,7 +131,7 @@ export function actsReducer(
           delete byId[record.id];
         }
       });
-      return { ...state, byId };
+      return { byId, flying };
     }
     default:
       return state;

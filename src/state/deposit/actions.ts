@@ -32,7 +32,7 @@ import {
   unconfirmed,
 } from '../requests/acting';
 import type { Judges } from '../requests/acting';
-import { saysSuccess } from '../requests/answers';
+import { recordOf, recordsOf, saysSuccess } from '../requests/answers';
 import { latestRead } from '../requests/reads';
 import type { Outcome, RequestId } from '../requests/types';
 import type {
@@ -155,9 +155,9 @@ export const getDepositWOCashback = (): ApiAction =>
     onFailure: logDepositFailure,
   });
 
-const ratesLoaded = (body: VltRates): Action<VltRates> => ({
+const ratesLoaded = (body: unknown): Action<VltRates> => ({
   type: VLT_RATES_SUCCESS,
-  payload: body,
+  payload: recordOf<VltRates>(body),
 });
 
 const logRatesFailure = (failure: RequestFailure): void =>
@@ -329,7 +329,7 @@ const historyLoaded = (body: unknown): Action<WalletHistoryRecord[]> => {
   const records = isRecord(body) ? body.transactions : undefined;
   return {
     type: GET_HISTORY_SUCCESS,
-    payload: Array.isArray(records) ? records : [],
+    payload: recordsOf<WalletHistoryRecord>(records),
   };
 };
 

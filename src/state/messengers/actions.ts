@@ -22,6 +22,7 @@ import {
   unconfirmed,
   type Judges,
 } from '../requests/acting';
+import { recordsOf } from '../requests/answers';
 import type { Outcome, RequestId } from '../requests/types';
 import type {
   Action,
@@ -114,10 +115,26 @@ const messengerRequest = (
   options: { useUIToken: true },
 });
 
+// Only the bindings that are records are kept: a list of anything else shows none.
+const bindingsLoaded = (
+  answer: MessengerAnswer<unknown> | null,
+): Action<MessengerBinding[]> => ({
+  type: MESSENGERS_GET_SUCCESS,
+  payload: recordsOf<MessengerBinding>(answer?.data),
+});
+
+// A link is a text; any other `data` is no link.
+const linkLoaded = (
+  answer: MessengerAnswer<unknown> | null,
+): Action<string> => ({
+  type: MESSENGERS_GET_URL_SUCCESS,
+  payload: typeof answer?.data === 'string' ? answer.data : '',
+});
+
 export const getMessengers = (): ApiAction =>
   apiAction({
     ...messengerRequest(endpoints.getMessengers, null, MESSENGERS_GET),
-    onSuccess: dataAs<MessengerBinding[]>(MESSENGERS_GET_SUCCESS),
+    onSuccess: bindingsLoaded,
     onFailure: logOnly('getMessengers'),
   });
 
@@ -125,7 +142,7 @@ export const getUrlRequest = (type: MessangerType): ApiAction => {
   const data: MessengerUrlRequest = { MessangerType: type };
   return apiAction({
     ...messengerRequest(endpoints.getMessengerUrl, data, MESSENGERS_GET_URL),
-    onSuccess: dataAs<string>(MESSENGERS_GET_URL_SUCCESS),
+    onSuccess: linkLoaded,
     onFailure: logOnly('getUrl'),
   });
 };

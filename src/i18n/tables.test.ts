@@ -59,9 +59,9 @@ const SECTIONS = [
 
 describe('translation tables', () => {
   it.each([
-    ['en', 357],
-    ['ru', 357],
-    ['vi', 351],
+    ['en', 360],
+    ['ru', 360],
+    ['vi', 354],
   ] as const)('%s holds %i texts', (language, count) => {
     expect(leaves(TRANSLATIONS[language])).toHaveLength(count);
   });

@@ -12,6 +12,7 @@ import { resetStatusRetry } from './auth/statusRetry';
 import { getDepositWOCashback } from './deposit/actions';
 import { orviExchange } from './exchange/actions';
 import { getProfile } from './profile/actions';
+import { endLeft, firstLeftEnd } from './requests/reducer';
 import type { Outcome, RequestId } from './requests/types';
 import type { Action, DeferredAction, StoreState } from './types';
 import { sendSafeTokens } from './wallet/actions';
@@ -22,6 +23,11 @@ jest.mock(
 );
 
 const ORVI = '/api/exchange/exchangeVltToOrvi';
+const WORDING = {
+  title: 'common.ends.orvi_exchange',
+  success: 'safe.successSend',
+  errors: 'balance.send.errors',
+};
 const SAFE_PAY = '/Depository/Pay';
 const PROFILE = '/ui/investor_settings/get_data';
 const DEPOSIT = '/ui/depository/get_data';
@@ -91,8 +97,9 @@ async function sentByAnn(
 }
 
 // Ann logs out, Bob signs in.
-async function bobSignsIn(t: TestStore) {
+async function bobSignsIn(t: TestStore, afterLogout = () => {}) {
   await ended(t, t.dispatch(logout()));
+  afterLogout();
   t.dispatch({
     type: 'SET_LAST_LOGIN',
     payload: { login: 'bob@example.com' },
@@ -190,6 +197,24 @@ describe("an answer of Ann's session, after her logout and Bob's sign-in", () =>
       expect(opened).toEqual([]);
     },
   );
+
+  it("Ann's exchange whose screen went with her logout is not shown to Bob", async () => {
+    const { t, sent, answer } = await sentByAnn(
+      'POST',
+      ORVI,
+      { json: { success: true } },
+      () => orviExchange('0x5f5e100', '123'),
+    );
+    // The drawer goes after the logout, and the exchange screen hands its end over.
+    await bobSignsIn(t, () => t.dispatch(endLeft(sent as RequestId, WORDING)));
+
+    answer.open();
+    await t.settled();
+    expect(t.getState().ui.acts.byId[sent as RequestId]?.pending).not.toBe(
+      true,
+    );
+    expect(firstLeftEnd(t.getState().ui.acts)).toBeUndefined();
+  });
 
   it("an exchange of Bob's while Ann's is under way is his own: sent, and ended by his answer", async () => {
     const { t, sent, answer } = await sentByAnn(

@@ -94,7 +94,7 @@ export function actsReducer(
     case ACT_LEFT: {
       const { id, wording } = action.payload;
       const record = state.byId[id];
-      if (!record) {
+      if (!record || record.lapsed) {
         return state;
       }
       return {
@@ -112,26 +112,26 @@ export function actsReducer(
       delete byId[id];
       return { ...state, byId };
     }
-    // The ends of a session that is over are not shown to the next one, and a request
-    // of it still under way is no flight of the next: a press there sends its own.
+    // The ends of a session that is over are not shown to the next one, also when
+    // their screen goes only after the logout; and a request of it still under way
+    // is no flight of the next: a press there sends its own.
     case LOGOUT_SUCCESS:
     case LOGOUT_ERROR: {
-      const flying = Object.keys(state.flying).length === 0 ? state.flying : {};
-      const left = Object.values(state.byId).filter(
-        record => record.left !== undefined,
+      const ended = Object.values(state.byId).filter(
+        record => record.pending || record.left !== undefined,
       );
-      if (left.length === 0) {
-        return flying === state.flying ? state : { ...state, flying };
+      if (ended.length === 0 && Object.keys(state.flying).length === 0) {
+        return state;
       }
       const byId = { ...state.byId };
-      left.forEach(record => {
+      ended.forEach(record => {
         if (record.pending) {
-          byId[record.id] = { ...record, left: undefined };
+          byId[record.id] = { ...record, left: undefined, lapsed: true };
         } else {
           delete byId[record.id];
         }
       });
-      return { byId, flying };
+      return { byId, flying: {} };
     }
     default:
       return state;

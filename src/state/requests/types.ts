@@ -29,6 +29,9 @@ export interface ActRecord {
   // Set when the screen that sent it was left before showing its end: the app
   // shell shows the end once, then the record goes.
   left?: EndWording;
+  // Still under way when its session ended: no screen of the next session shows
+  // its end, nor the app shell.
+  lapsed?: boolean;
 }
 
 export interface ActsState {

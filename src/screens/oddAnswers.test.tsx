@@ -57,10 +57,6 @@ jest.mock('../platform/biometrics', () => ({
   checkFaceIdPermission: jest.fn(() => Promise.resolve(false)),
   requestFaceIdPermission: jest.fn(() => Promise.resolve(false)),
 }));
-jest.mock('../components/copyToClipboard', () => ({
-  ...jest.requireActual('../components/copyToClipboard'),
-  copyToClipboard: jest.fn(),
-}));
 
 const VLT = {
   ticker: 'VLT',
@@ -142,6 +138,19 @@ const listsOfJunk = {
   snapshot: { buy_orders: junk, sell_orders: junk },
 };
 
+// A yes whose fields are numbers where the app reads lists, records and texts.
+const numbersForAll = Object.fromEntries(
+  [
+    ...Object.keys(listsOfJunk),
+    'passport',
+    '2fa_available_types',
+    'verification',
+    'stat_24h',
+    'descriptions',
+  ].map(key => [key, 7]),
+);
+const yesOfNumbers = { success: true, ...numbersForAll, data: numbersForAll };
+
 // Bodies every service may send: nothing usable, the wrong shape, records and lists
 // without the fields the app reads, at the top and inside `data`.
 const odd: Array<[string, Reply]> = [
@@ -157,6 +166,7 @@ const odd: Array<[string, Reply]> = [
   ['data {}', { json: { data: {} } }],
   ['data a list of odd items', { json: { data: junk } }],
   ['lists of odd items', { json: listsOfJunk }],
+  ['a yes of numbers', { json: yesOfNumbers }],
   ['data with lists of odd items', { json: { data: listsOfJunk } }],
   [
     'data records with lists of odd items',

@@ -25,6 +25,7 @@ import { watchStorePurchases } from '../state/purchase/storePurchases';
 import type { AppStore } from '../state/store';
 import { appStore, persistor } from './appStore';
 import LeftEndDialog from './LeftEndDialog';
+import RootErrorBoundary from './RootErrorBoundary';
 import { RootNavigator } from './navigation/AppNavigator';
 import {
   setTopLevelNavigator,
@@ -40,8 +41,8 @@ interface State {
   isConnected: boolean;
 }
 
-// The top of the screen tree: the store, the restored settings, the navigation tree,
-// the offline notice, and the app's connectivity and foreground handling.
+// The top of the screen tree: the store, the restored settings, the navigation tree
+// with its error boundary, the offline notice, and the app's connectivity and foreground handling.
 export class AppShell extends React.Component<Props, State> {
   state: State = { isConnected: true };
   // Every report must see the one before it, also while React has not drawn it yet;
@@ -112,12 +113,14 @@ export class AppShell extends React.Component<Props, State> {
         <PersistGate loading={null} persistor={this.props.persistor}>
           <GestureHandlerRootView style={styles.fill}>
             <SafeAreaProvider>
-              <NavigationContainer
-                ref={this.keepContainer}
-                onReady={this.containerReady}
-              >
-                <RootNavigator />
-              </NavigationContainer>
+              <RootErrorBoundary>
+                <NavigationContainer
+                  ref={this.keepContainer}
+                  onReady={this.containerReady}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </RootErrorBoundary>
               <LeftEndDialog />
               <ContentDialog
                 visible={!this.state.isConnected}

@@ -9,6 +9,12 @@ export const TranslationsEn = {
     shop_types: {
       All: 'All',
     },
+    // What the app shows when a screen could not be drawn.
+    crash: {
+      title: 'Something went wrong',
+      text: 'This screen could not be shown.',
+      back: 'BACK TO THE APP',
+    },
     // Titles of the ends the app shows after their screen was left, and the texts
     // of the ends a screen tells by their effect alone (an order placed).
     ends: {

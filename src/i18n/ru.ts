@@ -10,6 +10,11 @@ export const TranslationsRu: TranslationTableEn = {
     shop_types: {
       All: 'Все',
     },
+    crash: {
+      title: 'Что-то пошло не так',
+      text: 'Не удалось показать этот экран.',
+      back: 'ВЕРНУТЬСЯ В ПРИЛОЖЕНИЕ',
+    },
     ends: {
       balance_send: 'Отправка VLT',
       safe_send: 'Отправка из хранилища',

@@ -59,9 +59,9 @@ const SECTIONS = [
 
 describe('translation tables', () => {
   it.each([
-    ['en', 365],
-    ['ru', 365],
-    ['vi', 359],
+    ['en', 368],
+    ['ru', 368],
+    ['vi', 362],
   ] as const)('%s holds %i texts', (language, count) => {
     expect(leaves(TRANSLATIONS[language])).toHaveLength(count);
   });

@@ -30,6 +30,11 @@ export const TranslationsVi: TranslationTableVi = {
     shop_types: {
       All: 'Tất cả',
     },
+    crash: {
+      title: 'Đã xảy ra lỗi',
+      text: 'Không thể hiển thị màn hình này.',
+      back: 'QUAY LẠI ỨNG DỤNG',
+    },
     ends: {
       balance_send: 'Gửi VLT',
       safe_send: 'Gửi từ kho',

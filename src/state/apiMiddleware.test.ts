@@ -720,7 +720,7 @@ describe('offline queue: only requests safe to repeat', () => {
     ['a logout', { type: 'LOGOUT_ERROR', payload: { isAuthorized: false } }],
     ['a sign-in', { type: 'LOGIN_PIN_CODE', payload: { success: true } }],
   ])(
-    'a read under way at %s that fails after it is not queued',
+    'a read under way at %s that fails after it is neither mapped nor queued',
     async (_name, sessionChange) => {
       let answer = () => {};
       const gate = new Promise<void>(resolve => (answer = resolve));
@@ -736,7 +736,8 @@ describe('offline queue: only requests safe to repeat', () => {
       answer();
       await t.settled();
 
-      expect(t.types()).toContain(FAILED);
+      expect(t.types()).not.toContain(FAILED);
+      expect(t.types()).toContain(API_END);
       expect(t.getState().network.queue).toEqual([]);
 
       // A read of the new session is queued as before.

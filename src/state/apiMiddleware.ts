@@ -130,27 +130,40 @@ export interface GatewayOptions {
   onSignedOut?: () => void;
 }
 
-const watchNotLoggedIn =
-  (onSignedOut: (() => void) | undefined) =>
-  (response: AxiosResponse): AxiosResponse => {
+// Sends the user to the sign-in stack when the server says the session is gone, but
+// only for a request of the session still held: an ended session's answer (a request
+// sent before a logout, say) says nothing about the next one.
+function watchNotLoggedIn(
+  startedIn: number,
+  onSignedOut: (() => void) | undefined,
+) {
+  return (response: AxiosResponse): AxiosResponse => {
     const body = response.data;
     if (
+      onSignedOut &&
+      startedIn === session &&
       response.status >= 200 &&
       response.status <= 299 &&
       body !== null &&
       typeof body === 'object' &&
       !Array.isArray(body) &&
-      body.error === 'not_logged_in' &&
-      onSignedOut
+      body.error === 'not_logged_in'
     ) {
-      setTimeout(() => onSignedOut(), NOT_LOGGED_IN_DELAY);
+      setTimeout(() => {
+        if (startedIn === session) {
+          onSignedOut();
+        }
+      }, NOT_LOGGED_IN_DELAY);
     }
     return response;
   };
+}
 
-// Counts the session changes (sign-in, logout) the gateway has seen. A read that fails
-// after the session it started in has ended is not queued: the queue of the new session
-// was emptied, and nothing of the old one may be sent in it. Its answer is dropped too.
+// Counts the session changes (sign-in, logout) the gateway has seen. An answer to a
+// request of an ended session describes the old account, and the slices were reset for
+// the new one: its mappings are not run, success or failure, and a failed read is not
+// queued (the queue of the new session was emptied, and nothing of the old one may be
+// sent in it).
 let session = 0;
 
 // The status answer always describes the session now held (sign-in itself asks it just
@@ -190,6 +203,10 @@ async function perform(
 ): Promise<void> {
   const request = action.payload;
   const startedIn = session;
+  // Some answers outlive the session they were asked in.
+  const endedSession = () =>
+    startedIn !== session &&
+    !OUTLIVES_SESSION.has(endpointKeyOf(request.domen, request.url) ?? '');
   const base = request.domen || API.domen;
   const timeout =
     (request.options && request.options.timeout) || DEFAULT_TIMEOUT;
@@ -203,7 +220,9 @@ async function perform(
     // No token read from cookies for any host.
     withXSRFToken: false,
   });
-  client.interceptors.response.use(watchNotLoggedIn(options.onSignedOut));
+  client.interceptors.response.use(
+    watchNotLoggedIn(startedIn, options.onSignedOut),
+  );
 
   if (request.label) {
     dispatch(apiStart(request.label));
@@ -238,12 +257,7 @@ async function perform(
       // Cancelling an ended request would do nothing; dropping the timer frees it now.
       clearTimeout(cancelTimer);
     }
-    // An answer to a request of an ended session describes the old account: the slices
-    // were reset for the new one, so it is dropped. Some answers outlive the session.
-    if (
-      startedIn !== session &&
-      !OUTLIVES_SESSION.has(endpointKeyOf(request.domen, request.url) ?? '')
-    ) {
+    if (endedSession()) {
       return;
     }
     dispatchResult(dispatch, request.onSuccess(response.data, response.status));
@@ -254,6 +268,9 @@ async function perform(
     const failure = toFailure(error, cancelledByTimer);
     try {
       dispatch(apiError(failure));
+      if (endedSession()) {
+        return;
+      }
       if (
         startedIn === session &&
         isSafeToRepeat(request.domen, request.url, request.method)

@@ -59,6 +59,9 @@ export interface TestServer {
   requests: RecordedRequest[];
   reply(method: string, path: string, spec: ReplySpec): void;
   replyOnce(method: string, path: string, spec: ReplySpec): void;
+  // The reply to every request that no `reply`/`replyOnce` of its own matches
+  // (without it: status 200 and `{}`).
+  otherwise(spec: ReplySpec): void;
   // Requests recorded for method + path.
   requestsTo(method: string, path: string): RecordedRequest[];
   // Resolves once at least `count` requests were recorded (fails after `timeoutMs`).
@@ -144,6 +147,7 @@ function corsHeaders(req: http.IncomingMessage): Record<string, string> {
 export async function startTestServer(): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   const persistent = new Map<string, ReplySpec>();
+  let fallback: ReplySpec = {};
   const once = new Map<string, ReplySpec[]>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const waiters = new Set<() => void>();
@@ -174,9 +178,10 @@ export async function startTestServer(): Promise<TestServer> {
 
       const key = routeKey(recorded.method, recorded.path);
       const queued = once.get(key);
-      const spec = queued?.length ? queued.shift()! : persistent.get(key);
-      const reply: Reply =
-        typeof spec === 'function' ? spec(recorded) : spec ?? {};
+      const spec = queued?.length
+        ? queued.shift()!
+        : persistent.get(key) ?? fallback;
+      const reply: Reply = typeof spec === 'function' ? spec(recorded) : spec;
 
       const answer = () => {
         if (reply.drop) {
@@ -225,6 +230,9 @@ export async function startTestServer(): Promise<TestServer> {
     replyOnce(method, path, spec) {
       const key = routeKey(method, path);
       once.set(key, [...(once.get(key) ?? []), spec]);
+    },
+    otherwise(spec) {
+      fallback = spec;
     },
     requestsTo(method, path) {
       return requests.filter(

@@ -492,7 +492,7 @@ describe('through the gateway', () => {
     let answer: () => void = () => {};
     server.reply('POST', '/ui/depository/post_pay', {
       after: new Promise<void>(open => (answer = open)),
-      json: { success: 1 },
+      json: { success: true },
     });
     const kit = mount();
     fillForm();
@@ -517,7 +517,7 @@ describe('through the gateway', () => {
       request.fields?.some(
         ([name, value]) => name === 'receiver' && value === 'VRshop',
       )
-        ? { json: { success: 1, txid: 'tx-shop' } }
+        ? { json: { success: true, txid: 'tx-shop' } }
         : { json: {} },
     );
     const kit = mount();
@@ -531,7 +531,9 @@ describe('through the gateway', () => {
     });
     await kit.settle();
 
-    expect(kit.t.getState().deposit.depositPay).toMatchObject({ success: 1 });
+    expect(kit.t.getState().deposit.depositPay).toMatchObject({
+      success: true,
+    });
     expect(screen.queryByText('SUCCESS!')).toBeNull();
     expect(
       screen.queryByText('Transfer has been made successfully.'),

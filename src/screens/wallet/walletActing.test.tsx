@@ -119,7 +119,7 @@ const cases: ActingCase[] = [
     },
     busy: spinner('send-submit'),
     foreign: () => depositPay(CODE, '1', RECEIVER),
-    confirmed: { json: { success: 1, txid: 'tx-1' } },
+    confirmed: { json: { success: true, txid: 'tx-1' } },
     confirmedText: 'Transfer has been made successfully.',
     refusal: { json: { success: 0, error: 'wrong_cahsback' } },
     refusalText: "You can't use cashback",

@@ -31,6 +31,7 @@ import {
   unconfirmed,
   type Flight,
 } from '../requests/acting';
+import { saysSuccess } from '../requests/answers';
 import type { Outcome, RequestId } from '../requests/types';
 import type {
   Action,
@@ -155,7 +156,7 @@ const freshChallenge = (answer: AuthAnswer): HeldChallenge => ({
 });
 
 function loginResult(answer: LoginAnswer): Action {
-  return answer.success
+  return saysSuccess(answer)
     ? {
         type: LOGIN_SUCCESS,
         payload: {
@@ -249,7 +250,7 @@ export const logoutRequest = (): ApiAction =>
     method: 'POST',
     label: LOGOUT,
     onSuccess: (answer: LogoutAnswer | null) =>
-      endSession(answer?.success ? LOGOUT_SUCCESS : LOGOUT_ERROR),
+      endSession(saysSuccess(answer) ? LOGOUT_SUCCESS : LOGOUT_ERROR),
     onFailure: (failure: RequestFailure) => {
       logFailure('logout', failure);
       return endSession(LOGOUT_ERROR);
@@ -260,7 +261,7 @@ export const logout = (): DeferredAction<RequestId> =>
   acting('logout', logoutRequest());
 
 function registerResult(answer: RegisterAnswer): Action {
-  return answer.success
+  return saysSuccess(answer)
     ? {
         type: REGISTER_SUCCESS,
         payload: {
@@ -308,7 +309,7 @@ export const refister = (
 };
 
 function recoverResult(answer: RecoverAnswer): Action {
-  return answer.success
+  return saysSuccess(answer)
     ? {
         type: RECOVER_SUCCESS,
         payload: { ...answer, recoverError: false, isRecovered: true },

@@ -130,11 +130,11 @@ describe('platform balance requests', () => {
         ['message', ''],
       ],
       label: DEPOSIT_PAY,
-      reply: { json: { success: 1, txid: 'tx-1' } },
+      reply: { json: { success: true, txid: 'tx-1' } },
       dispatched: flightPairs(
         'depositPay',
         { status: 'success', value: { txid: 'tx-1' } },
-        [DEPOSIT_PAY_SUCCESS, { success: 1, txid: 'tx-1' }],
+        [DEPOSIT_PAY_SUCCESS, { success: true, txid: 'tx-1' }],
       ),
     },
     {

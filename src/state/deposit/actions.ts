@@ -32,6 +32,7 @@ import {
   unconfirmed,
 } from '../requests/acting';
 import type { Judges } from '../requests/acting';
+import { recordOf, recordsOf, saysSuccess } from '../requests/answers';
 import { latestRead } from '../requests/reads';
 import type { Outcome, RequestId } from '../requests/types';
 import type {
@@ -154,9 +155,9 @@ export const getDepositWOCashback = (): ApiAction =>
     onFailure: logDepositFailure,
   });
 
-const ratesLoaded = (body: VltRates): Action<VltRates> => ({
+const ratesLoaded = (body: unknown): Action<VltRates> => ({
   type: VLT_RATES_SUCCESS,
-  payload: body,
+  payload: recordOf<VltRates>(body),
 });
 
 const logRatesFailure = (failure: RequestFailure): void =>
@@ -201,15 +202,15 @@ function fundMoveRequest<D extends { amount: string }>(
   });
 }
 
-// A move is confirmed only by a truthy `success`; its transaction id, when the answer
-// has one, is kept for the caller. An error code is a refusal; anything else (`{}`
-// included) leaves the move unconfirmed.
+// A move is confirmed only by `success` true (1 or "0" confirm nothing); its
+// transaction id, when the answer has one, is kept for the caller. An error code is a
+// refusal; anything else (`{}` included) leaves the move unconfirmed.
 export function judgeFundMove(body: unknown): Outcome {
   const code = errorCodeOf(body);
   if (code !== undefined) {
     return refused(code, isRecord(body) ? body.error_more : undefined);
   }
-  if (isRecord(body) && body.success) {
+  if (isRecord(body) && saysSuccess(body)) {
     return typeof body.txid === 'string' && body.txid !== ''
       ? success({ txid: body.txid })
       : success();
@@ -328,7 +329,7 @@ const historyLoaded = (body: unknown): Action<WalletHistoryRecord[]> => {
   const records = isRecord(body) ? body.transactions : undefined;
   return {
     type: GET_HISTORY_SUCCESS,
-    payload: Array.isArray(records) ? records : [],
+    payload: recordsOf<WalletHistoryRecord>(records),
   };
 };
 

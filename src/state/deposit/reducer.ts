@@ -17,6 +17,7 @@ import {
   SAFE_GET_HISTORY_SUCCESS,
   VLT_RATES_SUCCESS,
 } from '../actionTypes';
+import { recordsOf } from '../requests/answers';
 import type { Action } from '../types';
 import { isRecord } from './results';
 import type {
@@ -94,7 +95,7 @@ export default function reducer(
     case SAFE_GET_HISTORY_SUCCESS:
       return {
         ...state,
-        historyScreen: Array.isArray(action.payload) ? action.payload : [],
+        historyScreen: recordsOf(action.payload),
       };
     case GET_DEPOSIT_ADDRESS: {
       // The address and the message always come from one answer: both go first.

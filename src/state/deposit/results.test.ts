@@ -215,7 +215,9 @@ describe('the outcome of a fund move', () => {
   // The safe service says yes with `data` and no with `error.message`.
   const safe = (name: string) => name === 'sendSafeTokens';
   const confirmed = (name: string): Reply =>
-    safe(name) ? { json: { data: { id: 'op-1' } } } : { json: { success: 1 } };
+    safe(name)
+      ? { json: { data: { id: 'op-1' } } }
+      : { json: { success: true } };
   const refusal = (name: string): Reply =>
     safe(name)
       ? { json: { error: { message: 'insufficient_funds' } } }
@@ -278,7 +280,7 @@ describe('the outcome of a fund move', () => {
   );
 
   it('a payment keeps its transaction id for the caller', async () => {
-    const t = await run(moves[0], { json: { success: 1, txid: 'tx-9' } });
+    const t = await run(moves[0], { json: { success: true, txid: 'tx-9' } });
     const id = t.ofType('ACT_START')[0].payload.id;
 
     expect(t.getState().ui.acts.byId[id].outcome).toEqual({
@@ -290,7 +292,7 @@ describe('the outcome of a fund move', () => {
   it('two invoices are two flights', async () => {
     services.servers.domen.reply('POST', '/ui/depository/post_pay', {
       delayMs: 20,
-      json: { success: 1 },
+      json: { success: true },
     });
     const t = signedInStore();
 
@@ -335,7 +337,7 @@ describe('the payment record', () => {
     [Number.NaN, '0'],
   ])('cashback %p is sent as %p', async (useCashback, sent) => {
     services.servers.domen.reply('POST', '/ui/depository/post_pay', {
-      json: { success: 1 },
+      json: { success: true },
     });
     const t = signedInStore();
 
@@ -348,7 +350,7 @@ describe('the payment record', () => {
 
   it('the raw record sends the same payment and fills the same field, with no flight of its own', async () => {
     services.servers.domen.reply('POST', '/ui/depository/post_pay', {
-      json: { success: 1, txid: 'tx-3' },
+      json: { success: true, txid: 'tx-3' },
     });
     const t = signedInStore();
 
@@ -363,7 +365,7 @@ describe('the payment record', () => {
       ['message', 'note'],
     ]);
     expect(t.getState().deposit.depositPay).toEqual({
-      success: 1,
+      success: true,
       txid: 'tx-3',
     });
     expect(t.ofType('ACT_START')).toEqual([]);

@@ -22,6 +22,7 @@ import {
   ORVI_EXCHANGE_SUCCESS,
 } from '../actionTypes';
 import type { Action } from '../action';
+import { isRecord, recordOf, recordsOf } from '../requests/answers';
 import type {
   Deal,
   DealHistory,
@@ -116,6 +117,34 @@ function withoutPair(
   return rest;
 }
 
+// What an answer or a push holds, as the screens read it: a record (empty when it is
+// none) whose lists, where it has them, hold records alone.
+function withLists<T extends Record<string, unknown>>(
+  value: unknown,
+  ...lists: string[]
+): T {
+  const record: Record<string, unknown> = { ...recordOf(value) };
+  for (const key of lists) {
+    if (record[key] !== undefined) {
+      record[key] = recordsOf(record[key]);
+    }
+  }
+  return record as T;
+}
+
+function orderBookOf(value: unknown): OrderBook {
+  const book = recordOf<OrderBook>(value);
+  return book.snapshot === undefined
+    ? book
+    : {
+        ...book,
+        snapshot: withLists(book.snapshot, 'buy_orders', 'sell_orders'),
+      };
+}
+
+const countOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
 // A further page starts with the deal it was asked from; keep each deal once.
 function joinPages(held: Deal[] | undefined, page: Deal[]): Deal[] {
   const onPage = new Set(page.map(deal => String(deal.deal_id)));
@@ -132,17 +161,17 @@ export default function reducer(
   const { payload } = action;
   switch (action.type) {
     case EXCHANGE_PAIRS_GET_SUCCESS:
-      return { ...state, pairs: payload };
+      return { ...state, pairs: recordsOf<TradingPair>(payload) };
     case EXCHANGE_PAIR_STATS_GET_SUCCESS:
       return {
         ...state,
         pairStats: {
           ...state.pairStats,
-          [String(payload.pairId)]: payload.data,
+          [String(payload.pairId)]: recordOf<PairStats>(payload.data),
         },
       };
     case EXCHANGE_ALL_PAIR_STATS_GET_SUCCESS:
-      return { ...state, pairStats: payload };
+      return { ...state, pairStats: recordOf(payload) };
     case EXCHANGE_PAIR_STATS_GET_ERROR:
       // Only the asked pair's entry; an error without a pair clears all of them.
       return {
@@ -155,17 +184,17 @@ export default function reducer(
     case EXCHANGE_ORDERS_GET_SUCCESS:
       return {
         ...state,
-        orders: payload,
+        orders: orderBookOf(payload),
         pairOf: { ...state.pairOf, orders: pairKey(action) },
       };
     case EXCHANGE_ORDERS_GET_ERROR:
       return { ...state, orders: {} };
     case EXCHANGE_ORDER_PLACE_SUCCESS:
-      return { ...state, placeOrder: payload };
+      return { ...state, placeOrder: recordOf(payload) };
     case EXCHANGE_USER_ORDERS_GET_SUCCESS:
       return {
         ...state,
-        userOrders: payload,
+        userOrders: withLists<UserOrderList>(payload, 'items'),
         pairOf: { ...state.pairOf, userOrders: pairKey(action) },
       };
     case EXCHANGE_USER_ORDERS_GET_ERROR:
@@ -173,12 +202,12 @@ export default function reducer(
     case EXCHANGE_USER_HISTORY_GET_SUCCESS:
       return {
         ...state,
-        userHistory: payload,
+        userHistory: withLists<DealHistory>(payload, 'deals'),
         userHistoryMore: [],
         pairOf: { ...state.pairOf, userHistory: pairKey(action) },
       };
     case EXCHANGE_USER_HISTORY_MORE_SUCCESS: {
-      const page: Deal[] = Array.isArray(payload?.deals) ? payload.deals : [];
+      const page = recordsOf<Deal>(isRecord(payload) ? payload.deals : []);
       const pair = pairKey(action);
       // A page never joins the deals of another pair.
       const held =
@@ -195,17 +224,17 @@ export default function reducer(
     case EXCHANGE_USER_HISTORY_COUNT_GET_SUCCESS:
       return {
         ...state,
-        userHistoryCount: payload,
+        userHistoryCount: countOf(payload),
         pairOf: { ...state.pairOf, userHistoryCount: pairKey(action) },
       };
     case EXCHANGE_USER_HISTORY_COUNT_GET_ERROR:
       return { ...state, userHistoryCount: 0 };
     case EXCHANGE_ORDER_CLOSE_SUCCESS:
-      return { ...state, orderClosed: payload };
+      return { ...state, orderClosed: recordOf(payload) };
     case ORVI_EXCHANGE_SUCCESS:
-      return { ...state, orviExchange: payload };
+      return { ...state, orviExchange: recordOf(payload) };
     case EXCHANGE_BALANCES_GET_SUCCESS:
-      return { ...state, balances: payload };
+      return { ...state, balances: recordOf(payload) };
     case EXCHANGE_CLEAR_ERROR:
       return {
         ...state,

@@ -34,6 +34,7 @@ import {
   success,
   unconfirmed,
 } from '../requests/acting';
+import { recordsOf } from '../requests/answers';
 import type { Outcome, RequestId } from '../requests/types';
 import type {
   Action,
@@ -57,9 +58,7 @@ const invoicesLoaded = (body: unknown): Action => {
   return {
     type: INVOICE_GET_SUCCESS,
     payload: {
-      invoices: Array.isArray(answer.list)
-        ? (answer.list as InvoiceRecord[])
-        : [],
+      invoices: recordsOf<InvoiceRecord>(answer.list),
       total_count: count(answer.totalCount),
       skip: count(answer.skip),
       count: count(answer.count),

@@ -17,12 +17,12 @@ import { logOnly } from '../auth/logOnly';
 import { logFailure } from '../logger';
 import {
   acting,
-  judgeAnswer,
   refused,
   success,
   unconfirmed,
   type Judges,
 } from '../requests/acting';
+import { recordsOf } from '../requests/answers';
 import type { Outcome, RequestId } from '../requests/types';
 import type {
   Action,
@@ -71,8 +71,18 @@ function refusalOf(body: unknown): Outcome | undefined {
 const judgeRefusal = (failure: RequestFailure): Outcome =>
   refusalOf(failure.response?.data) ?? unconfirmed();
 
+// `data` true: the service did it. Its error record, beside `data` or as `data`
+// itself, is its no; any other `data` (false, 1, "0", none) says nothing.
+function judgeBinding(body: MessengerAnswer<MessengerResult> | null): Outcome {
+  const refusal = refusalOf(body) ?? refusalOf({ error: body?.data });
+  if (refusal) {
+    return refusal;
+  }
+  return body?.data === true ? success() : unconfirmed();
+}
+
 const bindingJudges: Judges = {
-  answer: body => refusalOf(body) ?? judgeAnswer(body),
+  answer: judgeBinding,
   failure: judgeRefusal,
 };
 
@@ -105,10 +115,26 @@ const messengerRequest = (
   options: { useUIToken: true },
 });
 
+// Only the bindings that are records are kept: a list of anything else shows none.
+const bindingsLoaded = (
+  answer: MessengerAnswer<unknown> | null,
+): Action<MessengerBinding[]> => ({
+  type: MESSENGERS_GET_SUCCESS,
+  payload: recordsOf<MessengerBinding>(answer?.data),
+});
+
+// A link is a text; any other `data` is no link.
+const linkLoaded = (
+  answer: MessengerAnswer<unknown> | null,
+): Action<string> => ({
+  type: MESSENGERS_GET_URL_SUCCESS,
+  payload: typeof answer?.data === 'string' ? answer.data : '',
+});
+
 export const getMessengers = (): ApiAction =>
   apiAction({
     ...messengerRequest(endpoints.getMessengers, null, MESSENGERS_GET),
-    onSuccess: dataAs<MessengerBinding[]>(MESSENGERS_GET_SUCCESS),
+    onSuccess: bindingsLoaded,
     onFailure: logOnly('getMessengers'),
   });
 
@@ -116,7 +142,7 @@ export const getUrlRequest = (type: MessangerType): ApiAction => {
   const data: MessengerUrlRequest = { MessangerType: type };
   return apiAction({
     ...messengerRequest(endpoints.getMessengerUrl, data, MESSENGERS_GET_URL),
-    onSuccess: dataAs<string>(MESSENGERS_GET_URL_SUCCESS),
+    onSuccess: linkLoaded,
     onFailure: logOnly('getUrl'),
   });
 };

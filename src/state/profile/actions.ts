@@ -24,6 +24,7 @@ import {
   WRONG_POW_P,
 } from '../auth/challenge';
 import { acting, actingFlow, refused, unconfirmed } from '../requests/acting';
+import { recordOf } from '../requests/answers';
 import type { RequestId } from '../requests/types';
 import type { Action, ApiAction, DeferredAction, GetState } from '../types';
 import { awaitGaSecret } from './gaSecret';
@@ -231,9 +232,10 @@ export const getBonuses = (ethAddress: string): ApiAction => {
     data,
     label: GET_BONUSES,
     options: { useUIToken: true },
-    onSuccess: (answer: BonusesInfo): Action => ({
+    // A record is kept whole; anything else holds no bonuses.
+    onSuccess: (answer: unknown): Action<BonusesInfo> => ({
       type: GET_BONUSES_SUCCESS,
-      payload: answer,
+      payload: recordOf<BonusesInfo>(answer),
     }),
     onFailure: logOnly('getBonuses'),
   });

@@ -4,7 +4,7 @@ import {
   LOGOUT_SUCCESS,
   SET_LAST_LOGIN,
 } from '../actionTypes';
-import { firstLeftEnd } from '../requests/reducer';
+import { endShown, firstLeftEnd } from '../requests/reducer';
 import type { StorePurchase } from './billing';
 import {
   androidPurchase,
@@ -384,7 +384,9 @@ describe('the end of a verification', () => {
     });
   });
 
-  it('of a verification still under way from the run before is shown to nobody', async () => {
+  // The answer of a session that ended is dropped, so the next run verifies the
+  // purchase again (the service answers a repeat as done) and shows that end alone.
+  it('of a verification still under way from the run before is shown to nobody; the next run verifies again', async () => {
     let answer!: () => void;
     purchase().replyOnce('POST', '/api/buyVlt', {
       after: new Promise<void>(resolve => (answer = resolve)),
@@ -400,9 +402,12 @@ describe('the end of a verification', () => {
     await idle(t);
     answer();
     await settle(t);
+    expect(verifications()).toHaveLength(2);
+    expect(stand.unfinished()).toEqual([]);
+    const shown = firstLeftEnd(t.getState().ui.acts);
+    expect(shown?.outcome).toEqual({ status: 'success' });
+    t.dispatch(endShown(shown!.id));
     expect(firstLeftEnd(t.getState().ui.acts)).toBeUndefined();
-    expect(verifications()).toHaveLength(1);
-    expect(stand.unfinished()).toEqual([bought]);
   });
 
   it('still under way when a deposit screen mounts is that screen’s to show', async () => {

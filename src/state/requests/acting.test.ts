@@ -42,8 +42,10 @@ afterEach(async () => {
 
 describe('judging an answer', () => {
   it.each([
-    [{ success: 1 }, { status: 'success' }],
-    [{ data: { id: 4 } }, { status: 'success' }],
+    [{ success: true }, { status: 'success' }],
+    [{ success: 1 }, unconfirmed()],
+    [{ success: '0' }, unconfirmed()],
+    [{ data: { id: 4 } }, unconfirmed()],
     [{ error: 'wrong_2fa' }, { status: 'refused', error: 'wrong_2fa' }],
     [
       { error: 'x', error_more: 'wrong_recipient' },
@@ -83,7 +85,7 @@ describe('an acting request', () => {
     let open: () => void = () => {};
     server.reply('POST', PATH, {
       after: new Promise<void>(r => (open = r)),
-      json: { success: 1 },
+      json: { success: true },
     });
     const t = makeTestStore();
     const first = t.dispatch(acting('kindA', request()));
@@ -105,7 +107,7 @@ describe('an acting request', () => {
   });
 
   it('lets two kinds fly at once', async () => {
-    server.reply('POST', PATH, { delayMs: 20, json: { success: 1 } });
+    server.reply('POST', PATH, { delayMs: 20, json: { success: true } });
     const t = makeTestStore();
     const a = t.dispatch(acting('order:1', request()));
     const b = t.dispatch(acting('order:2', request()));
@@ -151,7 +153,7 @@ describe('an acting request', () => {
     let open: () => void = () => {};
     server.reply('POST', PATH, {
       after: new Promise<void>(r => (open = r)),
-      json: { success: 1 },
+      json: { success: true },
     });
     const t = makeTestStore();
     const id = t.dispatch(acting('kindD', request()));
@@ -188,7 +190,7 @@ describe('an acting request', () => {
 
   it('runs the steps of a flow and ends it with the last', async () => {
     server.reply('POST', PATH, req => ({
-      json: (req.json as any).a === 1 ? { success: 1 } : { error: 'second' },
+      json: (req.json as any).a === 1 ? { success: true } : { error: 'second' },
     }));
     const t = makeTestStore();
     const id = t.dispatch(
@@ -209,7 +211,7 @@ describe('an acting request', () => {
   it('ends a step only once the work its mapping handed back has ended', async () => {
     let finish: () => void = () => {};
     const work = new Promise<void>(resolve => (finish = resolve));
-    server.reply('POST', PATH, { json: { success: 1 } });
+    server.reply('POST', PATH, { json: { success: true } });
     const t = makeTestStore();
     const id = t.dispatch(
       acting(
@@ -243,7 +245,7 @@ describe('an acting request', () => {
 
 describe('a screen that owns its request', () => {
   it('takes its own outcome once and never another one', async () => {
-    server.reply('POST', PATH, { json: { success: 1 } });
+    server.reply('POST', PATH, { json: { success: true } });
     const t = makeTestStore();
     const other = t.dispatch(acting('kindF', request()));
     await t.settled();
@@ -260,7 +262,7 @@ describe('a screen that owns its request', () => {
   });
 
   it('shows nothing after it forgot its request', async () => {
-    server.reply('POST', PATH, { json: { success: 1 } });
+    server.reply('POST', PATH, { json: { success: true } });
     const t = makeTestStore();
     const own = new OwnRequest();
     own.keep(t.dispatch(acting('kindG', request())));

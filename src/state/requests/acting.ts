@@ -3,7 +3,7 @@
 // is recorded under that id in `ui.acts` right after the slice's own result field is
 // written, so a screen that keeps the id it sent can act on its own outcome alone.
 import { apiAction } from '../apiAction';
-import { NO_ANSWER, isRecord } from './answers';
+import { NO_ANSWER, isRecord, saysSuccess } from './answers';
 import { dispatchMapped } from './mapped';
 import type {
   Action,
@@ -50,20 +50,15 @@ export function errorCodeOf(body: unknown): string | undefined {
   return undefined;
 }
 
-// A 2xx answer: a refusal when it carries an error code, a success when it says so
-// (`success` or `data` set), and otherwise unconfirmed: `{}` says nothing.
+// A 2xx answer of the main back-end: a refusal when it carries an error code, a
+// success only when its `success` is true, and otherwise unconfirmed: `{}`,
+// `success: 0` or "0" say nothing the user may take as done.
 export function judgeAnswer(body: unknown): Outcome {
   const code = errorCodeOf(body);
   if (code !== undefined) {
     return refused(code, isRecord(body) ? body.error_more : undefined);
   }
-  if (isRecord(body)) {
-    const said = body.success ?? body.data;
-    if (said !== undefined && said !== null && said !== false) {
-      return success();
-    }
-  }
-  return unconfirmed();
+  return saysSuccess(body) ? success() : unconfirmed();
 }
 
 // A failed request: the service's code when its refusal carries one; otherwise the

@@ -126,7 +126,7 @@ export function actsReducer(
           byId[record.id] = { ...record, left: undefined, sessionEnded: true };
         }
       });
-      return { ...state, byId };
+      return { byId, flying: {} };
     }
     default:
       return state;

@@ -35,7 +35,8 @@ export interface ActRecord {
   // Set when the screen that sent it was left before showing its end: the app
   // shell shows the end once, then the record goes.
   left?: EndWording;
-  // Sent in a session that has ended since: never handed to the shell.
+  // Sent in a session that has ended since: no screen of the next session shows
+  // its end, and it is never handed to the shell.
   sessionEnded?: boolean;
 }
 

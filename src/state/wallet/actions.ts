@@ -36,6 +36,7 @@ import {
   success,
   unconfirmed,
 } from '../requests/acting';
+import { recordsOf } from '../requests/answers';
 import { isLastAsk, latestRead, ownedRead } from '../requests/reads';
 import { readAsked } from '../requests/reducer';
 import type { Outcome, RequestId } from '../requests/types';
@@ -209,7 +210,7 @@ const safeHistoryLoaded = (body: unknown): Action<SafeHistoryRecord[]> => {
   const items = isRecord(data) ? data.items : undefined;
   return {
     type: SAFE_GET_HISTORY_SUCCESS,
-    payload: Array.isArray(items) ? items : [],
+    payload: recordsOf<SafeHistoryRecord>(items),
   };
 };
 

@@ -13,6 +13,7 @@ import {
   WALLET_SEND_SUCCESS,
 } from '../actionTypes';
 import { isRecord } from '../deposit/results';
+import { recordsOf } from '../requests/answers';
 import type { Action } from '../types';
 import type { BalanceDetail, BalancePush, WalletState } from './types';
 
@@ -29,9 +30,9 @@ export const initialState: WalletState = {
   currencies: [],
 };
 
-// An answer without a list leaves an empty one, which every reader takes as none.
-const list = <T>(value: unknown): T[] =>
-  Array.isArray(value) ? (value as T[]) : [];
+// An answer without a list leaves an empty one, which every reader takes as none; of
+// a list only its records are kept.
+const list = <T>(value: unknown): T[] => recordsOf<T>(value);
 
 // The push changes the shared records themselves, so a screen holding one (the safe
 // send screen's route record) sees the new amount; the list is new so that readers

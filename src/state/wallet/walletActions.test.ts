@@ -87,10 +87,10 @@ describe('wallet requests of the main back-end', () => {
         ['message', 'hi'],
       ],
       label: WALLET_SEND,
-      reply: { json: { success: 1 } },
+      reply: { json: { success: true } },
       dispatched: [
         [ACT_START, { id: expect.any(Number), kind: 'wallet_send' }],
-        [WALLET_SEND_SUCCESS, { success: 1 }],
+        [WALLET_SEND_SUCCESS, { success: true }],
         [ACT_END, { id: expect.any(Number), outcome: { status: 'success' } }],
       ],
     },

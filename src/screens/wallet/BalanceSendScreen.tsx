@@ -9,12 +9,12 @@ import {
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { connect } from 'react-redux';
+import ActingDialogs from '../../components/ActingDialogs';
 import BalanceCard from '../../components/BalanceCard';
 import Checkbox from '../../components/Checkbox';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import { handOverTheme } from '../../components/header';
-import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
 import { ScreenFocus } from '../../components/screenFocus';
 import { AppStyles, getThemeStyles } from '../../components/theme';
@@ -408,33 +408,20 @@ export class BalanceSendScreen extends React.Component<
           </KeyboardAwareScrollView>
         </DismissKeyboard>
 
-        <MessageDialog
-          visible={state.sendAlert}
-          title={this.t('common.labels.attention')}
-          text={this.t('common.labels.attention_text')}
-          buttons={[
-            {
-              label: this.t('common.labels.attention_cancel'),
-              handleClick: () => {},
-            },
-            {
-              label: this.t('common.labels.attention_ok'),
-              handleClick: this.send,
-            },
-          ]}
-          onDismiss={() => this.setState({ sendAlert: false })}
-        />
-        <MessageDialog
-          visible={state.showAlert}
-          title={state.showAlertTitle}
-          text={state.showAlertText}
-          buttons={[
-            {
-              label: this.t('common.labels.close'),
-              handleClick: this.onResultClose,
-            },
-          ]}
-          onDismiss={() => this.setState({ showAlert: false })}
+        <ActingDialogs
+          language={language}
+          confirm={{
+            visible: state.sendAlert,
+            onConfirm: this.send,
+            onDismiss: () => this.setState({ sendAlert: false }),
+          }}
+          result={{
+            visible: state.showAlert,
+            title: state.showAlertTitle,
+            text: state.showAlertText,
+            onClose: this.onResultClose,
+            onDismiss: () => this.setState({ showAlert: false }),
+          }}
         />
       </ScreenBackground>
     );

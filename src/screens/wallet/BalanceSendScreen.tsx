@@ -21,8 +21,7 @@ import { AppStyles, getThemeStyles } from '../../components/theme';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import WalletAddressRow from '../../components/WalletAddressRow';
 import { navigateFrom } from '../../navigation/navigateFrom';
-import { outcomeText } from '../../components/outcomeText';
-import { translate, translateError } from '../../i18n';
+import { translate } from '../../i18n';
 import {
   changeDepositCurrency,
   clearPay,
@@ -50,7 +49,7 @@ import {
   acceptsAmountText,
   amountRefusal,
   checkSendForm,
-  shownErrorCode,
+  sendErrorText,
 } from './sendForm';
 
 // How the app shell words this screen's end once the screen is gone.
@@ -164,22 +163,11 @@ export class BalanceSendScreen extends React.Component<
   t = (key: string) => translate(key, { locale: this.props.language });
 
   showOutcome(outcome: Outcome) {
-    const { language } = this.props;
     if (outcome.status === 'success') {
       this.openResult(false, this.t('safe.successSend'));
       return;
     }
-    // A refusal in the screen's words; no answer, or one that says nothing, tells
-    // the user the payment is not confirmed and the history must be looked at.
-    const text =
-      outcome.status === 'refused'
-        ? translateError(
-            'balance.send',
-            shownErrorCode(outcome.error, outcome.errorMore),
-            language,
-          )
-        : outcomeText(outcome, 'balance.send', language);
-    this.openResult(true, text);
+    this.openResult(true, sendErrorText(outcome, this.props.language));
     this.props.clearPay();
     this.props.clearWithdraw();
   }

@@ -2,8 +2,10 @@ import {
   acceptsAmountText,
   amountRefusal,
   checkSendForm,
+  sendErrorText,
   shownErrorCode,
 } from './sendForm';
+import type { Outcome } from '../../state/requests/types';
 
 const ADDRESS = '0x1111111111111111111111111';
 
@@ -73,5 +75,22 @@ describe('the amount field and the shown error', () => {
     ['invalid_amount', { wrong_recipient: true }, 'invalid_amount'],
   ])('%p with more %p shows %p', (error, more, shown) => {
     expect(shownErrorCode(error, more)).toBe(shown);
+  });
+});
+
+describe('sendErrorText', () => {
+  it.each<[Outcome, string]>([
+    [{ status: 'refused', error: 'zero_summ' }, 'Wrong amount'],
+    [
+      {
+        status: 'refused',
+        error: 'something_go_wrong',
+        errorMore: 'x wrong_recipient y',
+      },
+      'Wrong address or amount',
+    ],
+    [{ status: 'unconfirmed' }, 'Check your network connection'],
+  ])('%j reads %p', (outcome, text) => {
+    expect(sendErrorText(outcome, 'en')).toBe(text);
   });
 });

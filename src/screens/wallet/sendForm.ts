@@ -1,10 +1,13 @@
 // The checks of the VLT send form: what the amount field takes, when the form may be
-// sent, which amount is refused before anything is sent, and which code a refusal shows.
+// sent, which amount is refused before anything is sent, and how a refusal reads.
+import { outcomeText } from '../../components/outcomeText';
+import { translateError } from '../../i18n';
 import {
   exceeds,
   isNotAboveZero,
   readLeadingAmount,
 } from '../../state/amounts';
+import type { Outcome } from '../../state/requests/types';
 
 // What the amount field takes: anything with a digit or a point, or nothing.
 export const acceptsAmountText = (text: string): boolean =>
@@ -52,3 +55,14 @@ export function shownErrorCode(error: string, errorMore: unknown): string {
     ? 'wrong_recipient'
     : error;
 }
+
+// A refusal in the screen's words; no answer, or one that says nothing, tells the
+// user the payment is not confirmed and the history must be looked at.
+export const sendErrorText = (outcome: Outcome, language: string): string =>
+  outcome.status === 'refused'
+    ? translateError(
+        'balance.send',
+        shownErrorCode(outcome.error, outcome.errorMore),
+        language,
+      )
+    : outcomeText(outcome, 'balance.send', language);

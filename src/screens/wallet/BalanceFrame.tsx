@@ -10,11 +10,12 @@ import { ACCENT_BLUE } from '../../components/theme';
 import WalletAddressRow from '../../components/WalletAddressRow';
 import type { DepositState } from '../../state/deposit/types';
 
+// Screens hand on the props they are connected with, as they are.
 export interface BalanceFrameProps {
   theme: string;
   language: string;
   deposit: DepositState;
-  onCurrencyChange: (currency: string) => unknown;
+  changeDepositCurrency: (currency: string) => unknown;
   onRefresh: () => void;
   // Whose address the row under the card shows; no row without one.
   wallet?: { address?: string };
@@ -29,7 +30,7 @@ export default function BalanceFrame({
   theme,
   language,
   deposit,
-  onCurrencyChange,
+  changeDepositCurrency,
   onRefresh,
   wallet,
   contentStyle,
@@ -51,7 +52,10 @@ export default function BalanceFrame({
           />
         }
       >
-        <BalanceCard deposit={deposit} onCurrencyChange={onCurrencyChange} />
+        <BalanceCard
+          deposit={deposit}
+          onCurrencyChange={changeDepositCurrency}
+        />
         {wallet ? (
           <View style={styles.address}>
             <WalletAddressRow

@@ -98,10 +98,7 @@ export class BalanceMainScreen extends React.Component<BalanceMainProps> {
     const sheet = getThemeStyles(theme);
     return (
       <BalanceFrame
-        theme={theme}
-        language={language}
-        deposit={deposit}
-        onCurrencyChange={this.props.changeDepositCurrency}
+        {...this.props}
         onRefresh={this.load}
         wallet={deposit}
         contentStyle={BalanceStyles.container}

@@ -121,16 +121,13 @@ export class DashboardMainScreen extends React.Component<
   }
 
   render() {
-    const { deposit, isFetching, language, theme } = this.props;
+    const { isFetching, language, theme } = this.props;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
       <BalanceFrame
+        {...this.props}
         testID="dashboard-scroll"
-        theme={theme}
-        language={language}
-        deposit={deposit}
-        onCurrencyChange={this.props.changeDepositCurrency}
         onRefresh={this.load}
         contentStyle={styles.column}
         overlay={

@@ -243,10 +243,7 @@ export class DepositMainScreen extends React.Component<
     const t = (key: string) => translate(key, { locale: language });
     return (
       <BalanceFrame
-        theme={theme}
-        language={language}
-        deposit={deposit}
-        onCurrencyChange={this.props.changeDepositCurrency}
+        {...this.props}
         onRefresh={this.refresh}
         wallet={{ address: textOf(deposit.address) }}
         contentStyle={BalanceStyles.container}

@@ -81,10 +81,7 @@ export class WithdrawMainScreen extends React.Component<WithdrawMainProps> {
     const sheet = getThemeStyles(theme);
     return (
       <BalanceFrame
-        theme={theme}
-        language={language}
-        deposit={deposit}
-        onCurrencyChange={this.props.changeDepositCurrency}
+        {...this.props}
         onRefresh={this.refresh}
         wallet={deposit}
         contentStyle={WithdrawMainStyles.container}

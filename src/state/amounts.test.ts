@@ -1,9 +1,13 @@
 import {
   bigIntToHex,
   decimalToMinorUnits,
+  exceeds,
   hexToBigInt,
+  isNotAboveZero,
   isPlainDecimal,
+  leadingMinorUnits,
   minorUnitsToDecimal,
+  readLeadingAmount,
   toJsonText,
 } from './amounts';
 
@@ -65,6 +69,81 @@ describe('decimal texts to minor units', () => {
 
   it.each([-1, 1.5, NaN, 256])('refuses %p decimals', decimals => {
     expect(decimalToMinorUnits('1', decimals)).toBeNull();
+  });
+});
+
+describe('the leading amount of a typed text', () => {
+  it.each<[unknown, boolean, string | null]>([
+    // text, negative, digits (null: no number at its start)
+    ['12', false, '12'],
+    ['12abc', false, '12'],
+    ['1.2.3', false, '1.2'],
+    ['  0.5', false, '0.5'],
+    ['.5', false, '.5'],
+    ['5.', false, '5.'],
+    ['-2', true, '2'],
+    ['+2', false, '2'],
+    ['-0', true, '0'],
+    ['1,5', false, '1'],
+    ['1e5', false, '1'],
+    ['abc', false, null],
+    ['a1', false, null],
+    ['', false, null],
+    ['.', false, null],
+    ['- 1', false, null],
+    [undefined, false, null],
+    [null, false, null],
+    // A number from a server reads as its text.
+    [2.5, false, '2.5'],
+  ])('%p reads as negative %p, digits %p', (text, negative, digits) => {
+    expect(readLeadingAmount(text)).toEqual(
+      digits === null ? null : { negative, digits },
+    );
+  });
+
+  it.each<[string, number, bigint | null]>([
+    ['12abc', 8, 1200000000n],
+    ['-0.5', 8, -50000000n],
+    // Digits beyond the currency's decimals are dropped.
+    ['100.000000009', 8, 10000000000n],
+    ['abc', 8, null],
+    ['1', -1, null],
+  ])('%p with %i decimals is %p minor units', (text, decimals, units) => {
+    expect(leadingMinorUnits(readLeadingAmount(text), decimals)).toBe(units);
+  });
+
+  it.each<[string, boolean]>([
+    ['0', true],
+    ['0.000', true],
+    ['-0', true],
+    ['-2', true],
+    ['0.00000000000000000001', false],
+    ['1', false],
+    // No number: nothing to refuse.
+    ['abc', false],
+    ['', false],
+  ])('%p is not above zero: %p', (text, notAbove) => {
+    expect(isNotAboveZero(readLeadingAmount(text))).toBe(notAbove);
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    // amount, balance, exceeds
+    ['101', '100', true],
+    ['100', '100', false],
+    ['100.0', '100', false],
+    // Exact, not as floats or at a currency's scale: these pairs are equal as doubles.
+    ['9007199254740993', '9007199254740992', true],
+    ['1000000000.00000001', '1000000000', true],
+    ['100.000000001', '100', true],
+    ['-5', '-6', true],
+    // No number on either side: false.
+    ['1000000', '', false],
+    ['1000000', undefined, false],
+    ['abc', '100', false],
+  ])('%p exceeds %p: %p', (amount, balance, above) => {
+    expect(exceeds(readLeadingAmount(amount), readLeadingAmount(balance))).toBe(
+      above,
+    );
   });
 });
 

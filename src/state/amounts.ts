@@ -35,6 +35,65 @@ export function decimalToMinorUnits(
   return BigInt(digits);
 }
 
+// The number a typed amount begins with, as its sign and digits: leading blanks are
+// skipped and reading stops at the first character that does not fit, so "12abc" is 12
+// and "1.2.3" is 1.2. Null when the text begins with no number. Kept as text, so that
+// nothing is lost before the amount is scaled or compared.
+export interface LeadingAmount {
+  negative: boolean;
+  digits: string;
+}
+
+const LEADING_DECIMAL = /^\s*([+-]?)(\d+(?:\.\d*)?|\.\d+)/;
+
+export function readLeadingAmount(text: unknown): LeadingAmount | null {
+  const match = LEADING_DECIMAL.exec(
+    typeof text === 'string' ? text : String(text ?? ''),
+  );
+  return match ? { negative: match[1] === '-', digits: match[2] } : null;
+}
+
+// Signed minor units of a leading amount at a currency's scale, digits beyond it
+// dropped; null for no amount or a bad `decimals`.
+export function leadingMinorUnits(
+  amount: LeadingAmount | null,
+  decimals: number,
+): bigint | null {
+  const units = amount ? decimalToMinorUnits(amount.digits, decimals) : null;
+  if (units === null) {
+    return null;
+  }
+  return amount?.negative ? -units : units;
+}
+
+const fractionLength = (digits: string): number =>
+  digits.includes('.') ? digits.length - digits.indexOf('.') - 1 : 0;
+
+// Both amounts in minor units of the finer of their two scales, signed, so that no
+// digit of either is dropped.
+function exactUnits(a: LeadingAmount, b: LeadingAmount): [bigint, bigint] {
+  const scale = Math.max(fractionLength(a.digits), fractionLength(b.digits));
+  const units = (amount: LeadingAmount) =>
+    leadingMinorUnits(amount, scale) ?? BigInt(0);
+  return [units(a), units(b)];
+}
+
+// Exact comparisons: false where either side is no number.
+export const isNotAboveZero = (amount: LeadingAmount | null): boolean =>
+  amount !== null &&
+  exactUnits(amount, { negative: false, digits: '0' })[0] <= BigInt(0);
+
+export function exceeds(
+  amount: LeadingAmount | null,
+  balance: LeadingAmount | null,
+): boolean {
+  if (amount === null || balance === null) {
+    return false;
+  }
+  const [a, b] = exactUnits(amount, balance);
+  return a > b;
+}
+
 // 29000000n with 8 decimals gives "0.29"; no trailing zeros, "0" for zero.
 export function minorUnitsToDecimal(units: bigint, decimals: number): string {
   if (!isDecimals(decimals)) {

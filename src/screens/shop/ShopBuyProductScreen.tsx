@@ -23,6 +23,7 @@ import {
   getVLTRates,
 } from '../../state/deposit/actions';
 import type { DepositState } from '../../state/deposit/types';
+import { leadingMinorUnits, readLeadingAmount } from '../../state/amounts';
 import { OwnRequest } from '../../state/requests/own';
 import { endLeft } from '../../state/requests/reducer';
 import type {
@@ -38,7 +39,7 @@ import {
 import type { StoreState } from '../../state/store';
 import { drawerScreenOptions } from '../../navigation/screenOptions';
 import type { Bound, ShopBuyProductParams } from './params';
-import { leadingMinorUnits, shopOutcomeText } from './shopHelpers';
+import { shopOutcomeText, VLT_DECIMALS } from './shopHelpers';
 import { ShopStyles } from './ShopStyles';
 import UnregisteredPurchases from './UnregisteredPurchases';
 
@@ -107,8 +108,8 @@ const hasDigitOrPoint = (text: string): boolean => /[0-9.]/.test(text);
 // With no number on either side the comparison is false, so an unloaded balance
 // leaves the decision to the server.
 function amountChecks(amount: unknown, balance: unknown) {
-  const a = leadingMinorUnits(amount);
-  const b = leadingMinorUnits(balance);
+  const a = leadingMinorUnits(readLeadingAmount(amount), VLT_DECIMALS);
+  const b = leadingMinorUnits(readLeadingAmount(balance), VLT_DECIMALS);
   const zero = BigInt(0);
   return {
     notPositive: a !== null && a <= zero,

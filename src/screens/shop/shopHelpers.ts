@@ -3,7 +3,6 @@ import { outcomeText } from '../../components/outcomeText';
 import { plainNumber, translateError } from '../../i18n';
 import { isRecord } from '../../state/requests/answers';
 import type { Outcome } from '../../state/requests/types';
-import { decimalToMinorUnits } from '../../state/amounts';
 import { logger } from '../../state/logger';
 import type {
   CashbackLevel,
@@ -120,25 +119,6 @@ export const priceText = (price: unknown): string => numberText(price);
 
 // Minor units of a VLT.
 export const VLT_DECIMALS = 8;
-
-const LEADING_DECIMAL = /^\s*([+-]?)(\d+(?:\.\d*)?|\.\d+)/;
-
-// Minor units of the number at the start of a text, as typed amounts are read (leading
-// blanks skipped, reading stops at the first character that does not fit), exact
-// whatever its size; null when the text starts with no number.
-export function leadingMinorUnits(
-  text: unknown,
-  decimals = VLT_DECIMALS,
-): bigint | null {
-  const match = LEADING_DECIMAL.exec(
-    typeof text === 'string' ? text : String(text ?? ''),
-  );
-  const units = match ? decimalToMinorUnits(match[2], decimals) : null;
-  if (units === null) {
-    return null;
-  }
-  return match?.[1] === '-' ? -units : units;
-}
 
 // The end of a shop request in the user's language: the refusal's code under the
 // screen's errors group, then the common one, then the service's own wording, and

@@ -7,7 +7,7 @@ import BalanceCard from '../../components/BalanceCard';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import { handOverTheme } from '../../components/header';
-import MessageDialog from '../../components/MessageDialog';
+import ActingDialogs from '../../components/ActingDialogs';
 import ScreenBackground from '../../components/ScreenBackground';
 import { ScreenFocus } from '../../components/screenFocus';
 import { getThemeStyles } from '../../components/theme';
@@ -272,14 +272,14 @@ export class BalanceBillScreen extends React.Component<Props, State> {
             </View>
           </KeyboardAwareScrollView>
         </DismissKeyboard>
-        <MessageDialog
-          visible={this.state.showAlert}
-          title={this.state.showAlertTitle}
-          text={this.state.showAlertText}
-          buttons={[
-            { label: this.t('common.labels.close'), handleClick: noop },
-          ]}
-          onDismiss={this.hideAlert}
+        <ActingDialogs
+          language={language}
+          result={{
+            visible: this.state.showAlert,
+            title: this.state.showAlertTitle,
+            text: this.state.showAlertText,
+            onDismiss: this.hideAlert,
+          }}
         />
       </ScreenBackground>
     );
@@ -287,8 +287,6 @@ export class BalanceBillScreen extends React.Component<Props, State> {
 }
 
 const hidden = { display: 'none' } as const;
-const noop = () => {};
-
 function storeChanged(previous: Props, next: Props): boolean {
   return (
     previous.deposit !== next.deposit ||

@@ -1,23 +1,12 @@
 import React from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
 import { navigateFrom } from '../../navigation/navigateFrom';
 import { drawerScreenOptions } from '../../navigation/screenOptions';
-import BalanceCard from '../../components/BalanceCard';
-import ScreenBackground from '../../components/ScreenBackground';
-import WalletAddressRow from '../../components/WalletAddressRow';
-import { copyToClipboard } from '../../components/copyToClipboard';
 import { handOverTheme } from '../../components/header';
 import { ArrowIcon } from '../../components/icons';
-import { ACCENT_BLUE, getThemeStyles } from '../../components/theme';
+import { getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
 import {
   changeDepositCurrency,
@@ -28,6 +17,7 @@ import type { DepositState } from '../../state/deposit/types';
 import { getInvoices } from '../../state/invoice/actions';
 import type { InvoiceRecord } from '../../state/invoice/types';
 import type { StoreState } from '../../state/storeFactory';
+import BalanceFrame from './BalanceFrame';
 import BalanceStyles from './BalanceStyles';
 import { BillMenuIcon, PayMenuIcon, SendMenuIcon } from './balanceMenuArt';
 
@@ -103,76 +93,54 @@ export class BalanceMainScreen extends React.Component<BalanceMainProps> {
     this.props.getInvoices();
   };
 
-  private copy = (text: string) => copyToClipboard(text, this.props.language);
-
   render() {
     const { deposit, invoicesToPay, language, theme, navigation } = this.props;
     const sheet = getThemeStyles(theme);
     return (
-      <ScreenBackground theme={theme}>
-        <ScrollView
-          contentContainerStyle={BalanceStyles.container}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={this.load}
-              tintColor={ACCENT_BLUE}
-              colors={[ACCENT_BLUE]}
-            />
-          }
-        >
-          <BalanceCard
-            deposit={deposit}
-            onCurrencyChange={currency =>
-              this.props.changeDepositCurrency(currency)
-            }
-          />
-          <View style={styles.address}>
-            <WalletAddressRow deposit={deposit} onCopy={this.copy} />
-          </View>
-          <View style={BalanceStyles.menu}>
-            {menu.map(({ route, label, Icon }) => (
-              <TouchableOpacity
-                key={route}
-                accessibilityRole="button"
-                style={BalanceStyles.menuRow}
-                onPress={() => navigateFrom(navigation, route)}
-              >
-                <View style={BalanceStyles.menuLeft}>
-                  <View style={BalanceStyles.menuIcoView}>
-                    <Icon />
-                  </View>
-                  <Text style={[BalanceStyles.menuText, sheet.text]}>
-                    {translate(label, { locale: language })}
-                  </Text>
+      <BalanceFrame
+        {...this.props}
+        onRefresh={this.load}
+        wallet={deposit}
+        contentStyle={BalanceStyles.container}
+      >
+        <View style={BalanceStyles.menu}>
+          {menu.map(({ route, label, Icon }) => (
+            <TouchableOpacity
+              key={route}
+              accessibilityRole="button"
+              style={BalanceStyles.menuRow}
+              onPress={() => navigateFrom(navigation, route)}
+            >
+              <View style={BalanceStyles.menuLeft}>
+                <View style={BalanceStyles.menuIcoView}>
+                  <Icon />
                 </View>
-                <View style={BalanceStyles.menuRight}>
-                  {route === 'BalancePay' && invoicesToPay > 0 ? (
-                    <View style={BalanceStyles.menuBadge} testID="pay-badge">
-                      <Text style={BalanceStyles.menuBadgeText}>
-                        {invoicesToPay}
-                      </Text>
-                    </View>
-                  ) : null}
-                  <View style={BalanceStyles.menuRowArrow}>
-                    <ArrowIcon
-                      direction="right"
-                      color={sheet.text.color as string}
-                    />
+                <Text style={[BalanceStyles.menuText, sheet.text]}>
+                  {translate(label, { locale: language })}
+                </Text>
+              </View>
+              <View style={BalanceStyles.menuRight}>
+                {route === 'BalancePay' && invoicesToPay > 0 ? (
+                  <View style={BalanceStyles.menuBadge} testID="pay-badge">
+                    <Text style={BalanceStyles.menuBadgeText}>
+                      {invoicesToPay}
+                    </Text>
                   </View>
+                ) : null}
+                <View style={BalanceStyles.menuRowArrow}>
+                  <ArrowIcon
+                    direction="right"
+                    color={sheet.text.color as string}
+                  />
                 </View>
-              </TouchableOpacity>
-            ))}
-          </View>
-        </ScrollView>
-      </ScreenBackground>
+              </View>
+            </TouchableOpacity>
+          ))}
+        </View>
+      </BalanceFrame>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  address: { marginTop: 20 },
-});
 
 const mapStateToProps = (state: StoreState) => ({
   deposit: state.deposit,

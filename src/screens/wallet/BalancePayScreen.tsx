@@ -14,7 +14,7 @@ import { copyToClipboard } from '../../components/copyToClipboard';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import FormButton from '../../components/FormButton';
 import { handOverTheme } from '../../components/header';
-import MessageDialog from '../../components/MessageDialog';
+import ActingDialogs from '../../components/ActingDialogs';
 import ScreenBackground from '../../components/ScreenBackground';
 import { ScreenFocus } from '../../components/screenFocus';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
@@ -372,21 +372,19 @@ export class BalancePayScreen extends React.Component<Props, State> {
             </View>
           </ScrollView>
         </DismissKeyboard>
-        <MessageDialog
-          visible={this.state.showAlert}
-          title={this.state.showAlertTitle}
-          text={this.state.showAlertText}
-          buttons={[
-            { label: this.t('common.labels.close'), handleClick: noop },
-          ]}
-          onDismiss={this.hideAlert}
+        <ActingDialogs
+          language={language}
+          result={{
+            visible: this.state.showAlert,
+            title: this.state.showAlertTitle,
+            text: this.state.showAlertText,
+            onDismiss: this.hideAlert,
+          }}
         />
       </ScreenBackground>
     );
   }
 }
-
-const noop = () => {};
 
 function storeChanged(previous: Props, next: Props): boolean {
   return (

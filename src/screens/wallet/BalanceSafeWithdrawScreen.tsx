@@ -3,11 +3,11 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { connect } from 'react-redux';
 import { drawerScreenOptions } from '../../navigation/screenOptions';
+import ActingDialogs from '../../components/ActingDialogs';
 import BalanceCard from '../../components/BalanceCard';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import FormButton from '../../components/FormButton';
 import LoadingOverlay from '../../components/LoadingOverlay';
-import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
 import { ScreenFocus, type FocusEvents } from '../../components/screenFocus';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
@@ -281,33 +281,20 @@ export class BalanceSafeWithdrawScreen extends React.Component<
           </KeyboardAwareScrollView>
         </DismissKeyboard>
 
-        <MessageDialog
-          visible={state.confirmShown}
-          title={this.t('common.labels.attention')}
-          text={this.t('common.labels.attention_text')}
-          buttons={[
-            {
-              label: this.t('common.labels.attention_cancel'),
-              handleClick: () => {},
-            },
-            {
-              label: this.t('common.labels.attention_ok'),
-              handleClick: this.confirm,
-            },
-          ]}
-          onDismiss={() => this.setState({ confirmShown: false })}
-        />
-        <MessageDialog
-          visible={state.resultShown}
-          title={state.resultTitle}
-          text={state.resultText}
-          buttons={[
-            {
-              label: this.t('common.labels.close'),
-              handleClick: this.closeResult,
-            },
-          ]}
-          onDismiss={this.hideResult}
+        <ActingDialogs
+          language={language}
+          confirm={{
+            visible: state.confirmShown,
+            onConfirm: this.confirm,
+            onDismiss: () => this.setState({ confirmShown: false }),
+          }}
+          result={{
+            visible: state.resultShown,
+            title: state.resultTitle,
+            text: state.resultText,
+            onClose: this.closeResult,
+            onDismiss: this.hideResult,
+          }}
         />
         <LoadingOverlay visible={isFetching > 0} />
       </ScreenBackground>

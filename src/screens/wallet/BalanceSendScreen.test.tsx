@@ -8,7 +8,6 @@ import type { TestServer } from '../../testing/testServer';
 import { captureLogs } from '../../testing/testStore';
 import ConnectedSend, {
   BalanceSendScreen,
-  checkSendForm,
   type BalanceSendProps,
 } from './BalanceSendScreen';
 import type { QrScannerParams } from './QRScannerScreen';
@@ -123,39 +122,6 @@ const amountBorder = () =>
   JSON.stringify(screen.getByTestId('send-amount').props.style).includes(
     '#f14747',
   );
-
-describe('checkSendForm', () => {
-  it.each<[string, string, string, string, boolean, boolean]>([
-    // receiver, amount, code, balance, isValid, isAmountError
-    [ADDRESS, '1', '1', '100', true, false],
-    [ADDRESS, '0', '1', '100', false, true],
-    [ADDRESS, '-2', '1', '100', false, true],
-    [ADDRESS, '101', '1', '100', false, true],
-    [ADDRESS, '100', '1', '100', true, false],
-    // Nothing counts as above a balance not loaded yet.
-    [ADDRESS, '1000000', '1', '', true, false],
-    ['', '1', '1', '100', false, false],
-    [ADDRESS, '1', '', '100', false, false],
-    [ADDRESS, '', '1', '100', false, false],
-    // Not a number at its start: neither test refuses it, the server judges.
-    [ADDRESS, 'a1', '1', '100', true, false],
-    [ADDRESS, '12abc', '1', '100', true, false],
-    // Exact, not as floats: these pairs are equal as doubles.
-    [ADDRESS, '9007199254740993', '1', '9007199254740992', false, true],
-    [ADDRESS, '1000000000.00000001', '1', '1000000000', false, true],
-    [ADDRESS, '9007199254740993', '1', '9007199254740993.0', true, false],
-    [ADDRESS, '0.00000000000000000001', '1', '100', true, false],
-    [ADDRESS, '-0', '1', '100', false, true],
-  ])(
-    '%s / %j / %j over %j',
-    (receiver, amount, code, balance, isValid, isAmountError) => {
-      expect(checkSendForm(receiver, amount, code, balance)).toEqual({
-        isValid,
-        isAmountError,
-      });
-    },
-  );
-});
 
 describe('form', () => {
   it('a complete form sends after CONFIRM with the texts unchanged', () => {

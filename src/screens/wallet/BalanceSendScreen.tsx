@@ -9,21 +9,19 @@ import {
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { connect } from 'react-redux';
+import ActingDialogs from '../../components/ActingDialogs';
 import BalanceCard from '../../components/BalanceCard';
 import Checkbox from '../../components/Checkbox';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import { handOverTheme } from '../../components/header';
-import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
 import { ScreenFocus } from '../../components/screenFocus';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import WalletAddressRow from '../../components/WalletAddressRow';
 import { navigateFrom } from '../../navigation/navigateFrom';
-import { outcomeText } from '../../components/outcomeText';
-import { translate, translateError } from '../../i18n';
-import { decimalToMinorUnits } from '../../state/amounts';
+import { translate } from '../../i18n';
 import {
   changeDepositCurrency,
   clearPay,
@@ -47,6 +45,12 @@ import FormButton from '../../components/FormButton';
 import { parsePaymentQrText, pushMessage } from './paymentQr';
 import type { QrScannerParams } from './QRScannerScreen';
 import type { Bound } from './safeNavigation';
+import {
+  acceptsAmountText,
+  amountRefusal,
+  checkSendForm,
+  sendErrorText,
+} from './sendForm';
 
 // How the app shell words this screen's end once the screen is gone.
 const SEND_END: EndWording = {
@@ -57,84 +61,6 @@ const SEND_END: EndWording = {
 
 export const RECEIVER_PLACEHOLDER = `0x${'0'.repeat(25)}`;
 const AMOUNT_ERROR_COLOUR = '#f14747';
-
-// The leading decimal number of a text, as typed: "12abc" is 12, "abc" is not a
-// number (null). Kept as its sign and digits, so that comparing two amounts is exact.
-const LEADING_DECIMAL = /^\s*([+-]?)(\d+(?:\.\d*)?|\.\d+)/;
-
-interface LeadingDecimal {
-  negative: boolean;
-  digits: string;
-}
-
-export function readAmount(text: string | undefined): LeadingDecimal | null {
-  const match = LEADING_DECIMAL.exec(text ?? '');
-  return match ? { negative: match[1] === '-', digits: match[2] } : null;
-}
-
-const fractionLength = (digits: string): number =>
-  digits.includes('.') ? digits.length - digits.indexOf('.') - 1 : 0;
-
-// Both amounts in minor units of the finer of their two scales, signed.
-function exactUnits(a: LeadingDecimal, b: LeadingDecimal): [bigint, bigint] {
-  const scale = Math.max(fractionLength(a.digits), fractionLength(b.digits));
-  const units = ({ negative, digits }: LeadingDecimal) => {
-    const value = decimalToMinorUnits(digits, scale) ?? BigInt(0);
-    return negative ? -value : value;
-  };
-  return [units(a), units(b)];
-}
-
-export const isNotAboveZero = (amount: LeadingDecimal | null): boolean =>
-  amount !== null &&
-  exactUnits(amount, { negative: false, digits: '0' })[0] <= BigInt(0);
-
-// Comparisons with something that is not a number are false.
-export function exceeds(
-  amount: LeadingDecimal | null,
-  balance: LeadingDecimal | null,
-): boolean {
-  if (amount === null || balance === null) {
-    return false;
-  }
-  const [a, b] = exactUnits(amount, balance);
-  return a > b;
-}
-
-// What the amount field takes: anything with a digit or a point, or nothing.
-export const acceptsAmountText = (text: string): boolean =>
-  text === '' || /[\d.]/.test(text);
-
-export interface FormCheck {
-  isValid: boolean;
-  isAmountError: boolean;
-}
-
-// Comparisons with a text that is not a number are false, so an amount that
-// does not begin with a number, or a balance not loaded yet, refuses nothing.
-export function checkSendForm(
-  receiver: string,
-  amount: string,
-  faCode: string,
-  balance: string | undefined,
-): FormCheck {
-  const a = readAmount(amount);
-  if (isNotAboveZero(a) || exceeds(a, readAmount(balance))) {
-    return { isValid: false, isAmountError: true };
-  }
-  if (receiver && faCode && /[\d.]/.test(amount)) {
-    return { isValid: true, isAmountError: false };
-  }
-  return { isValid: false, isAmountError: false };
-}
-
-// The code whose text the error dialog shows: a receiver the server could not
-// use is told as such, whatever the main code says.
-export function shownErrorCode(error: string, errorMore: unknown): string {
-  return typeof errorMore === 'string' && errorMore.includes('wrong_recipient')
-    ? 'wrong_recipient'
-    : error;
-}
 
 export interface BalanceSendProps {
   navigation: Pick<
@@ -237,22 +163,11 @@ export class BalanceSendScreen extends React.Component<
   t = (key: string) => translate(key, { locale: this.props.language });
 
   showOutcome(outcome: Outcome) {
-    const { language } = this.props;
     if (outcome.status === 'success') {
       this.openResult(false, this.t('safe.successSend'));
       return;
     }
-    // A refusal in the screen's words; no answer, or one that says nothing, tells
-    // the user the payment is not confirmed and the history must be looked at.
-    const text =
-      outcome.status === 'refused'
-        ? translateError(
-            'balance.send',
-            shownErrorCode(outcome.error, outcome.errorMore),
-            language,
-          )
-        : outcomeText(outcome, 'balance.send', language);
-    this.openResult(true, text);
+    this.openResult(true, sendErrorText(outcome, this.props.language));
     this.props.clearPay();
     this.props.clearWithdraw();
   }
@@ -307,11 +222,13 @@ export class BalanceSendScreen extends React.Component<
   };
 
   onSendPress = () => {
-    const a = readAmount(this.state.amount);
-    const b = readAmount(this.props.deposit.balance_depository);
-    if (isNotAboveZero(a)) {
+    const refusal = amountRefusal(
+      this.state.amount,
+      this.props.deposit.balance_depository,
+    );
+    if (refusal === 'zero') {
       this.openResult(true, this.t('balance.send.errors.zero_summ'));
-    } else if (exceeds(a, b)) {
+    } else if (refusal === 'too_much') {
       this.openResult(true, this.t('balance.send.errors.insufficient_funds'));
     } else if (this.state.isValid) {
       this.setState({ sendAlert: true });
@@ -479,33 +396,20 @@ export class BalanceSendScreen extends React.Component<
           </KeyboardAwareScrollView>
         </DismissKeyboard>
 
-        <MessageDialog
-          visible={state.sendAlert}
-          title={this.t('common.labels.attention')}
-          text={this.t('common.labels.attention_text')}
-          buttons={[
-            {
-              label: this.t('common.labels.attention_cancel'),
-              handleClick: () => {},
-            },
-            {
-              label: this.t('common.labels.attention_ok'),
-              handleClick: this.send,
-            },
-          ]}
-          onDismiss={() => this.setState({ sendAlert: false })}
-        />
-        <MessageDialog
-          visible={state.showAlert}
-          title={state.showAlertTitle}
-          text={state.showAlertText}
-          buttons={[
-            {
-              label: this.t('common.labels.close'),
-              handleClick: this.onResultClose,
-            },
-          ]}
-          onDismiss={() => this.setState({ showAlert: false })}
+        <ActingDialogs
+          language={language}
+          confirm={{
+            visible: state.sendAlert,
+            onConfirm: this.send,
+            onDismiss: () => this.setState({ sendAlert: false }),
+          }}
+          result={{
+            visible: state.showAlert,
+            title: state.showAlertTitle,
+            text: state.showAlertText,
+            onClose: this.onResultClose,
+            onDismiss: () => this.setState({ showAlert: false }),
+          }}
         />
       </ScreenBackground>
     );

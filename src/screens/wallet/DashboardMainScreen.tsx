@@ -1,8 +1,6 @@
 import React from 'react';
 import {
   Dimensions,
-  RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -10,11 +8,9 @@ import {
 } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
-import BalanceCard from '../../components/BalanceCard';
 import FormButton from '../../components/FormButton';
 import { handOverTheme } from '../../components/header';
 import LoadingOverlay from '../../components/LoadingOverlay';
-import ScreenBackground from '../../components/ScreenBackground';
 import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../navigation/navigateFrom';
 import { translate } from '../../i18n';
@@ -28,6 +24,7 @@ import {
 import type { DepositState } from '../../state/deposit/types';
 import { getProfile } from '../../state/profile/actions';
 import type { StoreState } from '../../state/storeFactory';
+import BalanceFrame from './BalanceFrame';
 import { BuyIcon, GuideArt, ReceiveIcon, SendIcon } from './dashboardArt';
 import PromocodeBox from './PromocodeBox';
 
@@ -124,61 +121,51 @@ export class DashboardMainScreen extends React.Component<
   }
 
   render() {
-    const { deposit, isFetching, language, theme } = this.props;
+    const { isFetching, language, theme } = this.props;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
-      <ScreenBackground theme={theme}>
-        <ScrollView
-          testID="dashboard-scroll"
-          contentContainerStyle={styles.column}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={this.load}
-              tintColor={ACCENT_BLUE}
-              colors={[ACCENT_BLUE]}
-            />
-          }
-        >
-          <BalanceCard
-            deposit={deposit}
-            onCurrencyChange={this.props.changeDepositCurrency}
+      <BalanceFrame
+        {...this.props}
+        testID="dashboard-scroll"
+        onRefresh={this.load}
+        contentStyle={styles.column}
+        overlay={
+          <LoadingOverlay visible={isFetching > 0 && this.state.focused} />
+        }
+      >
+        <View style={styles.actions}>
+          {this.renderAction(
+            t('common.labels.main_deposit'),
+            'Deposit',
+            BuyIcon,
+            sheet.text,
+          )}
+          {this.renderAction(
+            t('common.labels.main_send'),
+            'BalanceSend',
+            SendIcon,
+            sheet.text,
+          )}
+          {this.renderAction(
+            t('common.labels.main_withdraw'),
+            'BalanceReceive',
+            ReceiveIcon,
+            sheet.text,
+          )}
+        </View>
+        <View style={styles.guide}>
+          <GuideArt width={guideWidth} />
+          <FormButton
+            small
+            label={t('common.labels.download')}
+            themeStyle={sheet}
+            style={styles.guideButton}
+            onPress={() => openGuide(language)}
           />
-          <View style={styles.actions}>
-            {this.renderAction(
-              t('common.labels.main_deposit'),
-              'Deposit',
-              BuyIcon,
-              sheet.text,
-            )}
-            {this.renderAction(
-              t('common.labels.main_send'),
-              'BalanceSend',
-              SendIcon,
-              sheet.text,
-            )}
-            {this.renderAction(
-              t('common.labels.main_withdraw'),
-              'BalanceReceive',
-              ReceiveIcon,
-              sheet.text,
-            )}
-          </View>
-          <View style={styles.guide}>
-            <GuideArt width={guideWidth} />
-            <FormButton
-              small
-              label={t('common.labels.download')}
-              themeStyle={sheet}
-              style={styles.guideButton}
-              onPress={() => openGuide(language)}
-            />
-          </View>
-          <PromocodeBox />
-        </ScrollView>
-        <LoadingOverlay visible={isFetching > 0 && this.state.focused} />
-      </ScreenBackground>
+        </View>
+        <PromocodeBox />
+      </BalanceFrame>
     );
   }
 }

@@ -2,17 +2,13 @@ import React from 'react';
 import {
   Alert,
   Platform,
-  RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
 } from 'react-native';
 import { connect } from 'react-redux';
-import BalanceCard from '../../components/BalanceCard';
 import LoadingOverlay from '../../components/LoadingOverlay';
-import ScreenBackground from '../../components/ScreenBackground';
 import WalletAddressRow from '../../components/WalletAddressRow';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import { handOverTheme } from '../../components/header';
@@ -27,10 +23,9 @@ import {
   getVLTRates,
 } from '../../state/deposit/actions';
 import type { DepositState } from '../../state/deposit/types';
-import { isRecord } from '../../state/requests/answers';
 import { logger } from '../../state/logger';
 import { getProducts, getProductsOrvi } from '../../state/purchase/actions';
-import { findPack, storeProductIds } from '../../state/purchase/packs';
+import { storeProductIds } from '../../state/purchase/packs';
 import {
   buyCoinPack,
   connectCoinPackStore,
@@ -44,7 +39,14 @@ import type { StoreState } from '../../state/storeFactory';
 import { changeFetching } from '../../state/ui/actions';
 import { getDepositAddress } from '../../state/wallet/actions';
 import BalanceStyles from './BalanceStyles';
-import { packLabel } from './coinPacks';
+import BalanceFrame from './BalanceFrame';
+import {
+  failureText,
+  hasPacks,
+  packRows,
+  readStoreProducts,
+  textOf,
+} from './coinPacks';
 import type { ScreenNavigation } from './safeNavigation';
 
 // The currency whose deposit address this screen shows.
@@ -78,23 +80,6 @@ interface DepositMainState {
   // The drawer keeps this screen mounted: its overlay shows only while it is shown.
   focused: boolean;
 }
-
-const failureText = (error: unknown): string =>
-  error instanceof Error
-    ? error.message
-    : String((error as { message?: unknown } | undefined)?.message ?? error);
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : '';
-
-// Only what the store lists with a product id is a row.
-const readStoreProducts = (answer: unknown): StoreProduct[] =>
-  Array.isArray(answer)
-    ? answer.filter(
-        (product): product is StoreProduct =>
-          isRecord(product) && typeof product.productId === 'string',
-      )
-    : [];
 
 export class DepositMainScreen extends React.Component<
   DepositMainProps,
@@ -253,88 +238,66 @@ export class DepositMainScreen extends React.Component<
   render() {
     const { deposit, products, productsOrvi, isFetching, language, theme } =
       this.props;
-    const { storeProducts } = this.state;
+    const rows = packRows(this.state.storeProducts, products, productsOrvi);
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
-      <ScreenBackground theme={theme}>
-        <ScrollView
-          contentContainerStyle={BalanceStyles.container}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={this.refresh}
-              tintColor={ACCENT_BLUE}
-              colors={[ACCENT_BLUE]}
-            />
-          }
-        >
-          <BalanceCard
-            deposit={deposit}
-            onCurrencyChange={currency =>
-              this.props.changeDepositCurrency(currency)
-            }
+      <BalanceFrame
+        {...this.props}
+        onRefresh={this.refresh}
+        wallet={{ address: textOf(deposit.address) }}
+        contentStyle={BalanceStyles.container}
+        overlay={
+          <LoadingOverlay visible={isFetching > 0 && this.state.focused} />
+        }
+      >
+        <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.block]}>
+          {t('common.labels.deposit_note')}
+        </Text>
+        <View style={styles.block}>
+          <WalletAddressRow
+            deposit={{
+              address: textOf(
+                deposit.depositAddresses?.[DEPOSIT_TICKER]?.address,
+              ),
+            }}
+            needText={false}
+            onCopy={this.copy}
           />
-          <View style={styles.block}>
-            <WalletAddressRow
-              deposit={{ address: textOf(deposit.address) }}
-              onCopy={this.copy}
-            />
-          </View>
-          <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.block]}>
-            {t('common.labels.deposit_note')}
-          </Text>
-          <View style={styles.block}>
-            <WalletAddressRow
-              deposit={{
-                address: textOf(
-                  deposit.depositAddresses?.[DEPOSIT_TICKER]?.address,
-                ),
-              }}
-              needText={false}
-              onCopy={this.copy}
-            />
-          </View>
-          <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.block]}>
-            {t('common.labels.deposit_market')}
-          </Text>
-          <View style={[styles.packs, sheet.depositBlock]}>
-            {storeProducts.map((product, index) => (
-              <TouchableOpacity
-                key={product.productId}
-                accessibilityRole="button"
-                testID={`pack-${product.productId}`}
-                style={[
-                  styles.pack,
-                  index < storeProducts.length - 1 && styles.packLine,
-                ]}
-                onPress={() => this.buy(product.productId)}
-              >
-                <View style={styles.packLeft}>
-                  <View style={styles.packIcon} />
-                  <Text
-                    style={[AppStyles.fontUbuntu, sheet.text, styles.packText]}
-                  >
-                    {packLabel(
-                      findPack(product.productId, products, productsOrvi),
-                    )}
-                  </Text>
-                </View>
+        </View>
+        <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.block]}>
+          {t('common.labels.deposit_market')}
+        </Text>
+        <View style={[styles.packs, sheet.depositBlock]}>
+          {rows.map((row, index) => (
+            <TouchableOpacity
+              key={row.productId}
+              accessibilityRole="button"
+              testID={`pack-${row.productId}`}
+              style={[styles.pack, index < rows.length - 1 && styles.packLine]}
+              onPress={() => this.buy(row.productId)}
+            >
+              <View style={styles.packLeft}>
+                <View style={styles.packIcon} />
                 <Text
-                  style={[
-                    AppStyles.fontUbuntuMedium,
-                    sheet.text,
-                    styles.packText,
-                  ]}
+                  style={[AppStyles.fontUbuntu, sheet.text, styles.packText]}
                 >
-                  {textOf(product.localizedPrice)}
+                  {row.label}
                 </Text>
-              </TouchableOpacity>
-            ))}
-          </View>
-        </ScrollView>
-        <LoadingOverlay visible={isFetching > 0 && this.state.focused} />
-      </ScreenBackground>
+              </View>
+              <Text
+                style={[
+                  AppStyles.fontUbuntuMedium,
+                  sheet.text,
+                  styles.packText,
+                ]}
+              >
+                {row.price}
+              </Text>
+            </TouchableOpacity>
+          ))}
+        </View>
+      </BalanceFrame>
     );
   }
 }
@@ -362,9 +325,6 @@ const styles = StyleSheet.create({
   },
   packText: { fontSize: 14 },
 });
-
-const hasPacks = (answer: unknown): boolean =>
-  Array.isArray(answer) && answer.length > 0;
 
 const mapStateToProps = (state: StoreState) => ({
   deposit: state.deposit,

@@ -13,7 +13,7 @@ import { navigateFrom } from '../../navigation/navigateFrom';
 import { drawerScreenOptions } from '../../navigation/screenOptions';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import { handOverTheme } from '../../components/header';
-import MessageDialog from '../../components/MessageDialog';
+import ActingDialogs from '../../components/ActingDialogs';
 import {
   hexStringToNumberByDec,
   number_format,
@@ -431,21 +431,19 @@ export class SafeSendScreen extends React.Component<Props, State> {
             </View>
           </ScrollView>
         </DismissKeyboard>
-        <MessageDialog
-          visible={state.showAlert}
-          title={state.alertTitle}
-          text={state.alertText}
-          buttons={[
-            { label: this.t('common.labels.close'), handleClick: noop },
-          ]}
-          onDismiss={this.hideAlert}
+        <ActingDialogs
+          language={language}
+          result={{
+            visible: state.showAlert,
+            title: state.alertTitle,
+            text: state.alertText,
+            onDismiss: this.hideAlert,
+          }}
         />
       </ScreenBackground>
     );
   }
 }
-
-const noop = () => {};
 
 const mapStateToProps = (state: StoreState) => ({
   currentWallet: state.wallet.currentWallet,

@@ -1,20 +1,9 @@
 import React from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
 import { drawerScreenOptions } from '../../navigation/screenOptions';
-import BalanceCard from '../../components/BalanceCard';
-import ScreenBackground from '../../components/ScreenBackground';
-import WalletAddressRow from '../../components/WalletAddressRow';
-import { copyToClipboard } from '../../components/copyToClipboard';
 import { handOverTheme, type ParamsSetter } from '../../components/header';
-import { ACCENT_BLUE, AppStyles, getThemeStyles } from '../../components/theme';
+import { AppStyles, getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
 import { openLink } from '../../platform/links';
 import {
@@ -24,6 +13,7 @@ import {
 } from '../../state/deposit/actions';
 import type { DepositState } from '../../state/deposit/types';
 import type { StoreState } from '../../state/storeFactory';
+import BalanceFrame from './BalanceFrame';
 import { ExchangeLogo } from './balanceMenuArt';
 import {
   outsideExchangeLinks,
@@ -86,57 +76,38 @@ export class WithdrawMainScreen extends React.Component<WithdrawMainProps> {
     this.props.getVLTRates();
   };
 
-  private copy = (text: string) => copyToClipboard(text, this.props.language);
-
   render() {
     const { deposit, language, theme } = this.props;
     const sheet = getThemeStyles(theme);
     return (
-      <ScreenBackground theme={theme}>
-        <ScrollView
-          contentContainerStyle={WithdrawMainStyles.container}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={this.refresh}
-              tintColor={ACCENT_BLUE}
-              colors={[ACCENT_BLUE]}
-            />
-          }
-        >
-          <BalanceCard
-            deposit={deposit}
-            onCurrencyChange={currency =>
-              this.props.changeDepositCurrency(currency)
-            }
-          />
-          <View style={styles.block}>
-            <WalletAddressRow deposit={deposit} onCopy={this.copy} />
-          </View>
-          <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.note]}>
-            {translate('common.labels.withdraw_note', { locale: language })}
-          </Text>
-          {outsideExchanges.map(exchange => (
-            <TouchableOpacity
-              key={exchange}
-              accessibilityRole="link"
-              accessibilityLabel={outsideExchangeNames[exchange]}
-              style={[WithdrawMainStyles.withdrawBlock, sheet.depositBlock]}
-              onPress={() => openOutsideExchange(exchange)}
-            >
-              <View style={WithdrawMainStyles.withdrawBlockImg}>
-                <ExchangeLogo exchange={exchange} />
-              </View>
-            </TouchableOpacity>
-          ))}
-        </ScrollView>
-      </ScreenBackground>
+      <BalanceFrame
+        {...this.props}
+        onRefresh={this.refresh}
+        wallet={deposit}
+        contentStyle={WithdrawMainStyles.container}
+      >
+        <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.note]}>
+          {translate('common.labels.withdraw_note', { locale: language })}
+        </Text>
+        {outsideExchanges.map(exchange => (
+          <TouchableOpacity
+            key={exchange}
+            accessibilityRole="link"
+            accessibilityLabel={outsideExchangeNames[exchange]}
+            style={[WithdrawMainStyles.withdrawBlock, sheet.depositBlock]}
+            onPress={() => openOutsideExchange(exchange)}
+          >
+            <View style={WithdrawMainStyles.withdrawBlockImg}>
+              <ExchangeLogo exchange={exchange} />
+            </View>
+          </TouchableOpacity>
+        ))}
+      </BalanceFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 20 },
   note: { marginTop: 20, marginBottom: 20 },
 });
 

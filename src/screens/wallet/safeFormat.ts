@@ -9,7 +9,11 @@ import {
   safeNaN,
 } from '../../components/numbers';
 import { translate } from '../../i18n';
-import { decimalToMinorUnits, hexToBigInt } from '../../state/amounts';
+import {
+  decimalToMinorUnits,
+  hexToBigInt,
+  readLeadingAmount,
+} from '../../state/amounts';
 import type {
   BalanceAmount,
   BalanceDetail,
@@ -134,18 +138,16 @@ export interface TypedAmount {
   negative: boolean;
 }
 
-const LEADING_NUMBER = /^\s*([+-]?)(\d+(?:\.\d*)?|\.\d+)/;
-
 export function readTypedAmount(typed: string, decimals: number): TypedAmount {
   const text = typed.replace(',', '.');
-  const match = LEADING_NUMBER.exec(text);
-  if (!match) {
+  const amount = readLeadingAmount(text);
+  if (!amount) {
     return { text, units: null, negative: false };
   }
   return {
     text,
-    units: decimalToMinorUnits(match[2], decimals),
-    negative: match[1] === '-',
+    units: decimalToMinorUnits(amount.digits, decimals),
+    negative: amount.negative,
   };
 }
 

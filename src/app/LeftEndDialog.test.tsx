@@ -83,6 +83,43 @@ describe('ends of a screen that was left', () => {
     },
   );
 
+  it.each<[string, Outcome, string]>([
+    [
+      'in the service words when no table has a text for its code',
+      { status: 'refused', error: 'E42', message: 'Price out of range' },
+      'Price out of range',
+    ],
+    [
+      'in the market words, given beside its code',
+      { status: 'refused', error: 'E42', errorMore: 'Price out of range' },
+      'Price out of range',
+    ],
+    [
+      'in the app words when the table has one',
+      {
+        status: 'refused',
+        error: 'insufficient_funds',
+        message: 'Not enough money',
+      },
+      'Insufficient funds',
+    ],
+    [
+      'by its code when nothing else is known',
+      { status: 'refused', error: 'E42' },
+      'E42',
+    ],
+  ])('a refusal reads %s', (_, outcome, text) => {
+    const { start, end, leave } = shell();
+    start(9);
+    leave(9, {
+      title: 'common.ends.order_place',
+      success: 'common.ends.order_placed',
+      errors: 'exchange',
+    });
+    end(9, outcome);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('an end reached before the leave shows too; ends queue oldest first', () => {
     const { start, end, leave } = shell();
     start(1);

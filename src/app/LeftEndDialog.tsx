@@ -6,8 +6,23 @@ import MessageDialog from '../components/MessageDialog';
 import { outcomeText } from '../components/outcomeText';
 import { translate } from '../i18n';
 import { endShown, firstLeftEnd } from '../state/requests/reducer';
+import type { Outcome } from '../state/requests/types';
 import type { StoreState } from '../state/store';
 import type { Dispatch } from '../state/types';
+
+// A refusal whose code no table has a text for reads in the service's own words, as
+// its screen would have shown it.
+function refusalOrNoAnswerText(
+  outcome: Outcome,
+  errors: string,
+  language: string,
+): string {
+  const text = outcomeText(outcome, errors, language);
+  if (outcome.status !== 'refused' || text !== outcome.error) {
+    return text;
+  }
+  return outcome.message || outcome.errorMore || text;
+}
 
 export default function LeftEndDialog() {
   const end = useSelector((state: StoreState) => firstLeftEnd(state.ui.acts));
@@ -20,7 +35,7 @@ export default function LeftEndDialog() {
   const succeeded = outcome.status === 'success';
   const text = succeeded
     ? translate(left.success, { locale: language })
-    : outcomeText(outcome, left.errors, language);
+    : refusalOrNoAnswerText(outcome, left.errors, language);
   const close = () => dispatch(endShown(end.id));
   return (
     <MessageDialog

@@ -43,8 +43,6 @@ export interface LoginScreenProps {
 interface State {
   email: string;
   pass: string;
-  isEmailFocused: boolean;
-  isPassFocused: boolean;
   isValid: boolean;
   showAlert: boolean;
   showAlertTitle: string;
@@ -60,8 +58,6 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
   state: State = {
     email: '',
     pass: '',
-    isEmailFocused: false,
-    isPassFocused: false,
     isValid: false,
     showAlert: false,
     showAlertTitle: '',
@@ -203,7 +199,7 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
 
   render() {
     const { acts, isFetching, language, theme, navigation } = this.props;
-    const { email, pass, isEmailFocused, isPassFocused, isValid } = this.state;
+    const { email, pass, isValid } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
@@ -241,10 +237,7 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
           returnKeyType="next"
           keepKeyboard
           onSubmitEditing={() => this.passInput.current?.focus()}
-          focused={isEmailFocused}
           onChangeText={this.changeEmail}
-          onFocus={() => this.setState({ isEmailFocused: true })}
-          onBlur={() => this.setState({ isEmailFocused: email !== '' })}
         />
         <AuthField
           testID="login-password"
@@ -254,10 +247,7 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
           value={pass}
           placeholder={t('common.labels.password')}
           secureTextEntry
-          focused={isPassFocused}
           onChangeText={this.changePass}
-          onFocus={() => this.setState({ isPassFocused: true })}
-          onBlur={() => this.setState({ isPassFocused: pass !== '' })}
         />
         <FormButton
           testID="login-submit"

@@ -36,14 +36,8 @@ export interface RegisterScreenProps {
 }
 
 type TextField = 'name' | 'lastname' | 'email' | 'pass' | 'referal';
-type FocusFlag =
-  | 'isNameFocused'
-  | 'isLastnameFocused'
-  | 'isEmailFocused'
-  | 'isPassFocused'
-  | 'isReferalFocused';
 
-interface State extends Record<TextField, string>, Record<FocusFlag, boolean> {
+interface State extends Record<TextField, string> {
   showRef: boolean;
   isValid: boolean;
 }
@@ -73,11 +67,6 @@ export class RegisterScreen extends React.Component<
     referal: '',
     showRef: false,
     isValid: false,
-    isNameFocused: false,
-    isLastnameFocused: false,
-    isEmailFocused: false,
-    isPassFocused: false,
-    isReferalFocused: false,
   };
 
   // The registration this screen sent: only its end shows here.
@@ -142,7 +131,6 @@ export class RegisterScreen extends React.Component<
 
   private field(
     field: TextField,
-    flag: FocusFlag,
     placeholder: string,
     Icon: React.ComponentType<{ color: string }>,
     secureTextEntry = false,
@@ -156,17 +144,7 @@ export class RegisterScreen extends React.Component<
         value={this.state[field]}
         placeholder={placeholder}
         secureTextEntry={secureTextEntry}
-        focused={this.state[flag]}
         onChangeText={text => this.change(field, text)}
-        onFocus={() =>
-          this.setState({ [flag]: true } as Pick<State, FocusFlag>)
-        }
-        onBlur={() =>
-          this.setState({ [flag]: this.state[field] !== '' } as Pick<
-            State,
-            FocusFlag
-          >)
-        }
       />
     );
   }
@@ -188,26 +166,10 @@ export class RegisterScreen extends React.Component<
         >
           {t('common.labels.reg_title')}
         </Text>
-        {this.field(
-          'name',
-          'isNameFocused',
-          t('common.labels.first_name'),
-          PersonIcon,
-        )}
-        {this.field(
-          'lastname',
-          'isLastnameFocused',
-          t('common.labels.last_name'),
-          PersonIcon,
-        )}
-        {this.field('email', 'isEmailFocused', 'E-mail', MailIcon)}
-        {this.field(
-          'pass',
-          'isPassFocused',
-          t('common.labels.password'),
-          LockIcon,
-          true,
-        )}
+        {this.field('name', t('common.labels.first_name'), PersonIcon)}
+        {this.field('lastname', t('common.labels.last_name'), PersonIcon)}
+        {this.field('email', 'E-mail', MailIcon)}
+        {this.field('pass', t('common.labels.password'), LockIcon, true)}
         <AuthLink
           label={t(
             showRef
@@ -217,12 +179,7 @@ export class RegisterScreen extends React.Component<
           onPress={() => this.setState({ showRef: !showRef })}
         />
         {showRef
-          ? this.field(
-              'referal',
-              'isReferalFocused',
-              t('common.labels.referal_code'),
-              GiftIcon,
-            )
+          ? this.field('referal', t('common.labels.referal_code'), GiftIcon)
           : null}
         <FormButton
           testID="register-submit"

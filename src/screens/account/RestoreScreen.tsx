@@ -35,7 +35,6 @@ export interface RestoreScreenProps {
 
 interface State {
   email: string;
-  isEmailFocused: boolean;
   isValid: boolean;
 }
 
@@ -53,7 +52,7 @@ export const restoreScreenOptions = () => headerOptions({ left: 'back' });
 
 // Asks the server to mail a link for a new password.
 export class RestoreScreen extends React.Component<RestoreScreenProps, State> {
-  state: State = { email: '', isEmailFocused: false, isValid: false };
+  state: State = { email: '', isValid: false };
 
   // The recovery this screen sent: only its end shows here.
   private readonly own = new OwnRequest();
@@ -115,7 +114,7 @@ export class RestoreScreen extends React.Component<RestoreScreenProps, State> {
 
   render() {
     const { acts, isFetching, language, theme, navigation } = this.props;
-    const { email, isEmailFocused, isValid } = this.state;
+    const { email, isValid } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
@@ -139,10 +138,7 @@ export class RestoreScreen extends React.Component<RestoreScreenProps, State> {
           Icon={MailIcon}
           value={email}
           placeholder="E-mail"
-          focused={isEmailFocused}
           onChangeText={this.changeEmail}
-          onFocus={() => this.setState({ isEmailFocused: true })}
-          onBlur={() => this.setState({ isEmailFocused: email !== '' })}
         />
         <FormButton
           testID="restore-submit"

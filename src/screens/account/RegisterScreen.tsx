@@ -1,10 +1,8 @@
 import React from 'react';
-import { Text } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
-import FormButton from '../../components/FormButton';
 import { handOverTheme, headerOptions } from '../../components/header';
-import { AppStyles, getThemeStyles } from '../../components/theme';
+import { getThemeStyles } from '../../components/theme';
 import { outcomeText } from '../../components/outcomeText';
 import { translate } from '../../i18n';
 import { openLink } from '../../platform/links';
@@ -14,8 +12,7 @@ import { OwnRequest } from '../../state/requests/own';
 import type { ActsState, RequestId } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import AuthField from './AuthField';
-import AuthFormLayout from './AuthFormLayout';
-import { AuthFormStyles } from './AuthFormStyles';
+import AuthForm from './AuthForm';
 import AuthLink from './AuthLink';
 import { GiftIcon, LockIcon, MailIcon, PersonIcon } from './authIcons';
 import { showSystemAlert } from './systemAlert';
@@ -152,20 +149,25 @@ export class RegisterScreen extends React.Component<
   render() {
     const { acts, isFetching, language, theme } = this.props;
     const { showRef, isValid } = this.state;
-    const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
-      <AuthFormLayout theme={theme} isFetching={isFetching}>
-        <Text
-          accessibilityRole="header"
-          style={[
-            AppStyles.fontMontserrat,
-            AuthFormStyles.title,
-            sheet.logoTitle,
-          ]}
-        >
-          {t('common.labels.reg_title')}
-        </Text>
+      <AuthForm
+        theme={theme}
+        isFetching={isFetching}
+        title={t('common.labels.reg_title')}
+        submit={{
+          testID: 'register-submit',
+          label: t('common.labels.reg_btn'),
+          active: isValid,
+          busy: this.own.busy(acts),
+          onPress: this.submit,
+        }}
+        note={t('common.labels.reg_text')}
+        noteLink={{
+          label: t('common.labels.reg_terms'),
+          onPress: openTermsOfUse,
+        }}
+      >
         {this.field('name', t('common.labels.first_name'), PersonIcon)}
         {this.field('lastname', t('common.labels.last_name'), PersonIcon)}
         {this.field('email', 'E-mail', MailIcon)}
@@ -181,23 +183,7 @@ export class RegisterScreen extends React.Component<
         {showRef
           ? this.field('referal', t('common.labels.referal_code'), GiftIcon)
           : null}
-        <FormButton
-          testID="register-submit"
-          style={AuthFormStyles.button}
-          themeStyle={sheet}
-          label={t('common.labels.reg_btn')}
-          active={isValid}
-          busy={this.own.busy(acts)}
-          onPress={this.submit}
-        />
-        <Text style={[AppStyles.fontUbuntu, AuthFormStyles.note, sheet.text]}>
-          {t('common.labels.reg_text')}
-        </Text>
-        <AuthLink
-          label={t('common.labels.reg_terms')}
-          onPress={openTermsOfUse}
-        />
-      </AuthFormLayout>
+      </AuthForm>
     );
   }
 }

@@ -1,9 +1,10 @@
 import React, { useEffect, useId, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../i18n';
 import { get2faCode } from '../state/auth/actions';
 import { OwnRequest } from '../state/requests/own';
 import FormButton from './FormButton';
+import FramedInput from './FramedInput';
 import { outcomeText } from './outcomeText';
 import { useAppDispatch, useAppSelector } from './storeHooks';
 import { AppStyles, getThemeStyles } from './theme';
@@ -11,9 +12,6 @@ import { AppStyles, getThemeStyles } from './theme';
 export interface TwoFactorCodeFieldProps {
   faCode: string;
   onChangeText: (text: string) => void;
-  isFACodeFocused: boolean;
-  onFACodeFocus: () => void;
-  onFACodeBlur: () => void;
 }
 
 const FAILURE_COLOUR = '#f14747';
@@ -24,9 +22,6 @@ const AUTHENTICATOR_APP = 'ga';
 export default function TwoFactorCodeField({
   faCode,
   onChangeText,
-  isFACodeFocused,
-  onFACodeFocus,
-  onFACodeBlur,
 }: TwoFactorCodeFieldProps) {
   const language = useAppSelector(state => state.ui.language);
   const theme = useAppSelector(state => state.ui.theme);
@@ -70,14 +65,14 @@ export default function TwoFactorCodeField({
         {caption}
       </Text>
       <View style={styles.row}>
-        <TextInput
+        <FramedInput
+          sheet={sheet}
           accessibilityLabel={caption}
           accessibilityLabelledBy={captionId}
           style={[
             styles.cell,
             sheet.formTextInputNew,
             AppStyles.formTextInputSmall,
-            isFACodeFocused && sheet.formInputViewFocused,
           ]}
           placeholder={translate('common.labels.2fa_code_enter', {
             locale: language,
@@ -88,8 +83,6 @@ export default function TwoFactorCodeField({
           autoCorrect={false}
           value={faCode}
           onChangeText={onChangeText}
-          onFocus={onFACodeFocus}
-          onBlur={onFACodeBlur}
         />
         {faType === AUTHENTICATOR_APP ? null : (
           <FormButton

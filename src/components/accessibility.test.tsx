@@ -66,13 +66,7 @@ describe('the other shared controls', () => {
     ],
     [
       'the code field: the input named by its caption',
-      <TwoFactorCodeField
-        faCode=""
-        onChangeText={ignore}
-        isFACodeFocused={false}
-        onFACodeFocus={ignore}
-        onFACodeBlur={ignore}
-      />,
+      <TwoFactorCodeField faCode="" onChangeText={ignore} />,
       () => screen.getByLabelText('Two-factor authentication code'),
     ],
     [
@@ -131,15 +125,7 @@ describe('the other shared controls', () => {
   });
 
   it('ties the code field to its caption by id', () => {
-    renderInFrozenStore(
-      <TwoFactorCodeField
-        faCode=""
-        onChangeText={ignore}
-        isFACodeFocused={false}
-        onFACodeFocus={ignore}
-        onFACodeBlur={ignore}
-      />,
-    );
+    renderInFrozenStore(<TwoFactorCodeField faCode="" onChangeText={ignore} />);
     const input = screen.getByLabelText('Two-factor authentication code');
     const caption = screen.getByText('Two-factor authentication code');
     expect(caption.props.nativeID).toBeTruthy();

@@ -82,15 +82,7 @@ describe('SelectMenu', () => {
 });
 
 describe('TwoFactorCodeField', () => {
-  const field = (
-    <TwoFactorCodeField
-      faCode=""
-      onChangeText={() => {}}
-      isFACodeFocused={false}
-      onFACodeFocus={() => {}}
-      onFACodeBlur={() => {}}
-    />
-  );
+  const field = <TwoFactorCodeField faCode="" onChangeText={() => {}} />;
   const getCode = translate('common.labels.2fa_code_btn', { locale: 'en' });
   const onceAgain = translate('common.labels.2fa_code_btn_more', {
     locale: 'en',

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions } from 'react-native';
+import { useFocusLook } from '../../components/FramedInput';
 import { AppStyles } from '../../components/theme';
 import type { ThemeStyleSheet } from '../../components/theme';
 
@@ -9,10 +10,7 @@ export interface AuthFieldProps {
   Icon: React.ComponentType<{ color: string }>;
   value: string;
   placeholder: string;
-  focused: boolean;
   onChangeText: (text: string) => void;
-  onFocus: () => void;
-  onBlur: () => void;
   secureTextEntry?: boolean;
   keyboardType?: KeyboardTypeOptions;
   returnKeyType?: ReturnKeyTypeOptions;
@@ -24,16 +22,13 @@ export interface AuthFieldProps {
 }
 
 // An input with an icon in front: the theme's focused border and a fully opaque
-// icon while focused (or filled), half transparent otherwise.
+// icon while it is lit (focused, or holding text), half transparent otherwise.
 export default function AuthField({
   themeStyle,
   Icon,
   value,
   placeholder,
-  focused,
   onChangeText,
-  onFocus,
-  onBlur,
   secureTextEntry = false,
   keyboardType = 'default',
   returnKeyType,
@@ -42,18 +37,19 @@ export default function AuthField({
   inputRef,
   testID,
 }: AuthFieldProps) {
+  const { lit, onFocus, onBlur } = useFocusLook(value);
   return (
     <View
       style={[
         themeStyle.formInputView,
         themeStyle.formInputViewBG,
-        focused && themeStyle.formInputViewFocused,
+        lit && themeStyle.formInputViewFocused,
       ]}
     >
       <View
         style={[
           AppStyles.formInputIcoView,
-          focused ? AppStyles.formInputIcoFocused : AppStyles.formInputIco,
+          lit ? AppStyles.formInputIcoFocused : AppStyles.formInputIco,
         ]}
       >
         <Icon color={String(themeStyle.text.color)} />

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { HEIGHT } from '../../components/header';
 
-// The sign-in and recovery forms: a centred column 280 wide at the foot of the
-// screen, below a margin of the header's height.
+// The sign-in, recovery and registration forms: a centred column 280 wide at the
+// foot of the screen, below a margin of the header's height.
 export const AuthFormStyles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   container: {

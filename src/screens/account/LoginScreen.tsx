@@ -1,13 +1,11 @@
 import React from 'react';
-import { Text } from 'react-native';
 import type { TextInput } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
-import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
 import { headerOptions } from '../../components/header';
 import { outcomeText } from '../../components/outcomeText';
-import { AppStyles, getThemeStyles } from '../../components/theme';
+import { getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../navigation/navigateFrom';
 import { translate } from '../../i18n';
 import { getStatusSignedIn, loginInit } from '../../state/auth/actions';
@@ -18,9 +16,7 @@ import type { StoreState } from '../../state/store';
 import { setLastLoginInit, setShowPinInit } from '../../state/ui/actions';
 import type { PinChoice } from '../../state/ui/reducer';
 import AuthField from './AuthField';
-import AuthFormLayout from './AuthFormLayout';
-import { AuthFormStyles } from './AuthFormStyles';
-import AuthLink from './AuthLink';
+import AuthForm from './AuthForm';
 import { LockIcon, MailIcon } from './authIcons';
 
 export interface LoginScreenProps {
@@ -43,8 +39,6 @@ export interface LoginScreenProps {
 interface State {
   email: string;
   pass: string;
-  isEmailFocused: boolean;
-  isPassFocused: boolean;
   isValid: boolean;
   showAlert: boolean;
   showAlertTitle: string;
@@ -60,8 +54,6 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
   state: State = {
     email: '',
     pass: '',
-    isEmailFocused: false,
-    isPassFocused: false,
     isValid: false,
     showAlert: false,
     showAlertTitle: '',
@@ -203,14 +195,31 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
 
   render() {
     const { acts, isFetching, language, theme, navigation } = this.props;
-    const { email, pass, isEmailFocused, isPassFocused, isValid } = this.state;
+    const { email, pass, isValid } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
-      <AuthFormLayout
+      <AuthForm
         theme={theme}
         isFetching={isFetching}
         backdrop
+        title={t('common.labels.login_title')}
+        submit={{
+          testID: 'login-submit',
+          label: t('common.labels.login'),
+          active: isValid,
+          busy: this.own.busy(acts),
+          onPress: this.submit,
+        }}
+        submitLink={{
+          label: t('common.labels.login_restore'),
+          onPress: () => navigateFrom(navigation, 'Restore'),
+        }}
+        note={t('common.labels.login_text')}
+        noteLink={{
+          label: t('common.labels.login_register'),
+          onPress: () => navigateFrom(navigation, 'Register'),
+        }}
         overlays={
           <MessageDialog
             visible={this.state.showAlert}
@@ -221,16 +230,6 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
           />
         }
       >
-        <Text
-          accessibilityRole="header"
-          style={[
-            AppStyles.fontMontserrat,
-            AuthFormStyles.title,
-            sheet.logoTitle,
-          ]}
-        >
-          {t('common.labels.login_title')}
-        </Text>
         <AuthField
           testID="login-email"
           themeStyle={sheet}
@@ -241,10 +240,7 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
           returnKeyType="next"
           keepKeyboard
           onSubmitEditing={() => this.passInput.current?.focus()}
-          focused={isEmailFocused}
           onChangeText={this.changeEmail}
-          onFocus={() => this.setState({ isEmailFocused: true })}
-          onBlur={() => this.setState({ isEmailFocused: email !== '' })}
         />
         <AuthField
           testID="login-password"
@@ -254,32 +250,9 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
           value={pass}
           placeholder={t('common.labels.password')}
           secureTextEntry
-          focused={isPassFocused}
           onChangeText={this.changePass}
-          onFocus={() => this.setState({ isPassFocused: true })}
-          onBlur={() => this.setState({ isPassFocused: pass !== '' })}
         />
-        <FormButton
-          testID="login-submit"
-          style={AuthFormStyles.button}
-          themeStyle={sheet}
-          label={t('common.labels.login')}
-          active={isValid}
-          busy={this.own.busy(acts)}
-          onPress={this.submit}
-        />
-        <AuthLink
-          label={t('common.labels.login_restore')}
-          onPress={() => navigateFrom(navigation, 'Restore')}
-        />
-        <Text style={[AppStyles.fontUbuntu, AuthFormStyles.note, sheet.text]}>
-          {t('common.labels.login_text')}
-        </Text>
-        <AuthLink
-          label={t('common.labels.login_register')}
-          onPress={() => navigateFrom(navigation, 'Register')}
-        />
-      </AuthFormLayout>
+      </AuthForm>
     );
   }
 }

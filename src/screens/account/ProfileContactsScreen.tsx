@@ -51,10 +51,7 @@ interface Props extends SaveFormProps {
   editProfile: Sends<typeof editProfile>;
 }
 
-type State = Record<Field, string> & {
-  focused: Record<Field, boolean>;
-  message: ResultMessage;
-};
+type State = Record<Field, string> & { message: ResultMessage };
 
 export class ProfileContactsScreen extends SaveFormScreen<Props, State> {
   protected readonly errorSection = 'balance.send';
@@ -66,34 +63,17 @@ export class ProfileContactsScreen extends SaveFormScreen<Props, State> {
     address: '',
     postal_code: '',
     faCode: '',
-    focused: {
-      country: false,
-      city: false,
-      address: false,
-      postal_code: false,
-      faCode: false,
-    },
     message: noMessage,
   };
 
   componentDidMount() {
     super.componentDidMount();
     const { profile } = this.props;
-    const values = {
+    this.setState({
       country: profile.country ?? '',
       city: profile.city ?? '',
       address: profile.address ?? '',
       postal_code: profile.postal_code ?? '',
-    };
-    this.setState({
-      ...values,
-      focused: {
-        country: values.country !== '',
-        city: values.city !== '',
-        address: values.address !== '',
-        postal_code: values.postal_code !== '',
-        faCode: false,
-      },
     });
   }
 
@@ -117,7 +97,6 @@ export class ProfileContactsScreen extends SaveFormScreen<Props, State> {
 
   render() {
     const { language, theme } = this.props;
-    const { focused } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
@@ -128,12 +107,9 @@ export class ProfileContactsScreen extends SaveFormScreen<Props, State> {
             caption={t(caption)}
             placeholder={t(placeholder)}
             value={this.state[name]}
-            focused={focused[name]}
             sheet={sheet}
             keyboardType={numeric ? 'numeric' : undefined}
             onChangeText={this.setField(name)}
-            onFocus={this.focus(name)}
-            onBlur={this.blur(name)}
           />
         ))}
       </ProfileForm>

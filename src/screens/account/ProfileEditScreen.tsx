@@ -17,10 +17,9 @@ import {
   FormInput,
   ProfileForm,
   codeFieldProps,
-  afterBlur,
-  fieldHandlers,
   noMessage,
   outcomeMessage,
+  textSetter,
   type ResultMessage,
   type Sends,
 } from './profileForm';
@@ -49,8 +48,6 @@ export function genderEntries(language: string): GenderEntry[] {
     },
   ];
 }
-
-type Field = 'lastname' | 'firstname' | 'patronymic' | 'phone' | 'faCode';
 
 // The stored fields the form shows.
 const SHOWN = [
@@ -82,8 +79,6 @@ interface State {
   faCode: string;
   confirmCode: string;
   genderIndex: number;
-  focused: Record<Field, boolean>;
-  confirmFocused: boolean;
   message: ResultMessage;
   confirmVisible: boolean;
   phoneChanged: boolean;
@@ -93,7 +88,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
   private readonly gender: GenderEntry[];
   private readonly saveRequest = new OwnRequest();
   private readonly confirmRequest = new OwnRequest();
-  private readonly fields = fieldHandlers(this);
+  private readonly setField = textSetter(this);
   // Whether the save now under way sent a new phone that needs its code.
   private confirmAfterSave = false;
   // Fields the user has changed: the stored profile no longer fills them.
@@ -114,14 +109,6 @@ export class ProfileEditScreen extends React.Component<Props, State> {
       faCode: '',
       confirmCode: '',
       genderIndex: -1,
-      focused: {
-        lastname: false,
-        firstname: false,
-        patronymic: false,
-        phone: false,
-        faCode: false,
-      },
-      confirmFocused: false,
       message: noMessage,
       confirmVisible: false,
       phoneChanged: false,
@@ -183,21 +170,16 @@ export class ProfileEditScreen extends React.Component<Props, State> {
     if (filled.length === 0) {
       return;
     }
-    this.setState(state => {
-      const next: Partial<State> = {};
-      const focused = { ...state.focused };
-      for (const name of filled) {
-        (next as Record<Shown, string>)[name] = values[name];
-        if (name === 'gender') {
-          next.genderIndex = this.gender.findIndex(
-            entry => entry.value === values.gender,
-          );
-        } else {
-          focused[name] = values[name] !== '';
-        }
+    const next: Partial<State> = {};
+    for (const name of filled) {
+      (next as Record<Shown, string>)[name] = values[name];
+      if (name === 'gender') {
+        next.genderIndex = this.gender.findIndex(
+          entry => entry.value === values.gender,
+        );
       }
-      return { ...next, focused } as State;
-    });
+    }
+    this.setState(next as State);
   }
 
   onSaved(outcome: Outcome) {
@@ -221,10 +203,6 @@ export class ProfileEditScreen extends React.Component<Props, State> {
     );
   }
 
-  setField = this.fields.setField;
-  focus = this.fields.focus;
-  blur = this.fields.blur;
-
   change = (name: 'lastname' | 'firstname' | 'patronymic') => {
     const set = this.setField(name);
     return (text: string) => {
@@ -239,10 +217,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
   };
 
   onPhoneFocus = () =>
-    this.setState(state => ({
-      phone: withPlus(state.phone),
-      focused: { ...state.focused, phone: true },
-    }));
+    this.setState(state => ({ phone: withPlus(state.phone) }));
 
   onPhoneChange = (text: string) => {
     this.edited.add('phone');
@@ -254,9 +229,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
 
   onPhoneBlur = () =>
     this.setState(state =>
-      state.phone === '' || state.phone === '+'
-        ? { phone: '', focused: { ...state.focused, phone: false } }
-        : null,
+      state.phone === '' || state.phone === '+' ? { phone: '' } : null,
     );
 
   save = () => {
@@ -298,7 +271,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
 
   render() {
     const { profile, acts, language, theme } = this.props;
-    const { focused, message } = this.state;
+    const { message } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
@@ -306,7 +279,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
         theme={theme}
         language={language}
         profile={profile}
-        {...codeFieldProps(this.state, this.fields)}
+        {...codeFieldProps(this.state, this.setField)}
         canSave={this.isValid()}
         busy={this.saveRequest.busy(acts) || this.confirmRequest.busy(acts)}
         onSave={this.save}
@@ -318,17 +291,7 @@ export class ProfileEditScreen extends React.Component<Props, State> {
             title={t('common.labels.confirm_phone')}
             language={language}
             code={this.state.confirmCode}
-            focused={this.state.confirmFocused}
             onChangeCode={confirmCode => this.setState({ confirmCode })}
-            onFocus={() => this.setState({ confirmFocused: true })}
-            onBlur={() =>
-              this.setState(state => ({
-                confirmFocused: afterBlur(
-                  state.confirmFocused,
-                  state.confirmCode,
-                ),
-              }))
-            }
             onConfirm={this.confirm}
             onCancel={() => this.setState({ confirmVisible: false })}
           />
@@ -338,31 +301,22 @@ export class ProfileEditScreen extends React.Component<Props, State> {
           caption={t('common.labels.last_name')}
           placeholder={t('common.labels.enter_last_name')}
           value={this.state.lastname}
-          focused={focused.lastname}
           sheet={sheet}
           onChangeText={this.change('lastname')}
-          onFocus={this.focus('lastname')}
-          onBlur={this.blur('lastname')}
         />
         <FormInput
           caption={t('common.labels.first_name')}
           placeholder={t('common.labels.enter_name')}
           value={this.state.firstname}
-          focused={focused.firstname}
           sheet={sheet}
           onChangeText={this.change('firstname')}
-          onFocus={this.focus('firstname')}
-          onBlur={this.blur('firstname')}
         />
         <FormInput
           caption={t('common.labels.second_name')}
           placeholder={t('common.labels.enter_second_name')}
           value={this.state.patronymic}
-          focused={focused.patronymic}
           sheet={sheet}
           onChangeText={this.change('patronymic')}
-          onFocus={this.focus('patronymic')}
-          onBlur={this.blur('patronymic')}
         />
         <View accessibilityRole="radiogroup" style={localStyles.radioGroup}>
           {this.gender.map((entry, index) => {
@@ -390,7 +344,6 @@ export class ProfileEditScreen extends React.Component<Props, State> {
           caption={t('common.labels.phone')}
           placeholder={t('common.labels.enter_phone')}
           value={this.state.phone}
-          focused={focused.phone}
           sheet={sheet}
           keyboardType="phone-pad"
           onChangeText={this.onPhoneChange}

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import { darkStyleSheet } from '../../components/theme';
 import { API } from '../../state/api';
 import ProfilePassportScreen, {
   linkHost,
@@ -124,6 +125,30 @@ describe('ProfilePassportScreen', () => {
     open({ passport: undefined });
     expect(screen.getByLabelText('Passport number')).toHaveDisplayValue('');
     expect(screen.getByText('00.00.0000')).toBeTruthy();
+  });
+
+  // The open calendar is the date box's focus.
+  it.each<[string, boolean, Record<string, unknown>, string[]]>([
+    ['a stored date', true, { date_issue: '05.03.2015' }, []],
+    ['no date', false, {}, []],
+    ['the calendar open', true, {}, ['open']],
+    ['a picked day', true, {}, ['open', 'pick 5 March 2015']],
+    [
+      'the calendar left without a day',
+      false,
+      {},
+      ['open', 'choose without a day'],
+    ],
+  ])('the date box with %s: lit %p', (_, lit, passport, presses) => {
+    open({ passport });
+    for (const press of presses) {
+      fireEvent.press(press === 'open' ? dateField() : screen.getByText(press));
+    }
+    expect(StyleSheet.flatten(dateField().props.style).borderColor).toBe(
+      lit
+        ? darkStyleSheet.formInputViewFocused.borderColor
+        : darkStyleSheet.formInputView.borderColor,
+    );
   });
 
   it('shows the detail code text of a refusal', async () => {

@@ -6,6 +6,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import CalendarDialog, {
   type CalendarDay,
 } from '../../components/CalendarDialog';
+import { isLit } from '../../components/FramedInput';
 import { AppStyles, getThemeStyles } from '../../components/theme';
 import { translate } from '../../i18n';
 import { openLink } from '../../platform/links';
@@ -75,8 +76,6 @@ function CalendarIcon({ color }: { color: string }) {
   );
 }
 
-type Field = 'number' | 'date' | 'faCode';
-
 interface Props extends SaveFormProps {
   editProfile: Sends<typeof editProfile>;
 }
@@ -88,7 +87,6 @@ interface State {
   // "YYYY-MM-DD" of the day picked in this visit, empty before.
   picked: string;
   faCode: string;
-  focused: Record<Field, boolean>;
   calendarVisible: boolean;
   message: ResultMessage;
 }
@@ -102,7 +100,6 @@ export class ProfilePassportScreen extends SaveFormScreen<Props, State> {
     date: '',
     picked: '',
     faCode: '',
-    focused: { number: false, date: false, faCode: false },
     calendarVisible: false,
     message: noMessage,
   };
@@ -114,12 +111,9 @@ export class ProfilePassportScreen extends SaveFormScreen<Props, State> {
       series_number?: string;
       date_issue?: string;
     };
-    const number = passport.series_number ?? '';
-    const date = passport.date_issue ?? '';
     this.setState({
-      number,
-      date,
-      focused: { number: number !== '', date: date !== '', faCode: false },
+      number: passport.series_number ?? '',
+      date: passport.date_issue ?? '',
     });
   }
 
@@ -128,11 +122,7 @@ export class ProfilePassportScreen extends SaveFormScreen<Props, State> {
     return number !== '' && date !== '' && faCode !== '';
   }
 
-  openCalendar = () =>
-    this.setState(state => ({
-      calendarVisible: true,
-      focused: { ...state.focused, date: true },
-    }));
+  openCalendar = () => this.setState({ calendarVisible: true });
 
   onDaySelected = (day: CalendarDay | false) => {
     if (day) {
@@ -155,7 +145,7 @@ export class ProfilePassportScreen extends SaveFormScreen<Props, State> {
 
   render() {
     const { language, theme } = this.props;
-    const { focused } = this.state;
+    const { date, calendarVisible } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     const dateCaption = t('common.labels.passport_date');
@@ -165,7 +155,7 @@ export class ProfilePassportScreen extends SaveFormScreen<Props, State> {
         dialogs={
           <CalendarDialog
             title={dateCaption}
-            visible={this.state.calendarVisible}
+            visible={calendarVisible}
             selectedDay={this.state.picked}
             maxDate={dayjs().format('YYYY-MM-DD')}
             onDaySelected={this.onDaySelected}
@@ -177,11 +167,8 @@ export class ProfilePassportScreen extends SaveFormScreen<Props, State> {
           caption={t('common.labels.passport_seria_number')}
           placeholder={t('common.labels.passport_seria_number_enter')}
           value={this.state.number}
-          focused={focused.number}
           sheet={sheet}
           onChangeText={this.setField('number')}
-          onFocus={this.focus('number')}
-          onBlur={this.blur('number')}
         />
         <Text style={[styles.caption, sheet.font13W]}>{dateCaption}</Text>
         <TouchableOpacity
@@ -190,7 +177,8 @@ export class ProfilePassportScreen extends SaveFormScreen<Props, State> {
           style={[
             sheet.formInputView,
             localStyles.dateField,
-            focused.date && sheet.formInputViewFocused,
+            // The open calendar is the field's focus.
+            isLit(calendarVisible, date) && sheet.formInputViewFocused,
           ]}
           onPress={this.openCalendar}
         >
@@ -198,10 +186,10 @@ export class ProfilePassportScreen extends SaveFormScreen<Props, State> {
             style={[
               AppStyles.fontUbuntu,
               localStyles.dateText,
-              this.state.date === '' ? sheet.placeholder : sheet.text,
+              date === '' ? sheet.placeholder : sheet.text,
             ]}
           >
-            {this.state.date === '' ? '00.00.0000' : this.state.date}
+            {date === '' ? '00.00.0000' : date}
           </Text>
           <CalendarIcon color={sheet.text.color as string} />
         </TouchableOpacity>

@@ -21,10 +21,7 @@ interface Props extends SaveFormProps {
   editProfile: Sends<typeof editProfile>;
 }
 
-type State = Record<Field, string> & {
-  focused: Record<Field, boolean>;
-  message: ResultMessage;
-};
+type State = Record<Field, string> & { message: ResultMessage };
 
 export class ProfilePasswordScreen extends SaveFormScreen<Props, State> {
   protected readonly errorSection = 'profile.password';
@@ -34,7 +31,6 @@ export class ProfilePasswordScreen extends SaveFormScreen<Props, State> {
     oldPassword: '',
     password: '',
     faCode: '',
-    focused: { oldPassword: false, password: false, faCode: false },
     message: noMessage,
   };
 
@@ -55,7 +51,6 @@ export class ProfilePasswordScreen extends SaveFormScreen<Props, State> {
 
   render() {
     const { language, theme } = this.props;
-    const { focused } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
@@ -64,23 +59,17 @@ export class ProfilePasswordScreen extends SaveFormScreen<Props, State> {
           caption={t('common.labels.current_pass')}
           placeholder={t('common.labels.enter_pass')}
           value={this.state.oldPassword}
-          focused={focused.oldPassword}
           sheet={sheet}
           secureTextEntry
           onChangeText={this.setField('oldPassword')}
-          onFocus={this.focus('oldPassword')}
-          onBlur={this.blur('oldPassword')}
         />
         <FormInput
           caption={t('common.labels.new_pass')}
           placeholder={t('common.labels.enter_pass')}
           value={this.state.password}
-          focused={focused.password}
           sheet={sheet}
           secureTextEntry
           onChangeText={this.setField('password')}
-          onFocus={this.focus('password')}
-          onBlur={this.blur('password')}
         />
       </ProfileForm>
     );

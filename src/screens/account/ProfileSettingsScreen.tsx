@@ -24,7 +24,6 @@ import { setSettings } from '../../state/ui/actions';
 import {
   ConfirmCodeDialog,
   ProfileFormBody,
-  afterBlur,
   closeButton,
   noMessage,
   outcomeMessage,
@@ -135,8 +134,6 @@ interface State {
   gaSecret: string;
   confirmVisible: boolean;
   message: ResultMessage;
-  faCodeFocused: boolean;
-  confirmFocused: boolean;
 }
 
 export class ProfileSettingsScreen extends React.Component<Props, State> {
@@ -156,8 +153,6 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
       gaSecret: '',
       confirmVisible: false,
       message: noMessage,
-      faCodeFocused: false,
-      confirmFocused: false,
     };
   }
 
@@ -296,13 +291,6 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
           <TwoFactorCodeField
             faCode={this.state.faCode}
             onChangeText={faCode => this.setState({ faCode })}
-            isFACodeFocused={this.state.faCodeFocused}
-            onFACodeFocus={() => this.setState({ faCodeFocused: true })}
-            onFACodeBlur={() =>
-              this.setState(state => ({
-                faCodeFocused: afterBlur(state.faCodeFocused, state.faCode),
-              }))
-            }
           />
           <FormButton
             label={t('common.labels.save_btn')}
@@ -357,17 +345,7 @@ export class ProfileSettingsScreen extends React.Component<Props, State> {
           title={t('common.labels.confirm_fa_type')}
           language={language}
           code={this.state.confirmCode}
-          focused={this.state.confirmFocused}
           onChangeCode={confirmCode => this.setState({ confirmCode })}
-          onFocus={() => this.setState({ confirmFocused: true })}
-          onBlur={() =>
-            this.setState(state => ({
-              confirmFocused: afterBlur(
-                state.confirmFocused,
-                state.confirmCode,
-              ),
-            }))
-          }
           onConfirm={this.confirm}
           onCancel={this.closeConfirmation}
           busy={this.confirmRequest.busy(acts)}

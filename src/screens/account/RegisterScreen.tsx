@@ -1,10 +1,8 @@
 import React from 'react';
-import { Text } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
-import FormButton from '../../components/FormButton';
 import { handOverTheme, headerOptions } from '../../components/header';
-import { AppStyles, getThemeStyles } from '../../components/theme';
+import { getThemeStyles } from '../../components/theme';
 import { outcomeText } from '../../components/outcomeText';
 import { translate } from '../../i18n';
 import { openLink } from '../../platform/links';
@@ -14,8 +12,7 @@ import { OwnRequest } from '../../state/requests/own';
 import type { ActsState, RequestId } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import AuthField from './AuthField';
-import AuthFormLayout from './AuthFormLayout';
-import { AuthFormStyles } from './AuthFormStyles';
+import AuthForm from './AuthForm';
 import AuthLink from './AuthLink';
 import { GiftIcon, LockIcon, MailIcon, PersonIcon } from './authIcons';
 import { showSystemAlert } from './systemAlert';
@@ -36,14 +33,8 @@ export interface RegisterScreenProps {
 }
 
 type TextField = 'name' | 'lastname' | 'email' | 'pass' | 'referal';
-type FocusFlag =
-  | 'isNameFocused'
-  | 'isLastnameFocused'
-  | 'isEmailFocused'
-  | 'isPassFocused'
-  | 'isReferalFocused';
 
-interface State extends Record<TextField, string>, Record<FocusFlag, boolean> {
+interface State extends Record<TextField, string> {
   showRef: boolean;
   isValid: boolean;
 }
@@ -73,11 +64,6 @@ export class RegisterScreen extends React.Component<
     referal: '',
     showRef: false,
     isValid: false,
-    isNameFocused: false,
-    isLastnameFocused: false,
-    isEmailFocused: false,
-    isPassFocused: false,
-    isReferalFocused: false,
   };
 
   // The registration this screen sent: only its end shows here.
@@ -142,7 +128,6 @@ export class RegisterScreen extends React.Component<
 
   private field(
     field: TextField,
-    flag: FocusFlag,
     placeholder: string,
     Icon: React.ComponentType<{ color: string }>,
     secureTextEntry = false,
@@ -156,17 +141,7 @@ export class RegisterScreen extends React.Component<
         value={this.state[field]}
         placeholder={placeholder}
         secureTextEntry={secureTextEntry}
-        focused={this.state[flag]}
         onChangeText={text => this.change(field, text)}
-        onFocus={() =>
-          this.setState({ [flag]: true } as Pick<State, FocusFlag>)
-        }
-        onBlur={() =>
-          this.setState({ [flag]: this.state[field] !== '' } as Pick<
-            State,
-            FocusFlag
-          >)
-        }
       />
     );
   }
@@ -174,40 +149,29 @@ export class RegisterScreen extends React.Component<
   render() {
     const { acts, isFetching, language, theme } = this.props;
     const { showRef, isValid } = this.state;
-    const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
-      <AuthFormLayout theme={theme} isFetching={isFetching}>
-        <Text
-          accessibilityRole="header"
-          style={[
-            AppStyles.fontMontserrat,
-            AuthFormStyles.title,
-            sheet.logoTitle,
-          ]}
-        >
-          {t('common.labels.reg_title')}
-        </Text>
-        {this.field(
-          'name',
-          'isNameFocused',
-          t('common.labels.first_name'),
-          PersonIcon,
-        )}
-        {this.field(
-          'lastname',
-          'isLastnameFocused',
-          t('common.labels.last_name'),
-          PersonIcon,
-        )}
-        {this.field('email', 'isEmailFocused', 'E-mail', MailIcon)}
-        {this.field(
-          'pass',
-          'isPassFocused',
-          t('common.labels.password'),
-          LockIcon,
-          true,
-        )}
+      <AuthForm
+        theme={theme}
+        isFetching={isFetching}
+        title={t('common.labels.reg_title')}
+        submit={{
+          testID: 'register-submit',
+          label: t('common.labels.reg_btn'),
+          active: isValid,
+          busy: this.own.busy(acts),
+          onPress: this.submit,
+        }}
+        note={t('common.labels.reg_text')}
+        noteLink={{
+          label: t('common.labels.reg_terms'),
+          onPress: openTermsOfUse,
+        }}
+      >
+        {this.field('name', t('common.labels.first_name'), PersonIcon)}
+        {this.field('lastname', t('common.labels.last_name'), PersonIcon)}
+        {this.field('email', 'E-mail', MailIcon)}
+        {this.field('pass', t('common.labels.password'), LockIcon, true)}
         <AuthLink
           label={t(
             showRef
@@ -217,30 +181,9 @@ export class RegisterScreen extends React.Component<
           onPress={() => this.setState({ showRef: !showRef })}
         />
         {showRef
-          ? this.field(
-              'referal',
-              'isReferalFocused',
-              t('common.labels.referal_code'),
-              GiftIcon,
-            )
+          ? this.field('referal', t('common.labels.referal_code'), GiftIcon)
           : null}
-        <FormButton
-          testID="register-submit"
-          style={AuthFormStyles.button}
-          themeStyle={sheet}
-          label={t('common.labels.reg_btn')}
-          active={isValid}
-          busy={this.own.busy(acts)}
-          onPress={this.submit}
-        />
-        <Text style={[AppStyles.fontUbuntu, AuthFormStyles.note, sheet.text]}>
-          {t('common.labels.reg_text')}
-        </Text>
-        <AuthLink
-          label={t('common.labels.reg_terms')}
-          onPress={openTermsOfUse}
-        />
-      </AuthFormLayout>
+      </AuthForm>
     );
   }
 }

@@ -1,10 +1,8 @@
 import React from 'react';
-import { Text } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
-import FormButton from '../../components/FormButton';
 import { handOverTheme, headerOptions } from '../../components/header';
-import { AppStyles, getThemeStyles } from '../../components/theme';
+import { getThemeStyles } from '../../components/theme';
 import { navigateFrom } from '../../navigation/navigateFrom';
 import { outcomeText } from '../../components/outcomeText';
 import { translate, translateError } from '../../i18n';
@@ -14,9 +12,7 @@ import { OwnRequest } from '../../state/requests/own';
 import type { ActsState, Outcome, RequestId } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import AuthField from './AuthField';
-import AuthFormLayout from './AuthFormLayout';
-import { AuthFormStyles } from './AuthFormStyles';
-import AuthLink from './AuthLink';
+import AuthForm from './AuthForm';
 import { MailIcon } from './authIcons';
 import { showSystemAlert } from './systemAlert';
 
@@ -35,7 +31,6 @@ export interface RestoreScreenProps {
 
 interface State {
   email: string;
-  isEmailFocused: boolean;
   isValid: boolean;
 }
 
@@ -53,7 +48,7 @@ export const restoreScreenOptions = () => headerOptions({ left: 'back' });
 
 // Asks the server to mail a link for a new password.
 export class RestoreScreen extends React.Component<RestoreScreenProps, State> {
-  state: State = { email: '', isEmailFocused: false, isValid: false };
+  state: State = { email: '', isValid: false };
 
   // The recovery this screen sent: only its end shows here.
   private readonly own = new OwnRequest();
@@ -115,52 +110,38 @@ export class RestoreScreen extends React.Component<RestoreScreenProps, State> {
 
   render() {
     const { acts, isFetching, language, theme, navigation } = this.props;
-    const { email, isEmailFocused, isValid } = this.state;
+    const { email, isValid } = this.state;
     const sheet = getThemeStyles(theme);
     const t = (key: string) => translate(key, { locale: language });
     return (
-      <AuthFormLayout theme={theme} isFetching={isFetching} backdrop>
-        <Text
-          accessibilityRole="header"
-          style={[
-            AppStyles.fontMontserrat,
-            AuthFormStyles.title,
-            sheet.logoTitle,
-          ]}
-        >
-          {t('common.labels.restore_title')}
-        </Text>
-        <Text style={[AppStyles.fontUbuntu, AuthFormStyles.text, sheet.text]}>
-          {t('common.labels.restore_text')}
-        </Text>
+      <AuthForm
+        theme={theme}
+        isFetching={isFetching}
+        backdrop
+        title={t('common.labels.restore_title')}
+        text={t('common.labels.restore_text')}
+        submit={{
+          testID: 'restore-submit',
+          label: t('common.labels.main_send'),
+          active: isValid,
+          busy: this.own.busy(acts),
+          onPress: this.submit,
+        }}
+        note={t('common.labels.login_text')}
+        noteLink={{
+          label: t('common.labels.login_register'),
+          onPress: () => navigateFrom(navigation, 'Register'),
+        }}
+      >
         <AuthField
           testID="restore-email"
           themeStyle={sheet}
           Icon={MailIcon}
           value={email}
           placeholder="E-mail"
-          focused={isEmailFocused}
           onChangeText={this.changeEmail}
-          onFocus={() => this.setState({ isEmailFocused: true })}
-          onBlur={() => this.setState({ isEmailFocused: email !== '' })}
         />
-        <FormButton
-          testID="restore-submit"
-          style={AuthFormStyles.button}
-          themeStyle={sheet}
-          label={t('common.labels.main_send')}
-          active={isValid}
-          busy={this.own.busy(acts)}
-          onPress={this.submit}
-        />
-        <Text style={[AppStyles.fontUbuntu, AuthFormStyles.note, sheet.text]}>
-          {t('common.labels.login_text')}
-        </Text>
-        <AuthLink
-          label={t('common.labels.login_register')}
-          onPress={() => navigateFrom(navigation, 'Register')}
-        />
-      </AuthFormLayout>
+      </AuthForm>
     );
   }
 }

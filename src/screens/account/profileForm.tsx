@@ -8,6 +8,7 @@ import FormButton from '../../components/FormButton';
 import MessageDialog from '../../components/MessageDialog';
 import { ScreenFocus } from '../../components/screenFocus';
 import ScreenBackground from '../../components/ScreenBackground';
+import FramedInput, { useFocusLook } from '../../components/FramedInput';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
 import {
   AppStyles,
@@ -91,19 +92,14 @@ export function savedMessage(language: string): ResultMessage {
   };
 }
 
-// An input keeps its focused look after losing focus while it holds text.
-export const afterBlur = (focused: boolean, value: string): boolean =>
-  value === '' ? false : focused;
-
 export interface FormInputProps {
   caption: string;
   placeholder: string;
   value: string;
-  focused: boolean;
   sheet: ThemeStyleSheet;
   onChangeText: (text: string) => void;
-  onFocus: () => void;
-  onBlur: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
   testID?: string;
@@ -113,7 +109,6 @@ export function FormInput({
   caption,
   placeholder,
   value,
-  focused,
   sheet,
   onChangeText,
   onFocus,
@@ -125,14 +120,11 @@ export function FormInput({
   return (
     <View>
       <Text style={[styles.caption, sheet.font13W]}>{caption}</Text>
-      <TextInput
+      <FramedInput
+        sheet={sheet}
         testID={testID}
         accessibilityLabel={caption}
-        style={[
-          AppStyles.fontUbuntu,
-          sheet.formTextInputNew,
-          focused && sheet.formInputViewFocused,
-        ]}
+        style={[AppStyles.fontUbuntu, sheet.formTextInputNew]}
         placeholder={placeholder}
         placeholderTextColor={sheet.placeholder.color as string}
         selectionColor={sheet.text.color as string}
@@ -191,10 +183,7 @@ export interface ConfirmCodeDialogProps {
   title: string;
   language: string;
   code: string;
-  focused: boolean;
   onChangeCode: (code: string) => void;
-  onFocus: () => void;
-  onBlur: () => void;
   onConfirm: () => void;
   onCancel: () => void;
   // The confirmation is under way.
@@ -209,10 +198,7 @@ export function ConfirmCodeDialog({
   title,
   language,
   code,
-  focused,
   onChangeCode,
-  onFocus,
-  onBlur,
   onConfirm,
   onCancel,
   busy = false,
@@ -221,13 +207,14 @@ export function ConfirmCodeDialog({
   const placeholder = translate('common.labels.2fa_code_enter', {
     locale: language,
   });
+  const { lit, onFocus, onBlur } = useFocusLook(code);
   return (
     <ContentDialog visible={visible} title={title}>
       {children}
       <View
         style={[
           styles.dialogInput,
-          focused && styles.formConfirmPhoneInputViewFocused,
+          lit && styles.formConfirmPhoneInputViewFocused,
         ]}
       >
         <TextInput
@@ -301,33 +288,16 @@ export function outcomeMessage(
   }
 }
 
-type FocusState = { focused: Record<string, boolean> };
-type Focusable<S extends FocusState> = keyof S['focused'] & string;
-// Fields the user types into: text in the state and a focus flag.
-type TextField<S extends FocusState> = {
+// Fields the user types into: text in the state.
+type TextField<S> = {
   [K in keyof S]: S[K] extends string ? K : never;
 }[keyof S] &
-  Focusable<S>;
+  string;
 
-// Change, focus and blur handlers over a form screen's state.
-export function fieldHandlers<S extends FocusState>(
-  owner: React.Component<unknown, S>,
-) {
-  const update = (change: (state: S) => object) =>
-    owner.setState(state => change(state) as S);
-  return {
-    setField: (name: TextField<S>) => (text: string) =>
-      owner.setState({ [name]: text } as unknown as S),
-    focus: (name: Focusable<S>) => () =>
-      update(state => ({ focused: { ...state.focused, [name]: true } })),
-    blur: (name: TextField<S>) => () =>
-      update(state => ({
-        focused: {
-          ...state.focused,
-          [name]: afterBlur(state.focused[name], state[name] as string),
-        },
-      })),
-  };
+// The change handler of each text field of a form screen's state.
+export function textSetter<S>(owner: React.Component<unknown, S>) {
+  return (name: TextField<S>) => (text: string) =>
+    owner.setState({ [name]: text } as unknown as S);
 }
 
 export interface ProfileFormProps {
@@ -335,10 +305,7 @@ export interface ProfileFormProps {
   language: string;
   profile: ProfileFormBodyProps['profile'];
   faCode: string;
-  faCodeFocused: boolean;
   onChangeFaCode: (text: string) => void;
-  onFaCodeFocus: () => void;
-  onFaCodeBlur: () => void;
   canSave: boolean;
   // The save is under way.
   busy?: boolean;
@@ -357,10 +324,7 @@ export function ProfileForm({
   language,
   profile,
   faCode,
-  faCodeFocused,
   onChangeFaCode,
-  onFaCodeFocus,
-  onFaCodeBlur,
   canSave,
   busy = false,
   onSave,
@@ -373,13 +337,7 @@ export function ProfileForm({
     <>
       <ProfileFormBody theme={theme} language={language} profile={profile}>
         {children}
-        <TwoFactorCodeField
-          faCode={faCode}
-          onChangeText={onChangeFaCode}
-          isFACodeFocused={faCodeFocused}
-          onFACodeFocus={onFaCodeFocus}
-          onFACodeBlur={onFaCodeBlur}
-        />
+        <TwoFactorCodeField faCode={faCode} onChangeText={onChangeFaCode} />
         <FormButton
           label={translate('common.labels.save_btn', { locale: language })}
           themeStyle={getThemeStyles(theme)}
@@ -402,16 +360,13 @@ export function ProfileForm({
 }
 
 // The code field's props of a form screen whose state holds `faCode`.
-export function codeFieldProps<S extends FocusState & { faCode: string }>(
+export function codeFieldProps<S extends { faCode: string }>(
   state: S,
-  fields: ReturnType<typeof fieldHandlers<S>>,
+  setField: ReturnType<typeof textSetter<S>>,
 ) {
   return {
     faCode: state.faCode,
-    faCodeFocused: state.focused.faCode === true,
-    onChangeFaCode: fields.setField('faCode' as TextField<S>),
-    onFaCodeFocus: fields.focus('faCode' as Focusable<S>),
-    onFaCodeBlur: fields.blur('faCode' as TextField<S>),
+    onChangeFaCode: setField('faCode' as TextField<S>),
   };
 }
 
@@ -424,7 +379,7 @@ export interface SaveFormProps {
   clearErrors: () => void;
 }
 
-export type SaveFormState = FocusState & {
+export type SaveFormState = {
   faCode: string;
   message: ResultMessage;
 };
@@ -437,9 +392,7 @@ export abstract class SaveFormScreen<
   S extends SaveFormState,
 > extends React.Component<P, S> {
   protected readonly request = new OwnRequest();
-  protected readonly fields = fieldHandlers<S>(
-    this as unknown as React.Component<unknown, S>,
-  );
+  setField = textSetter<S>(this as unknown as React.Component<unknown, S>);
   private readonly screenFocus = new ScreenFocus();
   // Where the save's refusals find their texts, and whether a refusal's detail
   // (`error_more`) goes before its code.
@@ -485,10 +438,6 @@ export abstract class SaveFormScreen<
     this.props.clearErrors();
   }
 
-  setField = this.fields.setField;
-  focus = this.fields.focus;
-  blur = this.fields.blur;
-
   // What every such form hands to `ProfileForm` besides its fields and dialogs.
   formProps() {
     const { profile, acts, language, theme } = this.props;
@@ -496,7 +445,7 @@ export abstract class SaveFormScreen<
       theme,
       language,
       profile,
-      ...codeFieldProps(this.state, this.fields),
+      ...codeFieldProps(this.state, this.setField),
       canSave: this.isValid(),
       busy: this.request.busy(acts),
       onSave: () => this.save(),

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Big from 'big.js';
 import { connect } from 'react-redux';
 import MessageDialog from '../../components/MessageDialog';
@@ -35,6 +35,7 @@ import type {
 } from '../../state/requests/types';
 import type { StoreState } from '../../state/store';
 import FormButton from '../../components/FormButton';
+import FramedInput from '../../components/FramedInput';
 import BalanceHeader from './BalanceHeader';
 import ExchangeScreenFrame from './ExchangeScreenFrame';
 import { formatExact } from './exchangeMath';
@@ -132,8 +133,6 @@ type Props = OwnProps & StateProps & DispatchProps;
 interface State {
   amount: string;
   faCode: string;
-  isAmountFocused: boolean;
-  isFACodeFocused: boolean;
   isValid: boolean;
   isAmountError: boolean;
   sendAlert: boolean;
@@ -146,8 +145,6 @@ interface State {
 const initialState: State = {
   amount: '',
   faCode: '',
-  isAmountFocused: false,
-  isFACodeFocused: false,
   isValid: false,
   isAmountError: false,
   sendAlert: false,
@@ -360,14 +357,11 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
           <Text style={[AppStyles.fontUbuntu, sheet.font13W, styles.caption]}>
             {t('common.labels.vlt_amount')}
           </Text>
-          <TextInput
+          <FramedInput
+            sheet={sheet}
             testID="orvi-amount"
-            style={[
-              sheet.formTextInputNew,
-              AppStyles.fontUbuntu,
-              this.state.isAmountFocused && sheet.formInputViewFocused,
-              this.state.isAmountError && styles.error,
-            ]}
+            style={[sheet.formTextInputNew, AppStyles.fontUbuntu]}
+            errorStyle={this.state.isAmountError && styles.error}
             value={this.state.amount}
             keyboardType="numeric"
             placeholder="0.000"
@@ -376,12 +370,6 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
             autoCapitalize="none"
             autoCorrect={false}
             onChangeText={this.onAmountChange}
-            onFocus={() => this.setState({ isAmountFocused: true })}
-            onBlur={() =>
-              this.setState(current => ({
-                isAmountFocused: current.amount !== '',
-              }))
-            }
           />
           <View style={styles.row}>
             <Text style={[AppStyles.fontUbuntu, sheet.font13W]}>
@@ -398,13 +386,6 @@ export class OrviExchangeMainScreen extends React.Component<Props, State> {
           <TwoFactorCodeField
             faCode={this.state.faCode}
             onChangeText={faCode => this.setState({ faCode })}
-            isFACodeFocused={this.state.isFACodeFocused}
-            onFACodeFocus={() => this.setState({ isFACodeFocused: true })}
-            onFACodeBlur={() =>
-              this.setState(current => ({
-                isFACodeFocused: current.faCode !== '',
-              }))
-            }
           />
           <FormButton
             pressableWhenInactive

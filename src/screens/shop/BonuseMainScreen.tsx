@@ -3,7 +3,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   TouchableOpacity,
   View,
 } from 'react-native';
@@ -12,6 +11,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 import { connect } from 'react-redux';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import FormButton from '../../components/FormButton';
+import FramedInput from '../../components/FramedInput';
 import MessageDialog from '../../components/MessageDialog';
 import ReferralCodeRow from '../../components/ReferralCodeRow';
 import ScreenBackground from '../../components/ScreenBackground';
@@ -56,7 +56,6 @@ interface Props {
 interface State {
   email: string;
   isValid: boolean;
-  isEmailFocused: boolean;
   // true while the section is closed.
   showMarketplace: boolean;
   showPartners: boolean;
@@ -81,7 +80,6 @@ export class BonuseMainScreen extends React.Component<Props, State> {
   state: State = {
     email: '',
     isValid: false,
-    isEmailFocused: false,
     showMarketplace: true,
     showPartners: true,
     showAlert: false,
@@ -269,12 +267,10 @@ export class BonuseMainScreen extends React.Component<Props, State> {
               >
                 {this.text('common.labels.bonuse_invite_note')}
               </Text>
-              <TextInput
+              <FramedInput
+                sheet={sheet}
                 testID="invite-email"
-                style={[
-                  sheet.formTextInputNew,
-                  this.state.isEmailFocused && sheet.formInputViewFocused,
-                ]}
+                style={sheet.formTextInputNew}
                 placeholder={this.text('common.labels.enter_email')}
                 placeholderTextColor={sheet.placeholder.color as string}
                 selectionColor={sheet.text.color as string}
@@ -283,12 +279,6 @@ export class BonuseMainScreen extends React.Component<Props, State> {
                 value={this.state.email}
                 onChangeText={email =>
                   this.setState({ email }, this.isFormValid)
-                }
-                onFocus={() => this.setState({ isEmailFocused: true })}
-                onBlur={() =>
-                  this.setState(({ email }) => ({
-                    isEmailFocused: email !== '',
-                  }))
                 }
               />
               <FormButton

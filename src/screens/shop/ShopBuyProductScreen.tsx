@@ -7,6 +7,7 @@ import BalanceCard from '../../components/BalanceCard';
 import Checkbox from '../../components/Checkbox';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import FormButton from '../../components/FormButton';
+import FramedInput from '../../components/FramedInput';
 import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
 import TwoFactorCodeField from '../../components/TwoFactorCodeField';
@@ -85,9 +86,6 @@ const initialState = {
   showAlertTitle: undefined as string | undefined,
   showAlertText: undefined as string | undefined,
   isError: false,
-  isUserNameFocused: false,
-  isAmountFocused: false,
-  isFACodeFocused: false,
 };
 
 type State = typeof initialState & {
@@ -366,7 +364,6 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
                 editable={false}
                 style={[
                   sheet.formTextInputNew,
-                  s.isAmountFocused && sheet.formInputViewFocused,
                   s.isAmountError && ShopStyles.formInputError,
                 ]}
                 placeholder="0.000"
@@ -382,25 +379,17 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
               >
                 {this.text('common.labels.app_username')}
               </Text>
-              <TextInput
+              <FramedInput
+                sheet={sheet}
                 testID="username-field"
                 accessibilityLabel={this.text('common.labels.app_username')}
-                style={[
-                  sheet.formTextInputNew,
-                  s.isUserNameFocused && sheet.formInputViewFocused,
-                  referer === '' && ShopStyles.formInputError,
-                ]}
+                style={sheet.formTextInputNew}
+                errorStyle={referer === '' && ShopStyles.formInputError}
                 autoCapitalize="none"
                 placeholderTextColor={sheet.placeholder.color as string}
                 selectionColor={sheet.text.color as string}
                 value={s.userName}
                 onChangeText={this.handleUserNameChange}
-                onFocus={() => this.setState({ isUserNameFocused: true })}
-                onBlur={() =>
-                  this.setState(({ userName }) => ({
-                    isUserNameFocused: userName !== '',
-                  }))
-                }
               />
               <View style={ShopStyles.checkRow}>
                 <Checkbox
@@ -424,13 +413,6 @@ export class ShopBuyProductScreen extends React.Component<Props, State> {
                 faCode={s.faCode}
                 onChangeText={faCode =>
                   this.setState({ faCode }, this.isFormValid)
-                }
-                isFACodeFocused={s.isFACodeFocused}
-                onFACodeFocus={() => this.setState({ isFACodeFocused: true })}
-                onFACodeBlur={() =>
-                  this.setState(({ faCode }) => ({
-                    isFACodeFocused: faCode !== '',
-                  }))
                 }
               />
               {/* Looks active only while the form is valid; every press runs the checks. */}

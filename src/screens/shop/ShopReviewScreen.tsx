@@ -1,10 +1,11 @@
 import React from 'react';
-import { Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { connect } from 'react-redux';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import FormButton from '../../components/FormButton';
+import FramedInput from '../../components/FramedInput';
 import MessageDialog from '../../components/MessageDialog';
 import ScreenBackground from '../../components/ScreenBackground';
 import { ScreenFocus } from '../../components/screenFocus';
@@ -38,8 +39,6 @@ interface State {
   name: string;
   message: string;
   isValid: boolean;
-  isNameFocused: boolean;
-  isMessageFocused: boolean;
   showAlert: boolean;
   showAlertTitle?: string;
   showAlertText?: string;
@@ -56,8 +55,6 @@ export class ShopReviewScreen extends React.Component<Props, State> {
     name: '',
     message: '',
     isValid: false,
-    isNameFocused: false,
-    isMessageFocused: false,
     showAlert: false,
   };
 
@@ -136,7 +133,7 @@ export class ShopReviewScreen extends React.Component<Props, State> {
   render() {
     const { theme } = this.props;
     const sheet = getThemeStyles(theme);
-    const { rate, name, message, isNameFocused, isMessageFocused } = this.state;
+    const { rate, name, message } = this.state;
     return (
       <ScreenBackground theme={theme}>
         <KeyboardAwareScrollView
@@ -175,11 +172,9 @@ export class ShopReviewScreen extends React.Component<Props, State> {
               >
                 {this.text('common.labels.reviewer_name')}
               </Text>
-              <TextInput
-                style={[
-                  sheet.formTextInputNew,
-                  isNameFocused && sheet.formInputViewFocused,
-                ]}
+              <FramedInput
+                sheet={sheet}
+                style={sheet.formTextInputNew}
                 placeholder={this.text('common.labels.enter_reviewer_name')}
                 placeholderTextColor={sheet.placeholder.color as string}
                 selectionColor={sheet.text.color as string}
@@ -187,12 +182,6 @@ export class ShopReviewScreen extends React.Component<Props, State> {
                 value={name}
                 onChangeText={text =>
                   this.setState({ name: text }, this.isFormValid)
-                }
-                onFocus={() => this.setState({ isNameFocused: true })}
-                onBlur={() =>
-                  this.setState(({ name: current }) => ({
-                    isNameFocused: current !== '',
-                  }))
                 }
               />
               <Text
@@ -204,12 +193,9 @@ export class ShopReviewScreen extends React.Component<Props, State> {
               >
                 {this.text('common.labels.review_message')}
               </Text>
-              <TextInput
-                style={[
-                  sheet.formTextInputNew,
-                  ShopStyles.messageInput,
-                  isMessageFocused && sheet.formInputViewFocused,
-                ]}
+              <FramedInput
+                sheet={sheet}
+                style={[sheet.formTextInputNew, ShopStyles.messageInput]}
                 multiline
                 placeholder={this.text('common.labels.enter_comment')}
                 placeholderTextColor={sheet.placeholder.color as string}
@@ -218,12 +204,6 @@ export class ShopReviewScreen extends React.Component<Props, State> {
                 value={message}
                 onChangeText={text =>
                   this.setState({ message: text }, this.isFormValid)
-                }
-                onFocus={() => this.setState({ isMessageFocused: true })}
-                onBlur={() =>
-                  this.setState(({ message: current }) => ({
-                    isMessageFocused: current !== '',
-                  }))
                 }
               />
               <FormButton

@@ -74,7 +74,6 @@ interface Props {
 interface State {
   activeSection: number | null;
   faCode: string;
-  isFACodeFocused: boolean;
   refreshing: boolean;
   showAlert: boolean;
   showAlertTitle: string;
@@ -99,7 +98,6 @@ export class BalancePayScreen extends React.Component<Props, State> {
   state: State = {
     activeSection: null,
     faCode: '',
-    isFACodeFocused: false,
     refreshing: false,
     showAlert: false,
     showAlertTitle: '',
@@ -249,7 +247,7 @@ export class BalancePayScreen extends React.Component<Props, State> {
 
   private renderBody(invoice: InvoiceRecord) {
     const sheet = getThemeStyles(this.props.theme);
-    const { faCode, isFACodeFocused } = this.state;
+    const { faCode } = this.state;
     return (
       <>
         <Text style={invoiceBodyStyles.caption}>
@@ -267,11 +265,6 @@ export class BalancePayScreen extends React.Component<Props, State> {
         <TwoFactorCodeField
           faCode={faCode}
           onChangeText={text => this.setState({ faCode: text })}
-          isFACodeFocused={isFACodeFocused}
-          onFACodeFocus={() => this.setState({ isFACodeFocused: true })}
-          onFACodeBlur={() =>
-            this.setState({ isFACodeFocused: this.state.faCode !== '' })
-          }
         />
         <View style={styles.buttons}>
           <FormButton

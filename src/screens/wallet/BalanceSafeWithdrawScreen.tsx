@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { connect } from 'react-redux';
 import { drawerScreenOptions } from '../../navigation/screenOptions';
@@ -7,6 +7,7 @@ import ActingDialogs from '../../components/ActingDialogs';
 import BalanceCard from '../../components/BalanceCard';
 import DismissKeyboard from '../../components/DismissKeyboard';
 import FormButton from '../../components/FormButton';
+import FramedInput from '../../components/FramedInput';
 import LoadingOverlay from '../../components/LoadingOverlay';
 import ScreenBackground from '../../components/ScreenBackground';
 import { ScreenFocus, type FocusEvents } from '../../components/screenFocus';
@@ -68,8 +69,6 @@ export interface BalanceSafeWithdrawProps {
 interface FormState {
   amount: string;
   code: string;
-  isAmountFocused: boolean;
-  isFACodeFocused: boolean;
   isValid: boolean;
   confirmShown: boolean;
   resultShown: boolean;
@@ -80,8 +79,6 @@ interface FormState {
 const initialForm: FormState = {
   amount: '',
   code: '',
-  isAmountFocused: false,
-  isFACodeFocused: false,
   isValid: false,
   confirmShown: false,
   resultShown: false,
@@ -229,14 +226,13 @@ export class BalanceSafeWithdrawScreen extends React.Component<
               {this.t('common.labels.vlt_amount')}
             </Text>
             <View style={styles.amountRow}>
-              <TextInput
+              <FramedInput
+                sheet={sheet}
                 testID="safe-withdraw-amount"
                 style={[
                   styles.amount,
                   sheet.formTextInputNew,
                   AppStyles.formTextInputSmall,
-                  (state.isAmountFocused || state.amount !== '') &&
-                    sheet.formInputViewFocused,
                 ]}
                 keyboardType="numeric"
                 placeholder="0.000"
@@ -244,10 +240,6 @@ export class BalanceSafeWithdrawScreen extends React.Component<
                 selectionColor={sheet.text.color as string}
                 value={state.amount}
                 onChangeText={this.onAmountChange}
-                onFocus={() => this.setState({ isAmountFocused: true })}
-                onBlur={() =>
-                  this.setState({ isAmountFocused: this.state.amount !== '' })
-                }
               />
               <View style={styles.fee}>
                 <Text style={[AppStyles.fontUbuntuMedium, sheet.text]}>
@@ -262,11 +254,6 @@ export class BalanceSafeWithdrawScreen extends React.Component<
             <TwoFactorCodeField
               faCode={state.code}
               onChangeText={this.onCodeChange}
-              isFACodeFocused={state.isFACodeFocused}
-              onFACodeFocus={() => this.setState({ isFACodeFocused: true })}
-              onFACodeBlur={() =>
-                this.setState({ isFACodeFocused: this.state.code !== '' })
-              }
             />
 
             <FormButton

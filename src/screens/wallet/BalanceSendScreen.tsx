@@ -1,11 +1,5 @@
 import React from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { connect } from 'react-redux';
@@ -14,6 +8,7 @@ import BalanceCard from '../../components/BalanceCard';
 import Checkbox from '../../components/Checkbox';
 import { copyToClipboard } from '../../components/copyToClipboard';
 import DismissKeyboard from '../../components/DismissKeyboard';
+import FramedInput from '../../components/FramedInput';
 import { handOverTheme } from '../../components/header';
 import ScreenBackground from '../../components/ScreenBackground';
 import { ScreenFocus } from '../../components/screenFocus';
@@ -86,9 +81,6 @@ interface FormState {
   deviceID: string;
   faCode: string;
   useCashback: boolean;
-  isReceiverFocused: boolean;
-  isAmountFocused: boolean;
-  isFACodeFocused: boolean;
   isValid: boolean;
   isAmountError: boolean;
   sendAlert: boolean;
@@ -104,9 +96,6 @@ const initialForm: FormState = {
   deviceID: '',
   faCode: '',
   useCashback: false,
-  isReceiverFocused: false,
-  isAmountFocused: false,
-  isFACodeFocused: false,
   isValid: false,
   isAmountError: false,
   sendAlert: false,
@@ -296,29 +285,23 @@ export class BalanceSendScreen extends React.Component<
               'common.labels.set_address_for_transfer',
               sheet,
             )}
-            <View
-              style={[
+            <FramedInput
+              sheet={sheet}
+              frameStyle={[
                 sheet.formInputView,
                 AppStyles.formInputViewSmall,
                 styles.inputBox,
-                state.isReceiverFocused && sheet.formInputViewFocused,
               ]}
+              testID="send-receiver"
+              style={[sheet.formTextInput, styles.innerInput]}
+              autoCapitalize="none"
+              autoCorrect={false}
+              placeholder={RECEIVER_PLACEHOLDER}
+              placeholderTextColor={placeholderColor}
+              selectionColor={sheet.text.color as string}
+              value={state.receiver}
+              onChangeText={receiver => this.update({ receiver })}
             >
-              <TextInput
-                testID="send-receiver"
-                style={[sheet.formTextInput, styles.innerInput]}
-                autoCapitalize="none"
-                autoCorrect={false}
-                placeholder={RECEIVER_PLACEHOLDER}
-                placeholderTextColor={placeholderColor}
-                selectionColor={sheet.text.color as string}
-                value={state.receiver}
-                onChangeText={receiver => this.update({ receiver })}
-                onFocus={() => this.setState({ isReceiverFocused: true })}
-                onBlur={() =>
-                  this.setState({ isReceiverFocused: !!this.state.receiver })
-                }
-              />
               <TouchableOpacity
                 accessibilityRole="button"
                 accessibilityLabel={this.t('common.labels.a11y.scan_qr')}
@@ -328,27 +311,20 @@ export class BalanceSendScreen extends React.Component<
               >
                 <QrIcon color={sheet.text.color as string} />
               </TouchableOpacity>
-            </View>
+            </FramedInput>
 
             {this.renderCaption('common.labels.vlt_amount', sheet)}
-            <TextInput
+            <FramedInput
+              sheet={sheet}
               testID="send-amount"
-              style={[
-                sheet.formTextInputNew,
-                AppStyles.formTextInputSmall,
-                state.isAmountFocused && sheet.formInputViewFocused,
-                state.isAmountError && styles.amountError,
-              ]}
+              style={[sheet.formTextInputNew, AppStyles.formTextInputSmall]}
+              errorStyle={state.isAmountError && styles.amountError}
               keyboardType="numeric"
               placeholder="0.000"
               placeholderTextColor={placeholderColor}
               selectionColor={sheet.text.color as string}
               value={state.amount}
               onChangeText={this.onAmountChange}
-              onFocus={() => this.setState({ isAmountFocused: true })}
-              onBlur={() =>
-                this.setState({ isAmountFocused: !!this.state.amount })
-              }
             />
 
             <View style={styles.cashbackRow}>
@@ -376,11 +352,6 @@ export class BalanceSendScreen extends React.Component<
             <TwoFactorCodeField
               faCode={state.faCode}
               onChangeText={faCode => this.update({ faCode })}
-              isFACodeFocused={state.isFACodeFocused}
-              onFACodeFocus={() => this.setState({ isFACodeFocused: true })}
-              onFACodeBlur={() =>
-                this.setState({ isFACodeFocused: !!this.state.faCode })
-              }
             />
 
             <FormButton

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import {
   act,
@@ -8,6 +9,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { copyToClipboard } from '../../components/copyToClipboard';
+import { darkStyleSheet } from '../../components/theme';
 import {
   API_END,
   API_START,
@@ -97,6 +99,30 @@ describe('HistoryMainScreen requests', () => {
       },
     ]);
     expect(within(visibleTab()).getAllByText(shownDay(date))).toHaveLength(2);
+  });
+
+  it('lights the date boxes once the first focus has chosen today', () => {
+    const nav = fakeNavigation();
+    renderScreen(<HistoryMainScreen navigation={nav.navigation} />, {
+      deposit: { address: '0xOWN' },
+      wallet: { currencies },
+    });
+    const borders = () =>
+      ['Start date', 'End date'].map(
+        name =>
+          StyleSheet.flatten(screen.getByRole('button', { name }).props.style)
+            .borderColor,
+      );
+    const { formInputView, formInputViewFocused } = darkStyleSheet;
+    expect(borders()).toEqual([
+      formInputView.borderColor,
+      formInputView.borderColor,
+    ]);
+    nav.emit('focus');
+    expect(borders()).toEqual([
+      formInputViewFocused.borderColor,
+      formInputViewFocused.borderColor,
+    ]);
   });
 
   it('keeps the chosen currency across a blur and a focus, for today', () => {

@@ -28,6 +28,7 @@ import HistoryList from './HistoryList';
 import type { HistoryRecord, HistoryVersion } from './HistoryList';
 import {
   EMPTY_DATE,
+  datesChosen,
   fromCalendarDay,
   localIsoWithOffset,
   todayRange,
@@ -61,7 +62,6 @@ interface State {
   currency: string;
   start: RangeDate;
   end: RangeDate;
-  datesFocused: boolean;
   calendar: { visible: boolean; edge: Edge; title: string; day: string };
   refreshing: boolean;
 }
@@ -113,7 +113,6 @@ export class HistoryMainScreen extends React.Component<Props, State> {
     currency: 'VLT',
     start: EMPTY_DATE,
     end: EMPTY_DATE,
-    datesFocused: false,
     calendar: { visible: false, edge: 'start', title: '', day: '' },
     refreshing: false,
   };
@@ -153,7 +152,7 @@ export class HistoryMainScreen extends React.Component<Props, State> {
     this.props.getVLTRates();
     this.props.getSafeCurrencies();
     const { start, end } = todayRange();
-    this.setState({ start, end, datesFocused: true }, this.handleGetHistory);
+    this.setState({ start, end }, this.handleGetHistory);
   };
 
   private handleGetHistory = () => {
@@ -231,7 +230,7 @@ export class HistoryMainScreen extends React.Component<Props, State> {
           sheet.formInputView,
           AppStyles.formInputViewSmall,
           HistoryStyles.dateBox,
-          this.state.datesFocused && sheet.formInputViewFocused,
+          datesChosen(this.state) && sheet.formInputViewFocused,
         ]}
       >
         <CalendarIcon color={colour} />

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import FormButton from '../../components/FormButton';
+import FramedInput from '../../components/FramedInput';
 import SelectMenu from '../../components/SelectMenu';
 import type { SelectMenuItem } from '../../components/SelectMenu';
 import { AppStyles, getThemeStyles } from '../../components/theme';
@@ -27,9 +28,6 @@ interface State {
   message: string;
   isValid: boolean;
   datetimeID: ExpiryPeriod;
-  isReceiverFocused: boolean;
-  isAmountFocused: boolean;
-  isMessageFocused: boolean;
 }
 
 const PERIODS: ExpiryPeriod[] = ['year', 'month', 'week', 'day'];
@@ -52,9 +50,6 @@ export default class InvoiceIssueForm extends React.Component<
     message: '',
     isValid: false,
     datetimeID: 'year',
-    isReceiverFocused: false,
-    isAmountFocused: false,
-    isMessageFocused: false,
   };
 
   private t(key: string) {
@@ -83,16 +78,6 @@ export default class InvoiceIssueForm extends React.Component<
     }
   };
 
-  private focus(
-    field: 'isReceiverFocused' | 'isAmountFocused' | 'isMessageFocused',
-    focused: boolean,
-    value: string,
-  ) {
-    if (focused || value === '') {
-      this.setState({ [field]: focused } as Pick<State, typeof field>);
-    }
-  }
-
   render() {
     const { isBlocked, theme } = this.props;
     const state = this.state;
@@ -112,12 +97,9 @@ export default class InvoiceIssueForm extends React.Component<
           <Text style={[styles.caption, sheet.font13W]}>
             {this.t('common.labels.enter_email')}
           </Text>
-          <TextInput
-            style={[
-              sheet.formTextInputNew,
-              (state.isReceiverFocused || state.receiver !== '') &&
-                sheet.formInputViewFocused,
-            ]}
+          <FramedInput
+            sheet={sheet}
+            style={sheet.formTextInputNew}
             placeholder="E-mail"
             placeholderTextColor={placeholderColor}
             keyboardType="email-address"
@@ -125,32 +107,20 @@ export default class InvoiceIssueForm extends React.Component<
             autoCorrect={false}
             value={state.receiver}
             onChangeText={this.onReceiver}
-            onFocus={() => this.focus('isReceiverFocused', true, '')}
-            onBlur={() =>
-              this.focus('isReceiverFocused', false, state.receiver)
-            }
           />
           <View style={styles.row}>
             <View style={styles.cell}>
               <Text style={[styles.caption, sheet.font13W]}>
                 {this.t('common.labels.vlt_amount')}
               </Text>
-              <TextInput
-                style={[
-                  sheet.formTextInputNew,
-                  AppStyles.formTextInputSmall,
-                  (state.isAmountFocused || state.amount !== '') &&
-                    sheet.formInputViewFocused,
-                ]}
+              <FramedInput
+                sheet={sheet}
+                style={[sheet.formTextInputNew, AppStyles.formTextInputSmall]}
                 keyboardType="numeric"
                 placeholder="0.000"
                 placeholderTextColor={placeholderColor}
                 value={state.amount}
                 onChangeText={this.onAmount}
-                onFocus={() => this.focus('isAmountFocused', true, '')}
-                onBlur={() =>
-                  this.focus('isAmountFocused', false, state.amount)
-                }
               />
             </View>
             <View style={styles.cell}>
@@ -169,22 +139,19 @@ export default class InvoiceIssueForm extends React.Component<
           <Text style={[styles.caption, sheet.font13W]}>
             {this.t('common.labels.bill_comment')}
           </Text>
-          <TextInput
+          <FramedInput
+            sheet={sheet}
             multiline
             textAlignVertical="top"
             style={[
               sheet.formTextInputNew,
               AppStyles.formTextInputSmall,
               styles.comment,
-              (state.isMessageFocused || state.message !== '') &&
-                sheet.formInputViewFocused,
             ]}
             placeholder={this.t('common.labels.enter_comment')}
             placeholderTextColor={placeholderColor}
             value={state.message}
             onChangeText={message => this.setState({ message })}
-            onFocus={() => this.focus('isMessageFocused', true, '')}
-            onBlur={() => this.focus('isMessageFocused', false, state.message)}
           />
           <FormButton
             label={this.t('common.labels.balance_menu.bill').toUpperCase()}

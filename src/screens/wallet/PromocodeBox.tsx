@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { connect } from 'react-redux';
+import FramedInput from '../../components/FramedInput';
 import MessageDialog, { dialogStyles } from '../../components/MessageDialog';
 import { ScreenFocus } from '../../components/screenFocus';
 import { AppStyles, getThemeStyles } from '../../components/theme';
@@ -40,7 +41,6 @@ export interface PromocodeBoxProps {
 
 interface PromocodeBoxState {
   code: string;
-  focused: boolean;
   active: boolean;
   dialogOpen: boolean;
   successLook: boolean;
@@ -56,7 +56,6 @@ export class PromocodeBox extends React.Component<
 > {
   state: PromocodeBoxState = {
     code: '',
-    focused: false,
     active: false,
     dialogOpen: false,
     successLook: false,
@@ -138,7 +137,7 @@ export class PromocodeBox extends React.Component<
 
   render() {
     const { theme } = this.props;
-    const { code, focused, active, dialogOpen, successLook } = this.state;
+    const { code, active, dialogOpen, successLook } = this.state;
     const sheet = getThemeStyles(theme);
     return (
       <View style={styles.frame}>
@@ -148,24 +147,19 @@ export class PromocodeBox extends React.Component<
         >
           {this.t('common.labels.enter_promo_code_for_activation')}
         </Text>
-        <TextInput
+        <FramedInput
+          sheet={sheet}
           testID="promocode-input"
           accessibilityLabel={this.t(
             'common.labels.enter_promo_code_for_activation',
           )}
           accessibilityLabelledBy={this.captionId}
-          style={[
-            sheet.formTextInputNew,
-            AppStyles.formTextInputSmall,
-            focused && sheet.formInputViewFocused,
-          ]}
+          style={[sheet.formTextInputNew, AppStyles.formTextInputSmall]}
           autoCapitalize="none"
           autoCorrect={false}
           selectionColor={sheet.text.color as string}
           value={code}
           onChangeText={text => this.setState({ code: text, active: !!text })}
-          onFocus={() => this.setState({ focused: true })}
-          onBlur={() => this.setState({ focused: !!this.state.code })}
         />
         <FormButton
           pressableWhenInactive

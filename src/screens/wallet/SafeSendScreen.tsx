@@ -1,17 +1,11 @@
 import React from 'react';
-import {
-  Image,
-  ScrollView,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { connect } from 'react-redux';
 import { navigateFrom } from '../../navigation/navigateFrom';
 import { drawerScreenOptions } from '../../navigation/screenOptions';
 import DismissKeyboard from '../../components/DismissKeyboard';
+import FramedInput from '../../components/FramedInput';
 import { handOverTheme } from '../../components/header';
 import ActingDialogs from '../../components/ActingDialogs';
 import {
@@ -78,9 +72,6 @@ interface State {
   receiver: string;
   amount: string;
   code: string;
-  isReceiverFocused: boolean;
-  isAmountFocused: boolean;
-  isCodeFocused: boolean;
   isAmountError: boolean;
   isValid: boolean;
   showAlert: boolean;
@@ -123,9 +114,6 @@ export class SafeSendScreen extends React.Component<Props, State> {
     receiver: '',
     amount: '',
     code: '',
-    isReceiverFocused: false,
-    isAmountFocused: false,
-    isCodeFocused: false,
     isAmountError: false,
     isValid: false,
     showAlert: false,
@@ -279,16 +267,6 @@ export class SafeSendScreen extends React.Component<Props, State> {
     );
   };
 
-  private focus(
-    field: 'isReceiverFocused' | 'isAmountFocused' | 'isCodeFocused',
-    focused: boolean,
-    value: string,
-  ) {
-    if (focused || value === '') {
-      this.setState({ [field]: focused } as Pick<State, typeof field>);
-    }
-  }
-
   render() {
     const { currencies, fee, language, theme } = this.props;
     const state = this.state;
@@ -345,23 +323,15 @@ export class SafeSendScreen extends React.Component<Props, State> {
                 )}`}
               </Text>
               <View style={SafeStyles.inputRow}>
-                <TextInput
-                  style={[
-                    SafeStyles.input,
-                    sheet.formTextInputNew,
-                    (state.isReceiverFocused || state.receiver !== '') &&
-                      sheet.formInputViewFocused,
-                  ]}
+                <FramedInput
+                  sheet={sheet}
+                  style={[SafeStyles.input, sheet.formTextInputNew]}
                   placeholder={RECEIVER_PLACEHOLDER}
                   placeholderTextColor={placeholderColor}
                   autoCapitalize="none"
                   autoCorrect={false}
                   value={state.receiver}
                   onChangeText={receiver => this.change({ receiver })}
-                  onFocus={() => this.focus('isReceiverFocused', true, '')}
-                  onBlur={() =>
-                    this.focus('isReceiverFocused', false, state.receiver)
-                  }
                 />
                 <TouchableOpacity
                   accessibilityRole="button"
@@ -377,24 +347,16 @@ export class SafeSendScreen extends React.Component<Props, State> {
                 {this.t('common.labels.safe_send_detail_amount')}
               </Text>
               <View style={SafeStyles.inputRow}>
-                <TextInput
+                <FramedInput
+                  sheet={sheet}
                   testID="amount-input"
-                  style={[
-                    SafeStyles.input,
-                    sheet.formTextInputNew,
-                    (state.isAmountFocused || state.amount !== '') &&
-                      sheet.formInputViewFocused,
-                    state.isAmountError && SafeStyles.amountError,
-                  ]}
+                  style={[SafeStyles.input, sheet.formTextInputNew]}
+                  errorStyle={state.isAmountError && SafeStyles.amountError}
                   keyboardType="decimal-pad"
                   placeholder="0.000"
                   placeholderTextColor={placeholderColor}
                   value={state.amount}
                   onChangeText={this.onAmount}
-                  onFocus={() => this.focus('isAmountFocused', true, '')}
-                  onBlur={() =>
-                    this.focus('isAmountFocused', false, state.amount)
-                  }
                 />
                 {feeAmount !== '' ? (
                   <View style={SafeStyles.fee}>
@@ -411,11 +373,6 @@ export class SafeSendScreen extends React.Component<Props, State> {
               <TwoFactorCodeField
                 faCode={state.code}
                 onChangeText={code => this.change({ code })}
-                isFACodeFocused={state.isCodeFocused}
-                onFACodeFocus={() => this.focus('isCodeFocused', true, '')}
-                onFACodeBlur={() =>
-                  this.focus('isCodeFocused', false, state.code)
-                }
               />
 
               <FormButton

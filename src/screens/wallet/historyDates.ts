@@ -13,6 +13,10 @@ export interface RangeDate {
 
 export const EMPTY_DATE: RangeDate = { display: '', day: '', unix: 0 };
 
+// The date boxes look focused once a range is chosen: today's, from the first load.
+export const datesChosen = (range: { start: RangeDate; end: RangeDate }) =>
+  range.start.display !== '' || range.end.display !== '';
+
 function rangeDate(
   year: number,
   month: number,

@@ -10,7 +10,7 @@ import type { DevServer } from './server';
 export function standInPerFile(): DevServer {
   const server = {} as DevServer;
   beforeAll(async () => {
-    // Loaded here, not above: the road tests use these clients beside their own copy.
+    // Loaded only here: the road tests take these clients but load the stand-in apart.
     const stand: typeof import('./server') = require('./server');
     Object.assign(
       server,

@@ -1,8 +1,7 @@
 // The app's own creators and gateway against the stand-in, for the ends a user sees
 // after a few tries in a row: a refused recovery and the tries after it, a VLT-to-ORVI
 // exchange, and a review with the shop's count.
-import type { DevServer } from './server';
-import { startRoad, until, type Road } from './roadKit';
+import { roadPerFile, until } from './roadKit';
 
 // Real servers and sockets: leave room for a busy machine.
 jest.setTimeout(30000);
@@ -25,28 +24,15 @@ type Modules = {
   hubs: typeof import('../src/state/hubs/hubs');
 };
 
-let road: Road;
-let server: DevServer;
-let m: Modules;
-
-beforeAll(async () => {
-  road = await startRoad(mockHosts);
-  server = road.server;
-  m = {
-    store: require('../src/state/storeFactory'),
-    gateway: require('../src/state/apiMiddleware'),
-    auth: require('../src/state/auth/actions'),
-    deposit: require('../src/state/deposit/actions'),
-    exchange: require('../src/state/exchange/actions'),
-    shop: require('../src/state/shop/actions'),
-    hubs: require('../src/state/hubs/hubs'),
-  };
-  m.hubs.setHubScheduler(() => () => undefined);
-});
-
-afterAll(async () => {
-  await road?.close(m?.hubs);
-});
+const { server, m } = roadPerFile<Modules>(mockHosts, () => ({
+  store: require('../src/state/storeFactory'),
+  gateway: require('../src/state/apiMiddleware'),
+  auth: require('../src/state/auth/actions'),
+  deposit: require('../src/state/deposit/actions'),
+  exchange: require('../src/state/exchange/actions'),
+  shop: require('../src/state/shop/actions'),
+  hubs: require('../src/state/hubs/hubs'),
+}));
 
 type Store = ReturnType<
   typeof import('../src/state/storeFactory').createAppStore

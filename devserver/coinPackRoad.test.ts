@@ -1,8 +1,7 @@
 // The app's store purchases against the stand-in: a coin pack credited whose store
 // purchase could not be finished is listed again at the next sign-in, verified again
 // and finished, credited once.
-import type { DevServer } from './server';
-import { startRoad, until, type Road } from './roadKit';
+import { roadPerFile, until } from './roadKit';
 import { androidPurchase, billingStandIn } from '../src/testing/billingStandIn';
 
 // Real servers and sockets: leave room for a busy machine.
@@ -24,27 +23,14 @@ type Modules = {
   hubs: typeof import('../src/state/hubs/hubs');
 };
 
-let road: Road;
-let server: DevServer;
-let m: Modules;
-
-beforeAll(async () => {
-  road = await startRoad(mockHosts);
-  server = road.server;
-  m = {
-    store: require('../src/state/storeFactory'),
-    gateway: require('../src/state/apiMiddleware'),
-    auth: require('../src/state/auth/actions'),
-    ui: require('../src/state/ui/actions'),
-    purchases: require('../src/state/purchase/storePurchases'),
-    hubs: require('../src/state/hubs/hubs'),
-  };
-  m.hubs.setHubScheduler(() => () => undefined);
-});
-
-afterAll(async () => {
-  await road?.close(m?.hubs);
-});
+const { server, m } = roadPerFile<Modules>(mockHosts, () => ({
+  store: require('../src/state/storeFactory'),
+  gateway: require('../src/state/apiMiddleware'),
+  auth: require('../src/state/auth/actions'),
+  ui: require('../src/state/ui/actions'),
+  purchases: require('../src/state/purchase/storePurchases'),
+  hubs: require('../src/state/hubs/hubs'),
+}));
 
 type Store = ReturnType<
   typeof import('../src/state/storeFactory').createAppStore

@@ -1,17 +1,11 @@
 /** @jest-environment node */
-import { anyPorts, startDevServer, type DevServer } from './server';
 import { holding } from './world';
-import { call } from './testing';
+import { call, standInPerFile } from './testing';
 
 // Real servers and sockets: leave room for a busy machine.
 jest.setTimeout(20000);
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ control: true, ports: anyPorts() });
-});
-afterAll(() => server.close());
-beforeEach(() => server.control!.reset());
+const server = standInPerFile();
 
 const account = (email: string) =>
   server.control!.world().accounts.find(a => a.email === email)!;

@@ -4,8 +4,7 @@
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { DevServer } from './server';
-import { startRoad, until, type Road } from './roadKit';
+import { roadPerFile, until } from './roadKit';
 
 // Real servers, sockets and the app's whole screen tree: leave room for a busy machine.
 jest.setTimeout(30000);
@@ -33,28 +32,15 @@ type Modules = {
 };
 type TestStore = import('../src/testing/testStore').TestStore;
 
-let road: Road;
-let server: DevServer;
-let m: Modules;
-
-beforeAll(async () => {
-  road = await startRoad(mockHosts);
-  server = road.server;
-  m = {
-    kit: require('../src/testing/testStore'),
-    auth: require('../src/state/auth/actions'),
-    ui: require('../src/state/ui/actions'),
-    hubs: require('../src/state/hubs/hubs'),
-    root: require('../src/app/AppRoot'),
-    top: require('../src/navigation/navigationService'),
-    logger: require('../src/state/logger'),
-  };
-  m.hubs.setHubScheduler(() => () => undefined);
-});
-
-afterAll(async () => {
-  await road?.close(m?.hubs);
-});
+const { road, server, m } = roadPerFile<Modules>(mockHosts, () => ({
+  kit: require('../src/testing/testStore'),
+  auth: require('../src/state/auth/actions'),
+  ui: require('../src/state/ui/actions'),
+  hubs: require('../src/state/hubs/hubs'),
+  root: require('../src/app/AppRoot'),
+  top: require('../src/navigation/navigationService'),
+  logger: require('../src/state/logger'),
+}));
 
 beforeEach(async () => {
   // The logouts here fail on purpose; their debug lines are noise.

@@ -3,17 +3,11 @@
 // what users of the real services would see; and it takes the cases no code names.
 import { TranslationsEn } from '../src/i18n';
 import { solvePow } from './pow';
-import { anyPorts, startDevServer, type DevServer } from './server';
-import { call, signIn, status } from './testing';
+import { call, signIn, status, standInPerFile } from './testing';
 
 jest.setTimeout(20000);
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ control: true, ports: anyPorts() });
-});
-afterAll(() => server.close());
-beforeEach(() => server.control!.reset());
+const server = standInPerFile();
 
 // Every code some error group of the tables holds, and the one a signed-out form
 // request gets.

@@ -1,8 +1,7 @@
 // One full road of the real request creators, gateway, store and hubs against the real
 // stand-in: status, password sign-in with the proof of work, a form-mode read with the
 // session cookie and CSRF token, a bearer read, and hub pushes landing in the store.
-import type { DevServer } from './server';
-import { startRoad, until, type Road } from './roadKit';
+import { roadPerFile, until } from './roadKit';
 import { call, signIn } from './testing';
 
 // Real servers and sockets: leave room for a busy machine.
@@ -23,28 +22,14 @@ type StateModules = {
 };
 
 describe('the app against the stand-in services', () => {
-  let road: Road;
-  let server: DevServer;
-  let m: StateModules;
-
-  beforeAll(async () => {
-    road = await startRoad(mockHosts);
-    server = road.server;
-    m = {
-      store: require('../src/state/storeFactory'),
-      gateway: require('../src/state/apiMiddleware'),
-      auth: require('../src/state/auth/actions'),
-      deposit: require('../src/state/deposit/actions'),
-      wallet: require('../src/state/wallet/actions'),
-      hubs: require('../src/state/hubs/hubs'),
-    };
-    // No restart timers left behind when the connections end with the test.
-    m.hubs.setHubScheduler(() => () => undefined);
-  });
-
-  afterAll(async () => {
-    await road?.close(m?.hubs);
-  });
+  const { server, m } = roadPerFile<StateModules>(mockHosts, () => ({
+    store: require('../src/state/storeFactory'),
+    gateway: require('../src/state/apiMiddleware'),
+    auth: require('../src/state/auth/actions'),
+    deposit: require('../src/state/deposit/actions'),
+    wallet: require('../src/state/wallet/actions'),
+    hubs: require('../src/state/hubs/hubs'),
+  }));
 
   it('signs in, reads with both credential modes and takes live pushes', async () => {
     const { store } = m.store.createAppStore({ persist: false });

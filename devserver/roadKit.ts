@@ -82,7 +82,7 @@ export interface Road {
 
 // A stand-in on ports the system chooses, the app's hosts pointed at it and the cookie jar
 // in place: call it before the app's modules load, since the hubs read the hosts then.
-export async function startRoad(hosts: Record<string, string>): Promise<Road> {
+async function startRoad(hosts: Record<string, string>): Promise<Road> {
   // The stand-in loads the app's service configuration too: keep its copy apart.
   let devserver!: typeof import('./server');
   jest.isolateModules(() => {
@@ -103,4 +103,37 @@ export async function startRoad(hosts: Record<string, string>): Promise<Road> {
       await server.close();
     },
   };
+}
+
+type Hubs = Pick<
+  typeof import('../src/state/hubs/hubs'),
+  'setHubScheduler' | 'shutdownHubs'
+>;
+
+export interface RoadFile<M> {
+  road: Road;
+  server: DevServer;
+  // The app's modules, as `load` required them.
+  m: M;
+}
+
+// The road of one test file: the stand-in up and the app's modules loaded before its first
+// test, stopped after its last. Their hubs schedule no restarts, so no timer is left
+// behind when the connections end. The three objects are filled in place once the road
+// is up: take them apart at the top of the file and read them in the tests.
+export function roadPerFile<M extends { hubs: Hubs }>(
+  hosts: Record<string, string>,
+  load: () => M,
+): RoadFile<M> {
+  const file = { road: {} as Road, server: {} as DevServer, m: {} as M };
+  beforeAll(async () => {
+    Object.assign(file.road, await startRoad(hosts));
+    Object.assign(file.server, file.road.server);
+    Object.assign(file.m, load());
+    file.m.hubs.setHubScheduler(() => () => undefined);
+  });
+  afterAll(async () => {
+    await file.road.close?.(file.m.hubs);
+  });
+  return file;
 }

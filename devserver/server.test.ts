@@ -1,23 +1,13 @@
 /** @jest-environment node */
 import { PIN_ATTEMPTS, PIN_ATTEMPTS_REACHED } from '../src/state/auth/pinLimit';
 import { solvePow } from './pow';
-import {
-  anyPorts,
-  startDevServer,
-  type DevServer,
-  type ServedHost,
-} from './server';
-import { call, signIn, status } from './testing';
+import type { ServedHost } from './server';
+import { call, signIn, standInPerFile, status } from './testing';
 
 // Real servers and sockets: leave room for a busy machine.
 jest.setTimeout(20000);
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ control: true, ports: anyPorts() });
-});
-afterAll(() => server.close());
-beforeEach(() => server.control!.reset());
+const server = standInPerFile();
 
 const depositData = (headers: Record<string, string>) =>
   call(`${server.urls.domen}/ui/depository/get_data`, { headers });

@@ -1,17 +1,11 @@
 /** @jest-environment node */
 // The partner service registers a paid purchase once: sent again after a lost answer,
 // the same registration is answered as done, and nothing is registered twice.
-import { anyPorts, startDevServer, type DevServer } from './server';
-import { call, signIn } from './testing';
+import { call, signIn, standInPerFile } from './testing';
 
 jest.setTimeout(20000);
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ control: true, ports: anyPorts() });
-});
-afterAll(() => server.close());
-beforeEach(() => server.control!.reset());
+const server = standInPerFile();
 
 // Two products of the first shop: beans (8.5 VLT, to buy as often as one likes) and
 // a month of coffee (25 VLT).

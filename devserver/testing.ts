@@ -1,7 +1,26 @@
 import { solvePow } from './pow';
 import type { DevServer } from './server';
 
-// Small clients of the stand-in for its own tests (Node's fetch, not the app's gateway).
+// Small clients of the stand-in for its own tests (Node's fetch, not the app's gateway),
+// and the stand-in a test file runs against.
+
+// A stand-in of the file's own on ports the system chooses: up before the first test,
+// its world seeded afresh before each one, stopped after the last. The object is filled
+// in once the stand-in is up, so call this at the top of the file and read it in tests.
+export function standInPerFile(): DevServer {
+  const server = {} as DevServer;
+  beforeAll(async () => {
+    // Loaded only here: the road tests take these clients but load the stand-in apart.
+    const stand: typeof import('./server') = require('./server');
+    Object.assign(
+      server,
+      await stand.startDevServer({ control: true, ports: stand.anyPorts() }),
+    );
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.control!.reset());
+  return server;
+}
 
 export const LANG = { 'accept-language': 'en' };
 

@@ -1,67 +1,28 @@
-import React from 'react';
-import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
-import { API_TYPE, DEPOSIT, SET_SHOW_PIN } from '../state/actionTypes';
+import { API_TYPE, DEPOSIT } from '../state/actionTypes';
 import { API } from '../state/api';
 import { setLanguage } from '../state/ui/actions';
-import { startTestServer, type TestServer } from '../testing/testServer';
 import {
-  makeTestStore,
-  pointApiAt,
-  type TestStore,
-} from '../testing/testStore';
-import { AppShell } from './AppRoot';
+  appStatus,
+  startAppShell,
+  untilStatusAnswered,
+} from '../testing/appShell';
+import { startSharedServer } from '../testing/services';
+import type { TestServer } from '../testing/testServer';
+import type { TestStore } from '../testing/testStore';
 import * as TopLevelNavigation from '../navigation/navigationService';
 import { currentRouteName, navigate } from '../navigation/navigationService';
 
 // The app's own tree over a store wired like the app's and a real status server.
 let server: TestServer;
-let restoreApi: () => void;
+let close: () => Promise<void>;
 
 beforeEach(async () => {
-  server = await startTestServer();
-  restoreApi = pointApiAt(server.url);
+  ({ server, close } = await startSharedServer());
 });
-afterEach(async () => {
-  restoreApi();
-  await server.close();
-});
-
-const status = (logged_in: boolean, pow_token = 'challenge') => ({
-  json: {
-    logged_in,
-    csrf_token: 'csrf',
-    pow_n: 1,
-    pow_token,
-    ui_token: 'bearer',
-  },
-});
-
-async function startApp(showPin = 0): Promise<TestStore> {
-  const t = makeTestStore({ persist: true, persistTimeout: 0 });
-  await t.restored();
-  t.dispatch({ type: SET_SHOW_PIN, payload: { status: showPin } });
-  render(<AppShell store={t.store} persistor={t.persistor!} />);
-  await act(async () => {
-    await t.restored();
-  });
-  return t;
-}
-
-// Lets the splash screen's 500 ms timer fire and the status answer arrive.
-async function untilStatusAnswered(t: TestStore) {
-  await act(async () => {
-    await new Promise(resolve => setTimeout(resolve, 550));
-    await t.settled();
-  });
-}
+afterEach(() => close());
 
 describe('splash screen routing by the status answer', () => {
   it.each([
@@ -72,8 +33,8 @@ describe('splash screen routing by the status answer', () => {
     ['signed out, no PIN choice', 'Login', false, 0],
     ['signed out, without PIN', 'Login', false, 2],
   ])('%s opens %s', async (_case, route, loggedIn, showPin) => {
-    server.reply('GET', '/ui/get_status', status(loggedIn));
-    const t = await startApp(showPin);
+    server.reply('GET', '/ui/get_status', appStatus(loggedIn));
+    const t = await startAppShell(showPin);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await untilStatusAnswered(t);
     // The sign-in screens ask the status again on their own.
@@ -84,8 +45,8 @@ describe('splash screen routing by the status answer', () => {
   });
 
   it('stays on the splash screen while the answer brings no challenge', async () => {
-    server.reply('GET', '/ui/get_status', status(true, ''));
-    const t = await startApp(2);
+    server.reply('GET', '/ui/get_status', appStatus(true, ''));
+    const t = await startAppShell(2);
     await untilStatusAnswered(t);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(currentRouteName()).toBe('Splash');
@@ -105,16 +66,16 @@ describe('connectivity', () => {
   beforeEach(() => (NetInfo.addEventListener as jest.Mock).mockClear());
 
   it('starting online shows no notice and the first report replays nothing', async () => {
-    server.reply('GET', '/ui/get_status', status(false));
-    const t = await startApp();
+    server.reply('GET', '/ui/get_status', appStatus(false));
+    const t = await startAppShell();
     report(true);
     expect(offlineTitle()).toBeNull();
     expect(t.ofType(API_TYPE)).toHaveLength(0);
   });
 
   it('offline shows the notice; back online replays the queued reads in order, once', async () => {
-    server.reply('GET', '/ui/get_status', status(false));
-    const t = await startApp();
+    server.reply('GET', '/ui/get_status', appStatus(false));
+    const t = await startAppShell();
     report(false);
     expect(offlineTitle()).toBeTruthy();
 
@@ -152,8 +113,8 @@ describe('connectivity', () => {
   });
 
   it('an offline report followed at once by an online one replays the queue', async () => {
-    server.reply('GET', '/ui/get_status', status(false));
-    const t = await startApp();
+    server.reply('GET', '/ui/get_status', appStatus(false));
+    const t = await startAppShell();
     // A read that failed while the phone still counted as online.
     server.reply('GET', '/ui/wallet/get_data', { drop: true });
     const { getWallet } = require('../state/wallet/walletActions');
@@ -180,8 +141,8 @@ describe('connectivity', () => {
   });
 
   it('shows the notice in the interface language', async () => {
-    server.reply('GET', '/ui/get_status', status(false));
-    const t = await startApp();
+    server.reply('GET', '/ui/get_status', appStatus(false));
+    const t = await startAppShell();
     t.dispatch(setLanguage('ru'));
     report(false);
     expect(
@@ -211,8 +172,8 @@ describe('coming back to the foreground', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('reloads the platform balance once, only with a session', async () => {
-    server.reply('GET', '/ui/get_status', status(true));
-    const t = await startApp(2);
+    server.reply('GET', '/ui/get_status', appStatus(true));
+    const t = await startAppShell(2);
     await untilStatusAnswered(t);
     // What the home screen loads itself is not the foreground's reload.
     await waitFor(() => expect(currentRouteName()).toBe('DashboardMain'));
@@ -229,8 +190,8 @@ describe('coming back to the foreground', () => {
   });
 
   it('does nothing while signed out', async () => {
-    server.reply('GET', '/ui/get_status', status(false));
-    const t = await startApp(1);
+    server.reply('GET', '/ui/get_status', appStatus(false));
+    const t = await startAppShell(1);
     await untilStatusAnswered(t);
     change('background');
     change('active');
@@ -241,9 +202,9 @@ describe('coming back to the foreground', () => {
 describe('navigation service', () => {
   it('carries out a call made before the container was ready once it is', async () => {
     // The splash screen would route by itself once a challenge came; none comes.
-    server.reply('GET', '/ui/get_status', status(false, ''));
+    server.reply('GET', '/ui/get_status', appStatus(false, ''));
     navigate('Auth');
-    await startApp(0);
+    await startAppShell(0);
     await waitFor(() => expect(currentRouteName()).toBe('Login'));
   });
 });
@@ -265,8 +226,8 @@ describe('navigation by name', () => {
         container = next ?? container;
         handOver(next);
       });
-    server.reply('GET', '/ui/get_status', status(false));
-    const t = await startApp(0);
+    server.reply('GET', '/ui/get_status', appStatus(false));
+    const t = await startAppShell(0);
     await untilStatusAnswered(t);
     await waitFor(() => expect(currentRouteName()).toBe('Login'));
 
@@ -283,8 +244,8 @@ describe('navigation by name', () => {
 
 describe('the drawer', () => {
   it('lists the nine stacks in order and opens each', async () => {
-    server.reply('GET', '/ui/get_status', status(true));
-    const t = await startApp(2);
+    server.reply('GET', '/ui/get_status', appStatus(true));
+    const t = await startAppShell(2);
     await untilStatusAnswered(t);
     await waitFor(() => expect(currentRouteName()).toBe('DashboardMain'));
 

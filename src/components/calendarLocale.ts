@@ -12,14 +12,20 @@ export interface CalendarLocale {
   today: string;
 }
 
-const WEEK_FROM_SUNDAY = [
-  'sunday',
+// The days' label keys from Monday on, as a shop's working hours list them.
+export const WEEK_FROM_MONDAY = [
   'monday',
   'tuesday',
   'wednesday',
   'thursday',
   'friday',
   'saturday',
+  'sunday',
+] as const;
+
+const WEEK_FROM_SUNDAY = [
+  ...WEEK_FROM_MONDAY.slice(6),
+  ...WEEK_FROM_MONDAY.slice(0, 6),
 ];
 
 export function calendarLocale(language: string): CalendarLocale {

@@ -1,3 +1,5 @@
+import { drawerRoot } from '../testing/navigation';
+
 type Service = typeof import('./navigationService');
 
 // Each test gets the service with nothing kept yet.
@@ -14,21 +16,7 @@ const container = (ready = true) => {
   const dispatch = jest.fn();
   return {
     dispatch,
-    getRootState: () => ({
-      key: 'root',
-      index: 0,
-      routes: [
-        {
-          name: 'Main',
-          key: 'main',
-          state: {
-            key: 'drawer',
-            index: 0,
-            routes: [{ name: 'Home', key: 'home' }],
-          },
-        },
-      ],
-    }),
+    getRootState: () => drawerRoot('Home'),
     isReady: jest.fn(() => ready),
     opened: () =>
       dispatch.mock.calls.map(([action]) => [

@@ -1,64 +1,13 @@
-import { resolveRoute, type StateLike } from './routeResolver';
+import { authRoot, drawerRoot, switchRoot } from '../testing/navigation';
+import { resolveRoute } from './routeResolver';
 
-// A root state with the drawer open on the given stack, whose screens are `screens`.
-const inDrawer = (stack: string, screens: string[]): StateLike => ({
-  key: 'root',
-  index: 0,
-  routes: [
-    {
-      name: 'Main',
-      key: 'main',
-      state: {
-        key: 'drawer',
-        index: 0,
-        routes: [
-          {
-            name: stack,
-            key: stack,
-            state: {
-              key: `${stack}-stack`,
-              routes: screens.map(name => ({ name })),
-            },
-          },
-        ],
-      },
-    },
-  ],
-});
-
-const atSplash: StateLike = {
-  key: 'root',
-  index: 0,
-  routes: [{ name: 'Splash', key: 'splash' }],
-};
-const authAt = (screens: string[]): StateLike => ({
-  key: 'root',
-  index: 0,
-  routes: [
-    {
-      name: 'Auth',
-      key: 'auth',
-      state: { key: 'auth-stack', routes: screens.map(name => ({ name })) },
-    },
-  ],
-});
-const inAuth: StateLike = {
-  key: 'root',
-  index: 0,
-  routes: [
-    {
-      name: 'Auth',
-      key: 'auth',
-      state: { key: 'auth-stack', routes: [{ name: 'Login' }] },
-    },
-  ],
-};
+const atSplash = switchRoot('Splash');
 
 describe('resolveRoute', () => {
   it.each([
     [
       'ProfileMain from ExchangeList goes on the exchange stack',
-      inDrawer('Exchange', ['ExchangeList']),
+      drawerRoot('Exchange', ['ExchangeList']),
       'ProfileMain',
       {
         type: 'NAVIGATE',
@@ -68,7 +17,7 @@ describe('resolveRoute', () => {
     ],
     [
       'QRScanner from BalanceSend opens in the home stack',
-      inDrawer('Home', ['DashboardMain', 'BalanceSend']),
+      drawerRoot('Home', ['DashboardMain', 'BalanceSend']),
       'QRScanner',
       {
         type: 'NAVIGATE',
@@ -78,7 +27,7 @@ describe('resolveRoute', () => {
     ],
     [
       'QRScanner from SafeSend opens in the safe stack',
-      inDrawer('Safe', ['SafeMain', 'SafeSend']),
+      drawerRoot('Safe', ['SafeMain', 'SafeSend']),
       'QRScanner',
       {
         type: 'NAVIGATE',
@@ -88,7 +37,7 @@ describe('resolveRoute', () => {
     ],
     [
       'a route of another stack opens in the first drawer stack holding it',
-      inDrawer('Shop', ['ShopMain']),
+      drawerRoot('Shop', ['ShopMain']),
       'BalanceSend',
       {
         type: 'NAVIGATE',
@@ -98,7 +47,7 @@ describe('resolveRoute', () => {
     ],
     [
       'ShopDetail from the shop stack stays there',
-      inDrawer('Shop', ['ShopMain']),
+      drawerRoot('Shop', ['ShopMain']),
       'ShopDetail',
       {
         type: 'NAVIGATE',
@@ -108,13 +57,13 @@ describe('resolveRoute', () => {
     ],
     [
       'a drawer route by name switches the drawer',
-      inDrawer('Safe', ['SafeMain']),
+      drawerRoot('Safe', ['SafeMain']),
       'Home',
       { type: 'NAVIGATE', target: 'drawer', payload: { name: 'Home' } },
     ],
     [
       'Login from LogoutMain reaches the switch',
-      inDrawer('Logout', ['LogoutMain']),
+      drawerRoot('Logout', ['LogoutMain']),
       'Login',
       {
         type: 'REPLACE',
@@ -124,7 +73,7 @@ describe('resolveRoute', () => {
     ],
     [
       'Auth from the drawer changes the switch',
-      inDrawer('Home', ['DashboardMain']),
+      drawerRoot('Home', ['DashboardMain']),
       'Auth',
       { type: 'REPLACE', target: 'root', payload: { name: 'Auth' } },
     ],
@@ -146,7 +95,7 @@ describe('resolveRoute', () => {
     ],
     [
       'RegisterPincode from Login is pushed on the sign-in stack',
-      inAuth,
+      authRoot('Login'),
       'RegisterPincode',
       {
         type: 'NAVIGATE',
@@ -156,7 +105,7 @@ describe('resolveRoute', () => {
     ],
     [
       'a drawer screen from the sign-in stack opens the drawer at its stack',
-      inAuth,
+      authRoot('Login'),
       'DashboardMain',
       {
         type: 'REPLACE',
@@ -174,16 +123,16 @@ describe('resolveRoute', () => {
   // A route the stack holds already is gone back to, not pushed again: after a
   // recovery the sign-in stack is [Login] once more.
   it.each([
-    ['Login from Restore', authAt(['Login', 'Restore']), 'Login', 'auth-stack'],
+    ['Login from Restore', authRoot('Login', 'Restore'), 'Login', 'auth-stack'],
     [
       'ShopDetail from ShopReview',
-      inDrawer('Shop', ['ShopMain', 'ShopDetail', 'ShopReview']),
+      drawerRoot('Shop', ['ShopMain', 'ShopDetail', 'ShopReview']),
       'ShopDetail',
       'Shop-stack',
     ],
     [
       'ProfileMain from ProfileEdit',
-      inDrawer('Safe', ['SafeMain', 'ProfileMain', 'ProfileEdit']),
+      drawerRoot('Safe', ['SafeMain', 'ProfileMain', 'ProfileEdit']),
       'ProfileMain',
       'Safe-stack',
     ],
@@ -197,7 +146,7 @@ describe('resolveRoute', () => {
 
   it('a route of another drawer stack is gone back to there as well', () => {
     expect(
-      resolveRoute(inDrawer('Shop', ['ShopMain']), 'BalanceSend'),
+      resolveRoute(drawerRoot('Shop', ['ShopMain']), 'BalanceSend'),
     ).toMatchObject({
       target: 'drawer',
       payload: {
@@ -208,9 +157,13 @@ describe('resolveRoute', () => {
   });
 
   it('hands the parameters to the screen that opens', () => {
-    const action = resolveRoute(inDrawer('Shop', ['ShopMain']), 'ShopDetail', {
-      shop: { id: 3 },
-    });
+    const action = resolveRoute(
+      drawerRoot('Shop', ['ShopMain']),
+      'ShopDetail',
+      {
+        shop: { id: 3 },
+      },
+    );
     expect(action).toMatchObject({
       payload: { name: 'ShopDetail', params: { shop: { id: 3 } } },
     });

@@ -4,7 +4,7 @@ import { setTopLevelNavigator } from '../navigation/navigationService';
 import { keychainStandIn as keychain } from '../testing/keychainStandIn';
 import { signedInStore, startSharedServer } from '../testing/services';
 import type { TestServer, Reply } from '../testing/testServer';
-import type { TestStore } from '../testing/testStore';
+import { endedOutcome, type TestStore } from '../testing/testStore';
 import { fakeTimers, gate } from '../testing/timing';
 import { whenRequestsSettle } from './apiMiddleware';
 import { loginInit, logout } from './auth/actions';
@@ -13,7 +13,7 @@ import { getDepositWOCashback } from './deposit/actions';
 import { orviExchange } from './exchange/actions';
 import { getProfile } from './profile/actions';
 import { endLeft, firstLeftEnd } from './requests/reducer';
-import type { Outcome, RequestId } from './requests/types';
+import type { RequestId } from './requests/types';
 import type { Action, DeferredAction, StoreState } from './types';
 import { sendSafeTokens } from './wallet/actions';
 
@@ -64,20 +64,6 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-function ended(t: TestStore, id: RequestId): Promise<Outcome> {
-  return new Promise(resolve => {
-    const check = () => {
-      const record = t.getState().ui.acts.byId[id];
-      if (record && !record.pending) {
-        unsubscribe();
-        resolve(record.outcome!);
-      }
-    };
-    const unsubscribe = t.store.subscribe(check);
-    check();
-  });
-}
-
 // Ann is signed in; `send` goes out in her session and its answer waits for the gate.
 async function sentByAnn(
   method: string,
@@ -98,13 +84,13 @@ async function sentByAnn(
 
 // Ann logs out, Bob signs in.
 async function bobSignsIn(t: TestStore, afterLogout = () => {}) {
-  await ended(t, t.dispatch(logout()));
+  await endedOutcome(t, t.dispatch(logout()));
   afterLogout();
   t.dispatch({
     type: 'SET_LAST_LOGIN',
     payload: { login: 'bob@example.com' },
   });
-  const outcome = await ended(
+  const outcome = await endedOutcome(
     t,
     t.dispatch(loginInit('bob@example.com', 'pw')),
   );
@@ -228,7 +214,7 @@ describe("an answer of Ann's session, after her logout and Bob's sign-in", () =>
     server.replyOnce('POST', ORVI, { json: { success: true } });
     const bobsId = t.dispatch(orviExchange('0x1', '456'));
     expect(bobsId).not.toBe(sent);
-    expect(await ended(t, bobsId)).toEqual({ status: 'success' });
+    expect(await endedOutcome(t, bobsId)).toEqual({ status: 'success' });
     expect(server.requestsTo('POST', ORVI)).toHaveLength(2);
 
     answer.open();

@@ -3,7 +3,7 @@
 import { keychainStandIn as keychain } from '../testing/keychainStandIn';
 import { PIN_ACCOUNT_SERVER, PIN_SERVER } from '../platform/secureStore';
 import { signedInStore, startSharedServer } from '../testing/services';
-import type { TestStore } from '../testing/testStore';
+import { endedOutcome, type TestStore } from '../testing/testStore';
 import type { TestServer } from '../testing/testServer';
 import { whenRequestsSettle } from './apiMiddleware';
 import { API } from './api';
@@ -62,21 +62,6 @@ function store(): TestStore {
   return signedInStore({
     auth: { pow_n: 0, pow_token: 'challenge' },
     ui: { lastLogin: ACCOUNT, showPin: 1 },
-  });
-}
-
-// Resolves with the outcome once the flight with this id has ended.
-function ended(t: TestStore, id: RequestId): Promise<Outcome> {
-  return new Promise(resolve => {
-    const check = () => {
-      const record = t.getState().ui.acts.byId[id];
-      if (record && !record.pending) {
-        unsubscribe();
-        resolve(record.outcome!);
-      }
-    };
-    const unsubscribe = t.store.subscribe(check);
-    check();
   });
 }
 
@@ -146,7 +131,7 @@ async function outcomeOf(creator: Creator, body: object): Promise<Outcome> {
   const t = store();
   const id = t.dispatch(send());
   expect(id).toEqual(expect.any(Number));
-  const outcome = await ended(t, id as RequestId);
+  const outcome = await endedOutcome(t, id as RequestId);
   expect(server.requestsTo(method, path(endpoint))).toHaveLength(before + 1);
   return outcome;
 }
@@ -211,7 +196,7 @@ describe('a main back-end answer is a yes only with `success` true', () => {
     async (_name, route, successType, send) => {
       server.reply('POST', `/ui/auth/${route}`, { json: { success: 1 } });
       const t = store();
-      await ended(t, t.dispatch(send()));
+      await endedOutcome(t, t.dispatch(send()));
       expect(t.ofType(successType)).toEqual([]);
       expect(t.types()).toContain(successType.replace('SUCCESS', 'ERROR'));
     },

@@ -9,6 +9,8 @@
  *   const navigation = focusNavigation(authRoot('Login'));  // the object itself is the handle
  *   act(() => navigation.emit('blur'));               // moves the focus, then fires
  *   openedRoutes(navigation);                         // ['RegisterPincode', 'Main>Home']
+ *
+ *   drawerRoot('Shop', ['ShopMain', 'ShopDetail']);   // a route state for the resolver
  */
 import { act } from '@testing-library/react-native';
 import type { StateLike } from '../navigation/routeResolver';
@@ -39,32 +41,41 @@ export function switchRoot(entry: string): StateLike {
   return { key: 'root', index: 0, routes: [{ name: entry, key: entry }] };
 }
 
-// The drawer's exchange stack with the profile menu pushed onto it.
-export const profileInExchangeStack = {
-  key: 'root',
-  index: 0,
-  routes: [
-    {
-      name: 'Main',
-      key: 'main',
-      state: {
-        key: 'drawer',
-        index: 0,
-        routes: [
-          {
-            name: 'Exchange',
-            key: 'exchange',
-            state: {
-              key: 'exchange-stack',
-              index: 1,
-              routes: [{ name: 'ExchangeList' }, { name: 'ProfileMain' }],
-            },
-          },
-        ],
+// The drawer open on `stack`, whose route is keyed `key`; with `screens`, the stack's own
+// state (keyed `<key>-stack`) holds them, the last one shown.
+export function drawerRoot(
+  stack: string,
+  screens?: string[],
+  key = stack,
+): StateLike {
+  const shown = screens && {
+    key: `${key}-stack`,
+    index: screens.length - 1,
+    routes: screens.map(name => ({ name })),
+  };
+  return {
+    key: 'root',
+    index: 0,
+    routes: [
+      {
+        name: 'Main',
+        key: 'main',
+        state: {
+          key: 'drawer',
+          index: 0,
+          routes: [{ name: stack, key, ...(shown && { state: shown }) }],
+        },
       },
-    },
-  ],
-};
+    ],
+  };
+}
+
+// The drawer's exchange stack with the profile menu pushed onto it.
+export const profileInExchangeStack = drawerRoot(
+  'Exchange',
+  ['ExchangeList', 'ProfileMain'],
+  'exchange',
+);
 
 function listenerSets() {
   const listeners = new Map<string, Set<Listener>>();

@@ -9,6 +9,7 @@
  *   await t.settled();                                // no request under way any more
  *   expect(t.types()).toEqual(['API_TYPE', 'API_START', 'WALLET_GET_SUCCESS', 'API_END']);
  *   await t.waitForAction('LOGIN_SUCCESS');           // or wait for one type to show up
+ *   await endedOutcome(t, t.dispatch(logout()));      // the outcome of an acting request
  *   const logs = captureLogs();  ...  expect(logs.text()).not.toContain('secret'); logs.restore();
  *   restoreApi(); await server.close();
  *
@@ -44,6 +45,7 @@ import {
   type AppStore,
   type StoreState,
 } from '../state/storeFactory';
+import type { Outcome, RequestId } from '../state/requests/types';
 import type { Action, DeferredAction } from '../state/types';
 import type { Persistor, Storage } from 'redux-persist';
 
@@ -174,6 +176,21 @@ export function makeTestStore(options: TestStoreOptions = {}): TestStore {
       });
     },
   };
+}
+
+// Resolves with the outcome once the flight with this id has ended (at once if it has).
+export function endedOutcome(t: TestStore, id: RequestId): Promise<Outcome> {
+  return new Promise(resolve => {
+    const check = () => {
+      const record = t.getState().ui.acts.byId[id];
+      if (record && !record.pending) {
+        unsubscribe();
+        resolve(record.outcome!);
+      }
+    };
+    const unsubscribe = t.store.subscribe(check);
+    check();
+  });
 }
 
 export function pointApiAt(

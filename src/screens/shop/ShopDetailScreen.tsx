@@ -11,6 +11,7 @@ import {
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { connect } from 'react-redux';
 import FormButton from '../../components/FormButton';
+import { WEEK_FROM_MONDAY } from '../../components/calendarLocale';
 import ScreenBackground from '../../components/ScreenBackground';
 import { handOverTheme } from '../../components/header';
 import { getThemeStyles } from '../../components/theme';
@@ -46,16 +47,6 @@ import {
   sliderWidth,
   weekdayIndex,
 } from './shopHelpers';
-
-export const WEEK_DAYS = [
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-  'sunday',
-] as const;
 
 const COMMENTS_PAGE = 20;
 const PRODUCT_GAP = 25;
@@ -270,7 +261,7 @@ export class ShopDetailScreen extends React.Component<Props, State> {
   ) {
     const day = days[index];
     const colour = index === today ? { color: TODAY_BLUE } : sheet.text;
-    const name = this.text(`common.labels.${WEEK_DAYS[index]}`);
+    const name = this.text(`common.labels.${WEEK_FROM_MONDAY[index]}`);
     const big = [ShopStyles.shopDetailText, colour];
     const small = [ShopStyles.shopDetailSmallText, colour];
     let lines: React.ReactNode;
@@ -305,7 +296,7 @@ export class ShopDetailScreen extends React.Component<Props, State> {
       );
     }
     return (
-      <View key={WEEK_DAYS[index]} testID={`working-day-${index}`}>
+      <View key={WEEK_FROM_MONDAY[index]} testID={`working-day-${index}`}>
         {lines}
       </View>
     );
@@ -322,7 +313,7 @@ export class ShopDetailScreen extends React.Component<Props, State> {
         <Text style={[ShopStyles.shopDetailSubtitle, sheet.text]}>
           {this.text('common.labels.shop_time')}
         </Text>
-        {WEEK_DAYS.map((_, index) =>
+        {WEEK_FROM_MONDAY.map((_, index) =>
           this.renderWorkingDay(days, index, today, sheet),
         )}
       </View>

@@ -5,7 +5,12 @@ import {
   PIN_SERVER,
 } from '../../platform/secureStore';
 import { keychainStandIn as keychain } from '../../testing/keychainStandIn';
-import { captureLogs, textOf, type TestStore } from '../../testing/testStore';
+import {
+  captureLogs,
+  endedOutcome,
+  textOf,
+  type TestStore,
+} from '../../testing/testStore';
 import { SET_SHOW_PIN, SETTINGS_LANG_CHANGE } from '../actionTypes';
 import { whenRequestsSettle } from '../apiMiddleware';
 import type { Outcome, RequestId } from '../requests/types';
@@ -82,22 +87,7 @@ function phone(
   });
 }
 
-// Resolves with the outcome once the flight with this id has ended.
-function ended(t: TestStore, id: RequestId): Promise<Outcome> {
-  return new Promise(resolve => {
-    const check = () => {
-      const record = t.getState().ui.acts.byId[id];
-      if (record && !record.pending) {
-        unsubscribe();
-        resolve(record.outcome!);
-      }
-    };
-    const unsubscribe = t.store.subscribe(check);
-    check();
-  });
-}
-
-const run = (t: TestStore, id: RequestId) => ended(t, id);
+const run = (t: TestStore, id: RequestId) => endedOutcome(t, id);
 
 const stored = () => ({
   entry: keychain.entries.has(PIN_SERVER)

@@ -9,6 +9,7 @@ import {
   openFromDrawer,
   openSignedIn,
   text,
+  typeInto,
 } from './app';
 import {
   browserTestFile,
@@ -59,7 +60,7 @@ describe('password and PIN sign-in', () => {
     const page = await openSignedOut();
     await screenshot(page, 'account-01-sign-in');
 
-    await page.getByTestId('login-email').fill(demo.email);
+    await typeInto(page.getByTestId('login-email'), demo.email);
     await page.getByTestId('login-password').fill('Wrong-pass-1');
     await page.getByTestId('login-submit').click();
     await text(page, 'Wrong login or password').waitFor();
@@ -67,7 +68,7 @@ describe('password and PIN sign-in', () => {
     await closeDialog(page);
 
     // The next try answers a fresh challenge and is let in at once.
-    await page.getByTestId('login-password').fill(demo.password);
+    await typeInto(page.getByTestId('login-password'), demo.password);
     await page.getByTestId('login-submit').click();
     await showsScreen(page, 'RegisterPincode');
     const tries = file.stand.control.requests(login);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Dialog, Page } from 'playwright-core';
+import type { Dialog, Locator, Page } from 'playwright-core';
 import {
   openContext,
   showsScreen,
@@ -61,6 +61,17 @@ export async function openFromDrawer(page: Page, entry: string, route: string) {
   await showsScreen(page, route);
 }
 
+// Types as a person does, a click into the field and then key after key, over what
+// it held. A fill sets the text at once, so it passes even where a click loses the
+// field its focus.
+export async function typeInto(field: Locator, typed: string): Promise<void> {
+  await field.click();
+  const { keyboard } = field.page();
+  await keyboard.press('ControlOrMeta+A');
+  await keyboard.type(typed);
+  assert.equal(await field.inputValue(), typed);
+}
+
 // The header's back arrow.
 export const goBack = (page: Page) =>
   page
@@ -68,7 +79,7 @@ export const goBack = (page: Page) =>
     .filter({ visible: true })
     .click();
 
-// The app's own dialog, gone after its fade: until then it still takes clicks.
+// The app's own dialog, closed and out of the page.
 export async function closeDialog(page: Page, label = 'CLOSE') {
   await button(page, label).click();
   await page.getByText('ATTENTION', { exact: true }).waitFor({

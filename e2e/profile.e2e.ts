@@ -8,6 +8,7 @@ import {
   devCode,
   openSignedIn,
   text,
+  typeInto,
 } from './app';
 import {
   browserTestFile,
@@ -62,7 +63,7 @@ const forms: FormCase[] = [
     entry: 'Profile',
     route: 'ProfileEdit',
     shot: 'profile-02-edit',
-    fill: page => field(page, 'Patronymic name').fill('Ivanovna'),
+    fill: page => typeInto(field(page, 'Patronymic name'), 'Ivanovna'),
     refuse: page => page.getByPlaceholder('Enter code').fill('000000'),
     refusal: 'Wrong code entered',
     mend: page => page.getByPlaceholder('Enter code').fill(devCode(file.stand)),
@@ -72,7 +73,7 @@ const forms: FormCase[] = [
     entry: 'Contacts',
     route: 'ProfileContacts',
     shot: 'profile-03-contacts',
-    fill: page => field(page, 'City').fill('Hue'),
+    fill: page => typeInto(field(page, 'City'), 'Hue'),
     refuse: page => page.getByPlaceholder('Enter code').fill('000000'),
     refusal: 'Wrong code entered',
     mend: page => page.getByPlaceholder('Enter code').fill(devCode(file.stand)),
@@ -83,13 +84,14 @@ const forms: FormCase[] = [
     route: 'ProfilePassword',
     shot: 'profile-04-password',
     fill: async page => {
-      await field(page, 'New password').fill('Newer-pass-2');
-      await page.getByPlaceholder('Enter code').fill(devCode(file.stand));
+      await typeInto(field(page, 'New password'), 'Newer-pass-2');
+      await typeInto(page.getByPlaceholder('Enter code'), devCode(file.stand));
     },
     refuse: page => field(page, 'Current password').fill('Wrong-pass-0'),
     refusal: 'Wrong password',
     mend: page =>
-      field(page, 'Current password').fill(
+      typeInto(
+        field(page, 'Current password'),
         accountOf(file.stand, 'demo').password,
       ),
     stored: acc => checkSecret('Newer-pass-2', acc.passwordHash),
@@ -98,7 +100,7 @@ const forms: FormCase[] = [
     entry: 'Passport data',
     route: 'ProfilePassport',
     shot: 'profile-05-passport',
-    fill: page => field(page, 'Passport number').fill('4510 654321'),
+    fill: page => typeInto(field(page, 'Passport number'), '4510 654321'),
     refuse: page => page.getByPlaceholder('Enter code').fill('000000'),
     refusal: 'Wrong code entered',
     mend: page => page.getByPlaceholder('Enter code').fill(devCode(file.stand)),
@@ -179,7 +181,7 @@ describe('settings', () => {
       .getByRole('combobox', { name: 'Two-factor authentication type' })
       .click();
     await page.getByRole('option', { name: 'Google Auth' }).click();
-    await page.getByPlaceholder('Enter code').fill(devCode(file.stand));
+    await typeInto(page.getByPlaceholder('Enter code'), devCode(file.stand));
     await button(page, 'Save').click();
     const dialog = page.getByRole('dialog').filter({ visible: true });
     await dialog.getByTestId('ga-qr').waitFor();
@@ -192,9 +194,10 @@ describe('settings', () => {
     assert.equal(demo().twoFaType, 'email');
     await closeDialog(page);
 
-    await dialog
-      .getByRole('textbox')
-      .fill(file.stand.control.codes().totp[email]);
+    await typeInto(
+      dialog.getByRole('textbox'),
+      file.stand.control.codes().totp[email],
+    );
     await dialog.getByRole('button', { name: /^confirm$/i }).click();
     await text(page, 'Data saved').waitFor();
     await screenshot(page, 'profile-11-authenticator-on');

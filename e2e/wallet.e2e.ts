@@ -14,10 +14,13 @@ import {
   openOther,
   openSignedIn,
   text,
+  typeInto,
 } from './app';
 import {
   browserTestFile,
+  receivedRequest,
   screenshot,
+  screenshotNow,
   showsScreen,
   wheelIntoWindow,
 } from './harness';
@@ -65,12 +68,58 @@ describe('dashboard', () => {
       [`${emails().demo} VLT`]: '1000000000',
     });
   });
+
+  it('covers the screen while an activation is under way, and leaves its fields to the keyboard after', async () => {
+    const page = await openSignedIn(file);
+    const overlay = page.getByRole('progressbar', {
+      name: 'Loading',
+      exact: true,
+    });
+    await overlay.waitFor({ state: 'detached' });
+    const activate = {
+      host: 'promocodeDomen',
+      method: 'GET',
+      path: 'Promocodes/ActivatePromocode',
+    } as const;
+    file.stand.control.setNextAnswer({ ...activate, hold: true });
+    const input = page.getByTestId('promocode-input');
+    await wheelIntoWindow(page, page.getByTestId('promocode-activate'));
+    await typeInto(input, 'WELCOME10');
+    await page.getByTestId('promocode-activate').click();
+    await receivedRequest(file.stand.control, activate);
+    await overlay.waitFor();
+    // Once it has faded in (its spinner never holds still).
+    await page.waitForFunction(
+      `getComputedStyle(document.querySelector('[aria-modal][aria-label="Loading"]').closest('body > div > div')).opacity === '1'`,
+    );
+    await screenshotNow(page, 'wallet-03a-promo-busy');
+
+    // A press on the menu button lands on the overlay: the menu stays shut.
+    const menu = button(page, 'Show navigation menu');
+    const box = (await menu.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const hit = await page.evaluate<string | null>(
+      `document.elementFromPoint(${x}, ${y})?.closest('[aria-modal]')?.getAttribute('aria-label') ?? null`,
+    );
+    assert.equal(hit, 'Loading');
+    await page.mouse.click(x, y);
+    assert.equal(file.stand.control.release(activate), 1);
+    await text(
+      page,
+      'Congratulations! Promo code has been successfully activated! The reward has been accrued to your account!',
+    ).waitFor();
+    await closeDialog(page);
+    await overlay.waitFor({ state: 'detached' });
+    // An open menu would have taken the screen behind it out of reach.
+    assert.equal(await menu.count(), 1);
+    await typeInto(input, 'SPRING2020');
+  });
 });
 
 describe('send and receive', () => {
   async function fillSend(page: Page, amount: string, code: string) {
     await page.getByTestId('send-receiver').fill(walletOf(emails().newcomer));
-    await page.getByTestId('send-amount').fill(amount);
+    await typeInto(page.getByTestId('send-amount'), amount);
     await page.getByPlaceholder('Enter code').fill(code);
     await page.getByTestId('send-submit').click();
     await button(page, 'CONFIRM').click();

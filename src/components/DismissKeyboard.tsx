@@ -5,12 +5,7 @@ import {
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
-
-export interface DismissKeyboardProps {
-  children?: React.ReactNode;
-  style?: StyleProp<ViewStyle>;
-}
+import type { DismissKeyboardProps } from './DismissKeyboard.types';
 
 // A touch on the wrapped area that no inner control takes closes the keyboard.
 export default function DismissKeyboard({

@@ -1,6 +1,7 @@
 import React from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -28,6 +29,11 @@ export interface PopupProps {
 
 const ignore = () => {};
 
+// The browser's modal keeps the keyboard focus in itself until its fade-out has
+// run: a field clicked meanwhile, on the screen it closed over or on the next one,
+// would lose the focus to it. There a closed popup goes at once.
+const goesAtOnce = Platform.OS === 'web';
+
 // A centred popup over a backdrop.
 export default function Popup({
   visible,
@@ -41,6 +47,9 @@ export default function Popup({
   testID,
 }: PopupProps) {
   const { width } = useWindowDimensions();
+  if (goesAtOnce && !visible) {
+    return null;
+  }
   return (
     <Modal
       transparent

@@ -46,6 +46,7 @@ import {
 import DepositMain from './DepositMainScreen';
 import SafeDepositScreen from './SafeDepositScreen';
 import { fakeNavigation } from '../../testing/navigation';
+import { startSharedServer } from '../../testing/services';
 import { renderScreen } from '../../testing/render';
 import { flush } from '../../testing/timing';
 
@@ -711,15 +712,11 @@ describe('buying a pack', () => {
 
 describe('odd answers', () => {
   let server: TestServer;
-  let restoreApi: () => void;
+  let close: () => Promise<void>;
   beforeEach(async () => {
-    server = await startTestServer();
-    restoreApi = pointApiAt(server.url);
+    ({ server, close } = await startSharedServer());
   });
-  afterEach(async () => {
-    restoreApi();
-    await server.close();
-  });
+  afterEach(() => close());
 
   // JSON bodies as they come over the wire.
   const answers: Array<[string, string]> = [

@@ -382,24 +382,38 @@ describe('the answer', () => {
   it.each([
     ['accepted', { json: { success: true } }],
     ['refused', refusal('wrong_credentials')],
-  ])('%s after the screen was left: no alert, no Home', async (_end, reply) => {
-    let release!: () => void;
-    stand.server.reply('POST', PIN_LOGIN, {
-      after: new Promise<void>(resolve => (release = resolve)),
-      ...reply,
-    });
-    await setup();
-    fireEvent.press(screen.getByLabelText('1'));
-    fireEvent.press(screen.getByLabelText('2'));
-    fireEvent.press(screen.getByLabelText('3'));
-    fireEvent.press(screen.getByLabelText('4'));
-    await waitFor(() => expect(sent()).toHaveLength(1));
-    act(() => stand.navigation.emit('blur'));
-    release();
-    await act(() => stand.settled());
-    expect(stand.alert).not.toHaveBeenCalled();
-    expect(openedRoutes(stand.navigation)).toEqual([]);
-  });
+  ])(
+    '%s after the screen was left: no alert, no Home, until it is shown again',
+    async (end, reply) => {
+      let release!: () => void;
+      stand.server.reply('POST', PIN_LOGIN, {
+        after: new Promise<void>(resolve => (release = resolve)),
+        ...reply,
+      });
+      await setup();
+      fireEvent.press(screen.getByLabelText('1'));
+      fireEvent.press(screen.getByLabelText('2'));
+      fireEvent.press(screen.getByLabelText('3'));
+      fireEvent.press(screen.getByLabelText('4'));
+      await waitFor(() => expect(sent()).toHaveLength(1));
+      act(() => stand.navigation.emit('blur'));
+      release();
+      await act(() => stand.settled());
+      expect(stand.alert).not.toHaveBeenCalled();
+      expect(openedRoutes(stand.navigation)).toEqual([]);
+      act(() => stand.navigation.emit('focus'));
+      act(() => stand.navigation.emit('blur'));
+      act(() => stand.navigation.emit('focus'));
+      if (end === 'accepted') {
+        expect(openedRoutes(stand.navigation)).toEqual(['Main>Home']);
+        expect(stand.alert).not.toHaveBeenCalled();
+      } else {
+        expect(openedRoutes(stand.navigation)).toEqual([]);
+        expect(stand.alert).toHaveBeenCalledTimes(1);
+      }
+      expect(sent()).toHaveLength(1);
+    },
+  );
 
   it('a sign-in sent from elsewhere opens nothing here', async () => {
     stand.server.reply('POST', PIN_LOGIN, refusal('wrong_credentials'));

@@ -68,7 +68,7 @@ export class LoginByPincodeScreen extends React.Component<
   private statusTimer?: ReturnType<typeof setTimeout>;
   private unsubscribeFocus?: () => void;
   private unsubscribeBlur?: () => void;
-  private unsubscribeLeave?: () => void;
+  private unsubscribeShow?: () => void;
   private mounted = false;
 
   componentDidMount() {
@@ -76,9 +76,10 @@ export class LoginByPincodeScreen extends React.Component<
     const { navigation } = this.props;
     this.unsubscribeFocus = navigation.addListener('focus', this.onFirstFocus);
     this.unsubscribeBlur = navigation.addListener('blur', this.onFirstBlur);
-    // A sign-in that ends after the screen was left shows nothing and opens nothing.
-    this.unsubscribeLeave = navigation.addListener('blur', () =>
-      this.own.forget(),
+    // A blur forgets nothing: a sign-in that ends while another screen is shown
+    // shows its end when this one is shown again.
+    this.unsubscribeShow = navigation.addListener('focus', () =>
+      this.showOwnEnd(),
     );
     if (navigation.isFocused()) {
       this.onFirstFocus();
@@ -87,8 +88,13 @@ export class LoginByPincodeScreen extends React.Component<
   }
 
   componentDidUpdate() {
-    // The sign-in ends once the status its answer asked for is in.
-    const outcome = this.own.take(this.props.acts);
+    this.showOwnEnd();
+  }
+
+  // The sign-in ends once the status its answer asked for is in.
+  private showOwnEnd() {
+    const { acts, navigation } = this.props;
+    const outcome = this.own.take(acts, navigation.isFocused());
     if (outcome) {
       this.showEnd(outcome);
     }
@@ -100,7 +106,7 @@ export class LoginByPincodeScreen extends React.Component<
     clearTimeout(this.statusTimer);
     this.unsubscribeFocus?.();
     this.unsubscribeBlur?.();
-    this.unsubscribeLeave?.();
+    this.unsubscribeShow?.();
   }
 
   private onFirstFocus = () => {

@@ -243,15 +243,21 @@ describe('a refused sign-in', () => {
     expect(server.requestsTo('POST', LOGIN)).toEqual([]);
   });
 
-  it('beneath another screen of the stack, its end shows nothing', async () => {
+  it('beneath another screen of the stack, its end waits for the next focus and shows once', async () => {
     server.reply('POST', LOGIN, answer({ success: false, error: 'x_code' }));
     const navigation = setup();
     type('ann@example.com', 'secret');
     fireEvent.press(submitButton());
     act(() => navigation.emit('blur'));
     await act(() => t.settled());
+    expect(screen.queryByText('x_code')).toBeNull();
+    act(() => navigation.emit('focus'));
+    expect(screen.getByText('x_code')).toBeTruthy();
+    fireEvent.press(screen.getByText('CLOSE'));
+    act(() => navigation.emit('blur'));
     act(() => navigation.emit('focus'));
     expect(screen.queryByText('x_code')).toBeNull();
+    expect(server.requestsTo('POST', LOGIN)).toHaveLength(1);
   });
 });
 
@@ -306,6 +312,35 @@ describe('after an accepted sign-in', () => {
     await act(() => t.settled());
     await afterPause();
     expect(t.getState().ui.lastLogin).toBe('');
+    expect(openedRoutes(navigation)).toEqual(['RegisterPincode']);
+  });
+
+  it.each([
+    ['says signed out', status(false)],
+    ['gets no answer', { drop: true }],
+  ] as const)(
+    'a sign-in whose status %s confirms nothing: the network error, no PIN choice',
+    async (_, reply) => {
+      server.reply('GET', STATUS, reply);
+      const navigation = setup();
+      type('ann@example.com', 'secret');
+      await press();
+      await afterPause();
+      expect(screen.getByText('Check your network connection')).toBeTruthy();
+      expect(openedRoutes(navigation)).toEqual([]);
+    },
+  );
+
+  it('accepted while beneath another screen, it moves on at the next focus', async () => {
+    const navigation = setup();
+    type('ann@example.com', 'secret');
+    fireEvent.press(submitButton());
+    act(() => navigation.emit('blur'));
+    await act(() => t.settled());
+    await afterPause();
+    expect(openedRoutes(navigation)).toEqual([]);
+    act(() => navigation.emit('focus'));
+    await afterPause();
     expect(openedRoutes(navigation)).toEqual(['RegisterPincode']);
   });
 

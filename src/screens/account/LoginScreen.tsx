@@ -68,7 +68,7 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
   private navigateTimer?: ReturnType<typeof setTimeout>;
   private unsubscribeFocus?: () => void;
   private unsubscribeBlur?: () => void;
-  private unsubscribeLeave?: () => void;
+  private unsubscribeShow?: () => void;
   private mounted = false;
 
   componentDidMount() {
@@ -76,8 +76,9 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
     const { navigation } = this.props;
     this.unsubscribeFocus = navigation.addListener('focus', this.onFirstFocus);
     this.unsubscribeBlur = navigation.addListener('blur', this.onFirstBlur);
-    this.unsubscribeLeave = navigation.addListener('blur', () =>
-      this.own.forget(),
+    // A blur forgets nothing: an end reached meanwhile shows at the next focus.
+    this.unsubscribeShow = navigation.addListener('focus', () =>
+      this.showOwnEnd(),
     );
     if (navigation.isFocused()) {
       this.onFirstFocus();
@@ -85,21 +86,21 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
   }
 
   componentDidUpdate(prevProps: LoginScreenProps) {
-    const { acts, language } = this.props;
-    if (prevProps.acts === acts) {
-      return;
+    if (prevProps.acts !== this.props.acts) {
+      this.showOwnEnd();
     }
-    // The sign-in's end comes once the status its answer asked for is in.
-    if (!this.props.navigation.isFocused()) {
-      return;
-    }
-    const outcome = this.own.take(acts);
+  }
+
+  // The sign-in's end, once the status its answer asked for is in: a success means
+  // the session is confirmed.
+  private showOwnEnd() {
+    const { acts, language, navigation } = this.props;
+    const outcome = this.own.take(acts, navigation.isFocused());
     if (!outcome) {
       return;
     }
     if (outcome.status === 'success') {
-      const { auth } = this.props;
-      this.moveOnIfSignedIn(Boolean(auth.isAuthorized && auth.canNavigate));
+      this.moveOnIfSignedIn(true);
     } else {
       this.setState({
         showAlert: true,
@@ -134,7 +135,7 @@ export class LoginScreen extends React.Component<LoginScreenProps, State> {
     this.own.forget();
     this.unsubscribeFocus?.();
     this.unsubscribeBlur?.();
-    this.unsubscribeLeave?.();
+    this.unsubscribeShow?.();
   }
 
   private onFirstFocus = () => {

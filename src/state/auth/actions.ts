@@ -38,6 +38,7 @@ import type {
   ApiAction,
   DeferredAction,
   RequestFailure,
+  StoreState,
 } from '../types';
 import { registerKeptPurchases } from '../shop/actions';
 import { setLastLoginInit, setShowPinInit } from '../ui/actions';
@@ -127,6 +128,9 @@ export const getStatus = (): ApiAction =>
 // Asks the status for a screen that moves on when a session is already held: resolves
 // with whether the answer to this very ask reports one, read from the store once its
 // mapping ran (a failed ask reports none).
+const sessionConfirmed = (state: StoreState): boolean =>
+  Boolean(state.auth.isAuthorized && state.auth.canNavigate);
+
 export const getStatusSignedIn =
   (): DeferredAction<Promise<boolean>> => async (dispatch, getState) => {
     try {
@@ -134,8 +138,7 @@ export const getStatusSignedIn =
     } catch {
       return false;
     }
-    const { isAuthorized, canNavigate } = getState().auth;
-    return Boolean(isAuthorized && canNavigate);
+    return sessionConfirmed(getState());
   };
 
 export const get2faCodeRequest = (): ApiAction =>
@@ -411,9 +414,12 @@ export const loginInit = (
           return;
         }
         flight.dispatch(registerKeptPurchases(email));
-        // The sign-in stands whatever the storage does.
+        // The sign-in stands whatever the storage does; it is a success once the
+        // status its answer asked for confirms the session, else nothing is known.
         keepEntryOnlyFor(email, flight.dispatch).finally(() =>
-          flight.end(outcome),
+          flight.end(
+            sessionConfirmed(flight.getState()) ? outcome : unconfirmed(),
+          ),
         );
       }),
     ),

@@ -14,8 +14,6 @@ import {
 } from '@testing-library/react-native';
 import LeftEndDialog from '../app/LeftEndDialog';
 import { darkStyleSheet } from '../components/theme';
-import type { InvoiceRecord } from '../state/invoice/types';
-import type { BalanceDetail } from '../state/wallet/types';
 import { listsOf, PAIR, wallet } from '../testing/exchange';
 import { fakeNavigation, type FakeNavigation } from '../testing/navigation';
 import { renderSignedIn } from '../testing/render';
@@ -40,31 +38,7 @@ import BalanceSendScreen, {
 } from './wallet/BalanceSendScreen';
 import PromocodeBox from './wallet/PromocodeBox';
 import SafeSendScreen from './wallet/SafeSendScreen';
-
-const OWN = 'VRzOwn';
-const CODE = '123456';
-const RECEIVER = '0x1111111111111111111111111';
-
-const vlt: BalanceDetail = {
-  ticker: 'VLT',
-  blockchain: 'chain-1',
-  decimals: 8,
-  currentAmount: '0x5f5e100',
-  amounts: [],
-};
-
-const bill: InvoiceRecord = {
-  id: 41,
-  amount: 2.5,
-  comment: 'lunch',
-  createdUtc: '2024-03-01T10:00:00Z',
-  dueDateUtc: '2099-03-01T10:00:00Z',
-  paidUtc: null,
-  expired: false,
-  spam: false,
-  addressFrom: 'VRzIssuer',
-  addressTo: OWN,
-};
+import { CODE, OWN, RECEIVER, bill, vlt } from '../testing/wallet';
 
 const ORDER = {
   order_id: 11,

@@ -14,11 +14,9 @@ import {
   invoiceSend,
   invoiceSpam,
 } from '../../state/invoice/actions';
-import type { InvoiceRecord } from '../../state/invoice/types';
 import { sendPromocode } from '../../state/promocode/actions';
 import type { DeferredAction } from '../../state/types';
 import { sendSafeTokens } from '../../state/wallet/actions';
-import type { BalanceDetail } from '../../state/wallet/types';
 import type { Reply, TestServer } from '../../testing/testServer';
 import { captureLogs, type SliceFields } from '../../testing/testStore';
 import BalanceBillScreen from './BalanceBillScreen';
@@ -31,31 +29,7 @@ import { NETWORK_ERROR } from '../../testing/acts';
 import { fakeNavigation } from '../../testing/navigation';
 import { renderSignedIn } from '../../testing/render';
 import { startSharedServer } from '../../testing/services';
-
-const OWN = 'VRzOwn';
-const CODE = '123456';
-const RECEIVER = '0x1111111111111111111111111';
-
-const vlt: BalanceDetail = {
-  ticker: 'VLT',
-  blockchain: 'chain-1',
-  decimals: 8,
-  currentAmount: '0x5f5e100',
-  amounts: [],
-};
-
-const bill: InvoiceRecord = {
-  id: 41,
-  amount: 2.5,
-  comment: 'lunch',
-  createdUtc: '2024-03-01T10:00:00Z',
-  dueDateUtc: '2099-03-01T10:00:00Z',
-  paidUtc: null,
-  expired: false,
-  spam: false,
-  addressFrom: 'VRzIssuer',
-  addressTo: OWN,
-};
+import { CODE, OWN, RECEIVER, bill, vlt } from '../../testing/wallet';
 
 const state: SliceFields = {
   deposit: { address: OWN, balance_depository: '100' },
